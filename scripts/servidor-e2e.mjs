@@ -1,0 +1,26 @@
+// Builds the app for the given loopback addresses and serves it with the demo service.
+import { spawn, spawnSync } from 'node:child_process';
+
+const [ip = '127.0.0.1', ipAlterno = '127.0.0.2'] = process.argv.slice(2);
+const dist = `dist-e2e/${ip}`;
+const env = {
+  ...process.env,
+  DEMO_HTTP: '1',
+  PAGINAS_PRUEBA: '1',
+  HOST_SERVICIO: ip,
+  HOST_SERVICIO_ALTERNO: ipAlterno,
+  HOST_VERSION: `${ip}:27701`,
+  HOST_RECURSOS: `${ip}:27701`,
+};
+const paso = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+paso('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
+paso('npx', ['tsx', 'demo/media/generar.ts']);
+const servidor = spawn('npx', ['tsx', 'demo/server.ts', '--ip', ip, '--ip-alterno', ipAlterno, '--dist', dist], {
+  stdio: 'inherit',
+  env,
+});
+for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => servidor.kill(s));
+servidor.on('exit', (c) => process.exit(c ?? 0));

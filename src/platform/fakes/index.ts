@@ -1,0 +1,157 @@
+import {
+  ErrorHttp,
+  type AlmacenClaveValor,
+  type BotonAlerta,
+  type ClienteHttp,
+  type EstadoAplicacion,
+  type EventoTecla,
+  type PuertoDialogos,
+  type PuertoEstadoAplicacion,
+  type PuertoTeclas,
+} from '../ports.ts';
+
+export { RelojManual } from './relojManual.ts';
+
+/** Remote keys pressed by a test. */
+export class TeclasFalsas implements PuertoTeclas {
+  oyentes: Array<(e: EventoTecla) => void> = [];
+  manejadoresAtras: Array<() => boolean> = [];
+
+  escuchar(fn: (e: EventoTecla) => void): () => void {
+    this.oyentes.push(fn);
+    return () => {
+      this.oyentes = this.oyentes.filter((o) => o !== fn);
+    };
+  }
+
+  agregarManejadorAtras(fn: () => boolean): () => void {
+    this.manejadoresAtras.push(fn);
+    return () => {
+      this.manejadoresAtras = this.manejadoresAtras.filter((o) => o !== fn);
+    };
+  }
+
+  emitir(e: EventoTecla): void {
+    for (const o of this.oyentes.slice()) o(e);
+  }
+
+  /** Press and release, as a remote does. */
+  pulsar(tipo: EventoTecla['eventType'], tag: Element | null = null): void {
+    this.emitir({ eventType: tipo, eventKeyAction: 0, tag });
+    this.emitir({ eventType: tipo, eventKeyAction: 1, tag });
+  }
+
+  /** Runs the back chain, last installed first; returns whether a handler took it. */
+  atras(): boolean {
+    for (const m of this.manejadoresAtras.slice().reverse()) if (m()) return true;
+    return false;
+  }
+}
+
+export class EstadoAplicacionFalso implements PuertoEstadoAplicacion {
+  oyentes: Array<(e: EstadoAplicacion) => void> = [];
+  escuchar(fn: (e: EstadoAplicacion) => void): () => void {
+    this.oyentes.push(fn);
+    return () => {
+      this.oyentes = this.oyentes.filter((o) => o !== fn);
+    };
+  }
+  cambiar(e: EstadoAplicacion): void {
+    for (const o of this.oyentes.slice()) o(e);
+  }
+}
+
+export interface AlertaMostrada {
+  titulo: string;
+  mensaje: string;
+  botones: BotonAlerta[] | undefined;
+}
+
+export class DialogosFalsos implements PuertoDialogos {
+  alertas: AlertaMostrada[] = [];
+  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[]): void {
+    this.alertas.push({ titulo, mensaje, botones });
+  }
+  /** Presses the button with this label on the last alert. */
+  pulsar(texto: string): void {
+    const a = this.alertas[this.alertas.length - 1];
+    const b = a?.botones?.find((x) => x.text === texto);
+    if (!b) throw new Error(`no button "${texto}" on the last alert`);
+    b.onPress?.();
+  }
+}
+
+export class AlmacenMemoria implements AlmacenClaveValor {
+  datos = new Map<string, string>();
+  fallar = false;
+  async getItem(k: string): Promise<string | null> {
+    if (this.fallar) throw new Error('storage failure');
+    return this.datos.has(k) ? (this.datos.get(k) as string) : null;
+  }
+  async setItem(k: string, v: string): Promise<void> {
+    if (this.fallar) throw new Error('storage failure');
+    this.datos.set(k, v);
+  }
+  async removeItem(k: string): Promise<void> {
+    if (this.fallar) throw new Error('storage failure');
+    this.datos.delete(k);
+  }
+}
+
+type Respuesta = { status: number; body: string } | Error;
+
+/**
+ * Answers requests from a table of address → response. Unknown addresses
+ * answer 404. `manual` holds answers until the test resolves them.
+ */
+export class HttpFalso implements ClienteHttp {
+  respuestas = new Map<string, Respuesta>();
+  pedidas: string[] = [];
+  manual = false;
+  private enEspera: Array<{ url: string; resolver: (r: Respuesta) => void }> = [];
+
+  responder(url: string, r: Respuesta | string | unknown[] | Record<string, unknown>): void {
+    this.respuestas.set(
+      url,
+      typeof r === 'string'
+        ? { status: 200, body: r }
+        : r instanceof Error || ('status' in (r as object) && 'body' in (r as object))
+          ? (r as Respuesta)
+          : { status: 200, body: JSON.stringify(r) },
+    );
+  }
+
+  /** Completes the oldest held request (manual mode) with its table answer. */
+  completarSiguiente(): void {
+    const e = this.enEspera.shift();
+    if (!e) throw new Error('no request waiting');
+    e.resolver(this.respuestas.get(e.url) ?? { status: 404, body: '' });
+  }
+
+  get esperando(): number {
+    return this.enEspera.length;
+  }
+
+  private async pedir(url: string): Promise<string> {
+    this.pedidas.push(url);
+    const r = this.manual
+      ? await new Promise<Respuesta>((res) => this.enEspera.push({ url, resolver: res }))
+      : (this.respuestas.get(url) ?? { status: 404, body: '' });
+    if (r instanceof Error) throw new ErrorHttp(r.message);
+    if (r.status < 200 || r.status > 299) throw new ErrorHttp(`HTTP ${r.status}`, r.status);
+    return r.body;
+  }
+
+  getTexto(url: string): Promise<string> {
+    return this.pedir(url);
+  }
+
+  async getJson(url: string): Promise<unknown> {
+    const t = await this.pedir(url);
+    try {
+      return JSON.parse(t);
+    } catch (e) {
+      throw new ErrorHttp(`invalid JSON: ${(e as Error).message}`);
+    }
+  }
+}

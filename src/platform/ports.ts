@@ -1,0 +1,138 @@
+// What the TV provides, as interfaces. Only src/app picks the real adapters;
+// tests hand in the fakes of src/platform/fakes.
+
+/** Cancels a pending timer; calling it twice is harmless. */
+export type Cancelar = () => void;
+
+/** Local wall clock and timers, injected so that tests can drive time by hand. */
+export interface Reloj {
+  /** Current local date and time. */
+  ahora(): Date;
+  setTimeout(fn: () => void, ms: number): Cancelar;
+  setInterval(fn: () => void, ms: number): Cancelar;
+}
+
+/** A native focus handle: the focused DOM element. Handles compare by identity. */
+export type ManejadorFoco = Element;
+
+export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select';
+
+/** One remote-key event: key type, action (0 pressed, 1 released), the focused view's handle. */
+export interface EventoTecla {
+  eventType: TipoTecla;
+  eventKeyAction: 0 | 1;
+  /** The element that held focus when the key went down (null when none). */
+  tag: ManejadorFoco | null;
+}
+
+export interface PuertoTeclas {
+  /** Delivers every remote-key event to fn until the returned function is called. */
+  escuchar(fn: (e: EventoTecla) => void): () => void;
+  /**
+   * Installs a back-key handler. The last installed handler is asked first;
+   * one that returns true ends the chain. Back never leaves the application.
+   */
+  agregarManejadorAtras(fn: () => boolean): () => void;
+}
+
+export type EstadoAplicacion = 'active' | 'background';
+
+export interface PuertoEstadoAplicacion {
+  /** Reports each change between foreground ('active') and background. */
+  escuchar(fn: (estado: EstadoAplicacion) => void): () => void;
+}
+
+/** A failed request: `status` is set when the server answered outside 200–299. */
+export class ErrorHttp extends Error {
+  readonly status: number | undefined;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ErrorHttp';
+    this.status = status;
+  }
+}
+
+/** GET only. Rejects with ErrorHttp on a status outside 200–299, a network error or a time-out. */
+export interface ClienteHttp {
+  getTexto(url: string): Promise<string>;
+  getJson(url: string): Promise<unknown>;
+}
+
+/** One entry per key. Every operation may reject; callers decide what a failure means. */
+export interface AlmacenClaveValor {
+  getItem(clave: string): Promise<string | null>;
+  setItem(clave: string, valor: string): Promise<void>;
+  removeItem(clave: string): Promise<void>;
+}
+
+export interface BotonAlerta {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface PuertoDialogos {
+  /**
+   * Shows a modal alert. Buttons appear in the given order; with none, the
+   * platform's single acknowledgement button is shown.
+   */
+  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[]): void;
+}
+
+export interface PuertoSplash {
+  ocultar(): void;
+}
+
+/** The installable-package updater: asks the version endpoint whether a newer package exists. */
+export interface PuertoActualizadorPaquete {
+  verificar(): Promise<{ nuevaVersion: string | null }>;
+}
+
+/** The over-the-air content-update client. */
+export interface PuertoOta {
+  /** Checks for a content update; resolves to whether one is available. */
+  verificar(): Promise<{ hayActualizacion: boolean }>;
+}
+
+export type TipoStream = 'm3u8' | 'mpegts';
+
+/** What a video engine reports to the player view. */
+export interface EventosMotorVideo {
+  onLoad?(detalles: Record<string, unknown>): void;
+  onLoadStart?(): void;
+  onReadyForDisplay?(): void;
+  onProgress?(p: { currentTime: number; bufferedAhead: number }): void;
+  onBuffer?(b: { isBuffering: boolean }): void;
+  onEnd?(): void;
+  /** `fatal` marks the engine's fatal playback error. */
+  onError?(e: { error: { errorString: string }; fatal: boolean }): void;
+}
+
+export interface MotorVideo {
+  /** Releases everything the engine holds: MediaSource, buffers, workers, listeners. */
+  destruir(): void;
+}
+
+export interface FabricaMotorVideo {
+  crear(tipo: TipoStream, video: HTMLVideoElement, url: string, eventos: EventosMotorVideo): MotorVideo;
+}
+
+/** Everything the screens get from the platform. */
+export interface Plataforma {
+  reloj: Reloj;
+  teclas: PuertoTeclas;
+  estadoAplicacion: PuertoEstadoAplicacion;
+  http: ClienteHttp;
+  almacenProtegido: AlmacenClaveValor;
+  almacenPlano: AlmacenClaveValor;
+  dialogos: PuertoDialogos;
+  splash: PuertoSplash;
+  actualizadorPaquete: PuertoActualizadorPaquete;
+  ota: PuertoOta;
+  video: FabricaMotorVideo;
+}
+
+/**
+ * How our video engines name their fatal playback error: an error event whose
+ * text contains this is one the engine could not get past by itself.
+ */
+export const PREFIJO_ERROR_FATAL = 'ErrorReproduccionFatal:';
