@@ -1,0 +1,2 @@
+/** The application name record. */
+export const NOMBRE_APLICACION = { name: 'dorozezorozi', displayName: 'DorozezoRozi' } as const;

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { Pila } from './pila.ts';
+
+const rutas = (p: Pila) => p.pantallas.map((e) => e.ruta);
+
+describe('screen stack', () => {
+  it('opens on "Categorias" alone', () => {
+    expect(rutas(new Pila())).toEqual(['Categorias']);
+  });
+
+  it('push always opens a new screen, also of a route already open', () => {
+    const p = new Pila();
+    p.push('Configuracion', { usuario: 'u', clave: 'c' });
+    p.push('Configuracion', { usuario: 'u', clave: 'c' });
+    expect(rutas(p)).toEqual(['Categorias', 'Configuracion', 'Configuracion']);
+    expect(p.pantallas[1].clave).not.toBe(p.pantallas[2].clave);
+  });
+
+  it('navigate brings back an open instance with the new parameters, or opens one', () => {
+    const p = new Pila();
+    p.navigate('Movies', { usuario: 'u', clave: 'c' });
+    expect(rutas(p)).toEqual(['Categorias', 'Movies']);
+    p.push('Configuracion');
+    const movies = p.pantallas[1].clave;
+    p.navigate('Movies', { usuario: 'v', clave: 'd' });
+    expect(rutas(p)).toEqual(['Categorias', 'Movies']);
+    expect(p.arriba.clave).toBe(movies);
+    expect(p.arriba.params).toEqual({ usuario: 'v', clave: 'd' });
+  });
+
+  it('missing parameters read as empty texts', () => {
+    const p = new Pila();
+    p.navigate('Actualizacion');
+    expect(p.arriba.params).toEqual({ usuario: '', clave: '' });
+    p.push('Movies', { usuario: 'solo' });
+    expect(p.arriba.params).toEqual({ usuario: 'solo', clave: '' });
+  });
+
+  it('go back closes the top screen but never the last one', () => {
+    const p = new Pila();
+    p.push('Configuracion');
+    p.goBack();
+    expect(rutas(p)).toEqual(['Categorias']);
+    p.goBack();
+    expect(rutas(p)).toEqual(['Categorias']);
+  });
+
+  it('reset leaves one new "Categorias" screen', () => {
+    const p = new Pila();
+    const primera = p.arriba.clave;
+    p.navigate('Movies', { usuario: 'u', clave: 'c' });
+    p.reset();
+    expect(rutas(p)).toEqual(['Categorias']);
+    expect(p.arriba.clave).not.toBe(primera);
+    expect(p.arriba.params).toEqual({ usuario: '', clave: '' });
+  });
+
+  it('tells each screen when it gains and loses the top position', () => {
+    const p = new Pila();
+    const principal = p.arriba.clave;
+    const eventos: string[] = [];
+    p.escucharEnfoque(principal, 'blur', () => eventos.push('blur'));
+    p.escucharEnfoque(principal, 'focus', () => eventos.push('focus'));
+    p.push('Configuracion');
+    expect(p.esArriba(principal)).toBe(false);
+    p.goBack();
+    expect(p.esArriba(principal)).toBe(true);
+    p.reset();
+    expect(eventos).toEqual(['blur', 'focus', 'blur']);
+  });
+});
