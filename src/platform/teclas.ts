@@ -1,0 +1,219 @@
+// Remote keys: the one table of device key codes, and the one web adapter that
+// listens to the keyboard. Nothing else in the app listens to keys.
+import { depurar } from './depurar.ts';
+import type { EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from './ports.ts';
+
+export type TeclaInterpretada = TipoTecla | 'back' | null;
+
+type Direccion = 'up' | 'down' | 'left' | 'right';
+
+const POR_CODIGO: Record<number, TipoTecla | 'back'> = {
+  37: 'left',
+  38: 'up',
+  39: 'right',
+  40: 'down',
+  13: 'select',
+  27: 'back', // Escape
+  166: 'back', // BrowserBack / GoBack
+  461: 'back', // webOS
+  10009: 'back', // Tizen
+};
+
+// Some engines leave keyCode at 0 and only fill `key`.
+const POR_NOMBRE: Record<string, TipoTecla | 'back'> = {
+  ArrowLeft: 'left',
+  Left: 'left',
+  ArrowUp: 'up',
+  Up: 'up',
+  ArrowRight: 'right',
+  Right: 'right',
+  ArrowDown: 'down',
+  Down: 'down',
+  Enter: 'select',
+  Escape: 'back',
+  Esc: 'back',
+  GoBack: 'back',
+  BrowserBack: 'back',
+  XF86Back: 'back',
+};
+
+const TIPOS_SIN_TEXTO = new Set([
+  'button',
+  'submit',
+  'reset',
+  'checkbox',
+  'radio',
+  'range',
+  'color',
+  'file',
+  'image',
+  'hidden',
+]);
+
+/** Whether keys typed into this target edit text (caret keys and Backspace belong to it). */
+export function esEntradaTexto(t: EventTarget | null): boolean {
+  const el = t as HTMLElement | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  const etiqueta = el.tagName.toLowerCase();
+  if (etiqueta === 'textarea') return true;
+  if (etiqueta === 'input') return !TIPOS_SIN_TEXTO.has(((el as HTMLInputElement).type || 'text').toLowerCase());
+  return el.isContentEditable === true;
+}
+
+/** Maps one keyboard event to a remote key type, to back, or to nothing. */
+export function interpretarTecla(e: { keyCode: number; key: string; target: EventTarget | null }): TeclaInterpretada {
+  const esBorrar = e.keyCode === 8 || e.key === 'Backspace';
+  if (esBorrar) return esEntradaTexto(e.target) ? null : 'back';
+  return POR_CODIGO[e.keyCode] ?? POR_NOMBRE[e.key] ?? null;
+}
+
+export interface NavegadorFoco {
+  mover(direccion: Direccion): void;
+}
+
+export interface OpcionesTeclasWeb {
+  foco: NavegadorFoco;
+  /** True while a modal dialog holds the keys: screens then hear nothing. */
+  bloqueado?: () => boolean;
+}
+
+const MARCA_HISTORIAL = 'guardiaAtras';
+
+function esEntradaGuardia(estado: unknown): boolean {
+  return typeof estado === 'object' && estado !== null && (estado as Record<string, unknown>)[MARCA_HISTORIAL] === true;
+}
+
+function esActivable(el: Element): el is HTMLElement {
+  const esBoton = el.tagName === 'BUTTON' || el.getAttribute('role') === 'button';
+  if (!esBoton) return false;
+  return !(el as HTMLButtonElement).disabled && el.getAttribute('aria-disabled') !== 'true';
+}
+
+/**
+ * Listens to the keyboard of `win` and turns it into remote-key events, focus
+ * moves, control activation and the back-key chain.
+ */
+export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): PuertoTeclas & { destruir(): void } {
+  const doc = win.document;
+  // Wrapped so that removing one installation never removes another of the same function.
+  let oyentes: Array<{ fn: (e: EventoTecla) => void }> = [];
+  let manejadoresAtras: Array<{ fn: () => boolean }> = [];
+  // The focused element when each key went down; its release carries the same handle.
+  const pulsadas = new Map<TipoTecla, ManejadorFoco | null>();
+
+  const enfocado = (): ManejadorFoco | null => {
+    const a = doc.activeElement;
+    return a && a !== doc.body && a !== doc.documentElement ? a : null;
+  };
+
+  const emitir = (eventType: TipoTecla, eventKeyAction: 0 | 1, tag: ManejadorFoco | null): void => {
+    if (opciones.bloqueado?.()) return;
+    const evento: EventoTecla = { eventType, eventKeyAction, tag };
+    for (const oyente of oyentes.slice()) {
+      try {
+        oyente.fn(evento);
+      } catch (err) {
+        depurar('teclas: key listener failed', err);
+      }
+    }
+  };
+
+  const preguntarAtras = (): void => {
+    for (const manejador of manejadoresAtras.slice().reverse()) {
+      try {
+        if (manejador.fn()) return;
+      } catch (err) {
+        // The key was meant for this handler; handing it to the ones beneath would act twice.
+        depurar('teclas: back handler failed', err);
+        return;
+      }
+    }
+  };
+
+  const activarEnfocado = (): void => {
+    const el = enfocado();
+    if (el && esActivable(el)) el.click();
+  };
+
+  const alBajar = (e: KeyboardEvent): void => {
+    const tecla = interpretarTecla(e);
+    if (tecla === null) return;
+    if (tecla === 'back') {
+      e.preventDefault();
+      if (!e.repeat) preguntarAtras();
+      return;
+    }
+    if (tecla === 'select') {
+      // The browser would click a focused button right now; controls act on the release instead.
+      e.preventDefault();
+      if (e.repeat) return;
+      const tag = enfocado();
+      pulsadas.set('select', tag);
+      emitir('select', 0, tag);
+      return;
+    }
+    const mueveCursor = (tecla === 'left' || tecla === 'right') && esEntradaTexto(e.target);
+    if (!mueveCursor) e.preventDefault();
+    const tag = enfocado();
+    pulsadas.set(tecla, tag);
+    emitir(tecla, 0, tag);
+    if (!mueveCursor) opciones.foco.mover(tecla);
+  };
+
+  const alSubir = (e: KeyboardEvent): void => {
+    const tecla = interpretarTecla(e);
+    if (tecla === null) return;
+    if (tecla === 'back') {
+      e.preventDefault();
+      return;
+    }
+    if (!pulsadas.has(tecla)) return;
+    const tag = pulsadas.get(tecla) ?? null;
+    pulsadas.delete(tecla);
+    if (tecla === 'select') e.preventDefault();
+    emitir(tecla, 1, tag);
+    // After the screen's listener has seen the release, so one press does one thing.
+    if (tecla === 'select') activarEnfocado();
+  };
+
+  // Back must never leave the app: keep one entry of our own on top of the
+  // history and put it back whenever something pops it.
+  const guardarHistorial = (): void => {
+    try {
+      win.history.pushState({ [MARCA_HISTORIAL]: true }, '', win.location.href);
+    } catch (err) {
+      depurar('teclas: history guard failed', err);
+    }
+  };
+  const alVolverHistorial = (e: PopStateEvent): void => {
+    if (!esEntradaGuardia(e.state)) guardarHistorial();
+  };
+  if (!esEntradaGuardia(win.history.state)) guardarHistorial();
+
+  win.addEventListener('keydown', alBajar, true);
+  win.addEventListener('keyup', alSubir, true);
+  win.addEventListener('popstate', alVolverHistorial);
+
+  return {
+    escuchar(fn) {
+      const entrada = { fn };
+      oyentes.push(entrada);
+      return () => {
+        oyentes = oyentes.filter((o) => o !== entrada);
+      };
+    },
+    agregarManejadorAtras(fn) {
+      const entrada = { fn };
+      manejadoresAtras.push(entrada);
+      return () => {
+        manejadoresAtras = manejadoresAtras.filter((m) => m !== entrada);
+      };
+    },
+    destruir() {
+      win.removeEventListener('keydown', alBajar, true);
+      win.removeEventListener('keyup', alSubir, true);
+      win.removeEventListener('popstate', alVolverHistorial);
+      pulsadas.clear();
+    },
+  };
+}
