@@ -64,6 +64,15 @@ describe('buscarProgramas', () => {
     expect(buscarProgramas([a, ajeno], 'c1', '202403042030')).toEqual({ actual: a, siguiente: null });
   });
 
+  it('answers from the guide it is given, not from one looked up before', () => {
+    const ayer = [p('c1', '202403032000', '202403032300', 'Ayer')];
+    const hoy = [p('c1', '202403042000', '202403042300', 'Hoy')];
+    expect(buscarProgramas(ayer, 'c1', '202403042130').actual).toBeNull();
+    expect(buscarProgramas(hoy, 'c1', '202403042130').actual).toBe(hoy[0]);
+    expect(tituloParaFila(ayer, 'c1', '202403032130')).toBe('Ayer');
+    expect(tituloParaFila(hoy, 'c1', '202403032130')).toBe('Sin Información');
+  });
+
   it.each([
     { caso: 'absent id', id: undefined },
     { caso: 'empty id', id: '' },

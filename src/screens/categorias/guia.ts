@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { ProgramaEPG } from '../../service/tipos';
+import type { ProgramaEPG } from '../../service/tipos.ts';
 
 dayjs.extend(customParseFormat);
 
@@ -44,8 +44,29 @@ export function normalizarGuia(cuerpo: unknown): ProgramaEPG[] {
   return guia;
 }
 
-function enCurso(p: ProgramaEPG, id: string | undefined, ahora: string): boolean {
-  return p.canalEpg === id && p.inicio <= ahora && ahora <= p.fin;
+// Every row of the channel bar looks its channel up at each draw; a guide of
+// tens of thousands of channels is indexed once per guide (guides are
+// replaced whole, never mutated) so that a lookup reads only its channel.
+const indices = new WeakMap<ProgramaEPG[], Map<string, ProgramaEPG[]>>();
+
+/** The entries of one channel, in guide order. */
+function programasDe(epg: ProgramaEPG[], id: string | undefined): ProgramaEPG[] {
+  if (id === undefined) return [];
+  let indice = indices.get(epg);
+  if (indice === undefined) {
+    indice = new Map();
+    for (const p of epg) {
+      const lista = indice.get(p.canalEpg);
+      if (lista === undefined) indice.set(p.canalEpg, [p]);
+      else lista.push(p);
+    }
+    indices.set(epg, indice);
+  }
+  return indice.get(id) ?? [];
+}
+
+function enCurso(p: ProgramaEPG, ahora: string): boolean {
+  return p.inicio <= ahora && ahora <= p.fin;
 }
 
 /**
@@ -57,16 +78,17 @@ export function buscarProgramas(
   id: string | undefined,
   ahora: string,
 ): { actual: ProgramaEPG | null; siguiente: ProgramaEPG | null } {
-  const actual = epg.find((p) => enCurso(p, id, ahora)) ?? null;
+  const delCanal = programasDe(epg, id);
+  const actual = delCanal.find((p) => enCurso(p, ahora)) ?? null;
   if (actual === null) return { actual: null, siguiente: null };
-  const siguiente = epg.find((p) => p.canalEpg === id && p.inicio === actual.fin) ?? null;
+  const siguiente = delCanal.find((p) => p.inicio === actual.fin) ?? null;
   return { actual, siguiente };
 }
 
 /** The programme line of a channel-bar row; never requests anything. */
 export function tituloParaFila(epg: ProgramaEPG[], id: string | undefined, ahora: string): string {
   if (id === undefined || id === '') return SIN_INFORMACION;
-  const actual = epg.find((p) => enCurso(p, id, ahora));
+  const actual = programasDe(epg, id).find((p) => enCurso(p, ahora));
   if (actual === undefined) return SIN_INFORMACION;
   const titulo = actual.titulo ?? '';
   // Cut by UTF-16 code units, as the row width was designed around them.
