@@ -1,0 +1,76 @@
+import type { ProgramaEPG } from '../../service/tipos.ts';
+import type { FuenteEnVivo } from './fuente.ts';
+
+/** Everything the main screen owns; the lists live in the media store. */
+export interface EstadoCategorias {
+  cargando: boolean;
+  mostrarFormulario: boolean;
+  validando: boolean;
+  usuario: string;
+  clave: string;
+  hora: string;
+  diaSemana: string;
+  fecha: string;
+  pantallaCompleta: boolean;
+  fuenteEnVivo: FuenteEnVivo | null;
+  indiceCanal: number;
+  mostrarInfoCanal: boolean;
+  programaActual: ProgramaEPG | null;
+  programaSiguiente: ProgramaEPG | null;
+  fechaEPG: string | null;
+  mostrarBarraCanales: boolean;
+  recargarCategoria: boolean;
+  canalSeleccionado: number;
+  /** Unset counts as allowed; only false stops a category focus from filtering. */
+  filtrarAlEnfocar: boolean | undefined;
+  modalDescarga: boolean;
+  progresoDescarga: number;
+}
+
+export const estadoInicialCategorias: EstadoCategorias = {
+  cargando: true,
+  mostrarFormulario: false,
+  validando: false,
+  usuario: '',
+  clave: '',
+  hora: '',
+  diaSemana: '',
+  fecha: '',
+  pantallaCompleta: false,
+  fuenteEnVivo: null,
+  indiceCanal: 0,
+  mostrarInfoCanal: false,
+  programaActual: null,
+  programaSiguiente: null,
+  fechaEPG: null,
+  mostrarBarraCanales: false,
+  recargarCategoria: false,
+  canalSeleccionado: 0,
+  filtrarAlEnfocar: undefined,
+  modalDescarga: false,
+  progresoDescarga: 0,
+};
+
+/** A value that the view subscribes to; each change replaces it whole. */
+export class Contenedor<T extends object> {
+  private valor: T;
+  private oyentes = new Set<() => void>();
+
+  constructor(inicial: T) {
+    this.valor = inicial;
+  }
+
+  get = (): T => this.valor;
+
+  suscribir = (fn: () => void): (() => void) => {
+    this.oyentes.add(fn);
+    return () => {
+      this.oyentes.delete(fn);
+    };
+  };
+
+  fijar(cambios: Partial<T>): void {
+    this.valor = { ...this.valor, ...cambios };
+    for (const o of Array.from(this.oyentes)) o();
+  }
+}
