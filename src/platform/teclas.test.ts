@@ -62,7 +62,7 @@ describe('crearTeclasWeb', () => {
   let boton: HTMLButtonElement;
   let otro: HTMLButtonElement;
   let entrada: HTMLInputElement;
-  const mover = vi.fn((d: string) => registro.push(`mover ${d}`));
+  const mover = vi.fn((d: string): void => void registro.push(`mover ${d}`));
 
   function tecla(tipo: 'keydown' | 'keyup', keyCode: number, key: string, extra: KeyboardEventInit = {}): KeyboardEvent {
     const e = new KeyboardEvent(tipo, { keyCode, key, bubbles: true, cancelable: true, ...extra });
@@ -81,7 +81,7 @@ describe('crearTeclasWeb', () => {
     registro = [];
     bloqueado = false;
     mover.mockReset();
-    mover.mockImplementation((d: string) => registro.push(`mover ${d}`));
+    mover.mockImplementation((d: string) => void registro.push(`mover ${d}`));
     for (const el of [boton, otro, document.getElementById('r') as HTMLElement]) {
       el.addEventListener('click', () => registro.push(`click ${el.id}`));
     }

@@ -1,0 +1,42 @@
+// Foreground and background, as the TV engines report them. Losing window
+// focus (an on-screen keyboard, a system toast) is not going to the background.
+import { depurar } from './depurar.ts';
+import type { EstadoAplicacion, PuertoEstadoAplicacion } from './ports.ts';
+
+export function crearEstadoAplicacionWeb(doc: Document): PuertoEstadoAplicacion & { destruir(): void } {
+  let actual: EstadoAplicacion = doc.hidden ? 'background' : 'active';
+  let oyentes: Array<{ fn: (e: EstadoAplicacion) => void }> = [];
+
+  const cambiar = (nuevo: EstadoAplicacion): void => {
+    if (nuevo === actual) return;
+    actual = nuevo;
+    for (const o of oyentes.slice()) {
+      try {
+        o.fn(nuevo);
+      } catch (err) {
+        depurar('estado: listener failed', err);
+      }
+    }
+  };
+  // webOS and Tizen both fire visibilitychange; hidden says which way.
+  const alCambiarVisibilidad = (): void => cambiar(doc.hidden ? 'background' : 'active');
+  // webOS brings a running app back to the front with a relaunch.
+  const alRelanzar = (): void => cambiar('active');
+
+  doc.addEventListener('visibilitychange', alCambiarVisibilidad);
+  doc.addEventListener('webOSRelaunch', alRelanzar);
+
+  return {
+    escuchar(fn) {
+      const entrada = { fn };
+      oyentes.push(entrada);
+      return () => {
+        oyentes = oyentes.filter((o) => o !== entrada);
+      };
+    },
+    destruir() {
+      doc.removeEventListener('visibilitychange', alCambiarVisibilidad);
+      doc.removeEventListener('webOSRelaunch', alRelanzar);
+    },
+  };
+}
