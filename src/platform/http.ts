@@ -1,0 +1,75 @@
+// GET requests over fetch. Error texts never carry the address: service
+// addresses hold the user name and password as path segments.
+import { ErrorHttp, type ClienteHttp, type Reloj } from './ports.ts';
+import { crearRelojReal } from './reloj.ts';
+
+/**
+ * A request whose answer has not started (no status line and headers) by then
+ * is a failure, so that nothing waits for ever. Once the body flows, it may
+ * take as long as it needs: playlists are large.
+ */
+export const LIMITE_INICIO_RESPUESTA_MS = 30_000;
+
+export interface OpcionesHttp {
+  limiteInicioMs?: number;
+  reloj?: Reloj;
+  fetch?: typeof fetch;
+}
+
+function motivo(err: unknown): string {
+  if (err instanceof Error) {
+    const causa = (err as Error & { cause?: { code?: unknown } }).cause;
+    return causa && typeof causa.code === 'string' ? `${err.message} (${causa.code})` : err.message;
+  }
+  return String(err);
+}
+
+export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
+  const limite = opciones.limiteInicioMs ?? LIMITE_INICIO_RESPUESTA_MS;
+  const reloj = opciones.reloj ?? crearRelojReal();
+  const pedir = opciones.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+
+  async function abrir(url: string): Promise<Response> {
+    const control = new AbortController();
+    let vencido = false;
+    const cancelar = reloj.setTimeout(() => {
+      vencido = true;
+      control.abort();
+    }, limite);
+    let respuesta: Response;
+    try {
+      respuesta = await pedir(url, { method: 'GET', signal: control.signal });
+    } catch (err) {
+      throw new ErrorHttp(vencido ? `no answer within ${limite} ms` : `network error: ${motivo(err)}`);
+    } finally {
+      cancelar();
+    }
+    if (respuesta.status < 200 || respuesta.status > 299) {
+      // Nobody reads this body; let the connection go.
+      respuesta.body?.cancel().catch(() => undefined);
+      throw new ErrorHttp(`HTTP ${respuesta.status}`, respuesta.status);
+    }
+    return respuesta;
+  }
+
+  async function getTexto(url: string): Promise<string> {
+    const respuesta = await abrir(url);
+    try {
+      return await respuesta.text();
+    } catch (err) {
+      throw new ErrorHttp(`body read failed: ${motivo(err)}`);
+    }
+  }
+
+  return {
+    getTexto,
+    async getJson(url) {
+      const texto = await getTexto(url);
+      try {
+        return JSON.parse(texto) as unknown;
+      } catch (err) {
+        throw new ErrorHttp(`invalid JSON: ${motivo(err)}`);
+      }
+    },
+  };
+}
