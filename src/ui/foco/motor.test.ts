@@ -80,7 +80,7 @@ describe('explicit next-focus targets', () => {
     expect(activo()).toBe(esperado);
   });
 
-  it.each([0, null, undefined])('clearing with %s restores the geometric search', (vacio) => {
+  it.each([0 as const, null, undefined])('clearing with %s restores the geometric search', (vacio) => {
     rejilla();
     fijarSiguienteFoco($('b11'), 'right', $('b20'));
     fijarSiguienteFoco($('b11'), 'right', vacio);
