@@ -1,0 +1,100 @@
+import type { CSSProperties } from 'react';
+import { px } from '../../../ui/Tema.ts';
+
+// Fixed cells in layout units (CSS px as they are): rows are placed by
+// position and never measured.
+export const ALTO_CELDA_CATEGORIA = 55;
+export const ALTO_CELDA_CANAL = 70;
+export const MARGEN_CATEGORIAS = 5;
+export const MARGEN_CANALES = 3;
+export const RESALTE_CATEGORIA = 'red';
+export const RESALTE_CANAL = 'rgba(179, 179, 179, 0.5)';
+
+function crear() {
+  const blanco = '#fff';
+  const lista: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+  return {
+    contenedor: { position: 'absolute', left: 0, top: 0, height: px(1080), zIndex: 900 },
+    esconder: { display: 'none' },
+    mostrarBarraCanales: { zIndex: 999 },
+    barraGrupos: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: px(300),
+      height: '100%',
+      backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    },
+    tituloCanales: {
+      position: 'absolute',
+      left: px(300),
+      top: 20,
+      width: px(575),
+      height: 30,
+      boxSizing: 'border-box',
+      paddingTop: 10,
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      color: blanco,
+      textAlign: 'center',
+      fontSize: 14,
+      lineHeight: '16px',
+    },
+    barraCanales: {
+      position: 'absolute',
+      left: px(300),
+      top: 50,
+      width: px(575),
+      height: px(960),
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    },
+    lista,
+    // A row is as tall as the design asks but never taller than its cell,
+    // so no row covers the highlight of the one above it.
+    grupoFullScreen: {
+      position: 'absolute',
+      left: MARGEN_CATEGORIAS,
+      right: MARGEN_CATEGORIAS,
+      height: Math.min(px(90), ALTO_CELDA_CATEGORIA),
+      display: 'flex',
+      alignItems: 'center',
+      paddingLeft: px(20),
+      color: blanco,
+      fontSize: px(22),
+      fontWeight: 600,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+    },
+    channelFullscreen: {
+      position: 'absolute',
+      left: MARGEN_CANALES,
+      right: MARGEN_CANALES,
+      height: Math.min(px(125), ALTO_CELDA_CANAL),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: px(10),
+      padding: `0 ${px(15)}px`,
+      backgroundColor: 'transparent',
+      color: blanco,
+    },
+    textosCanal: { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
+    nombreCanal: {
+      fontSize: px(25),
+      fontWeight: 'bold',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    programaCanal: { fontSize: px(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+    logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none' },
+  } satisfies Record<string, CSSProperties>;
+}
+
+export type EstilosBarra = ReturnType<typeof crear>;
+
+let estilos: EstilosBarra | undefined;
+
+/** Made once, on the bar's first draw, like the scale they are built from. */
+export function estilosBarra(): EstilosBarra {
+  return (estilos ??= crear());
+}
