@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
+import { px } from '../../ui/Tema.ts';
+import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from './guia.ts';
+
+export interface PropsInfoCanal {
+  visible: boolean;
+  canal: EntradaLista | undefined;
+  programaActual: ProgramaEPG | null;
+  programaSiguiente: ProgramaEPG | null;
+  /** Address of the service logo shown beside the channel number. */
+  logoServicio: string;
+}
+
+let estilos: ReturnType<typeof crear> | undefined;
+
+function crear() {
+  const delgada = 200;
+  const texto: CSSProperties = { color: '#fff', fontWeight: delgada, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return {
+    banda: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: px(280),
+      backgroundColor: 'rgba(54, 54, 54, 0.85)',
+      zIndex: 999,
+      display: 'flex',
+      alignItems: 'center',
+    },
+    izquierda: { flex: 15, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' },
+    logo: { width: px(200), height: px(225), objectFit: 'fill', borderRadius: px(20) },
+    centro: { flex: 60, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' },
+    nombre: { ...texto, fontSize: px(40) },
+    titulo: { ...texto, fontSize: px(30) },
+    regla: { height: 3, backgroundColor: 'red', margin: `${px(8)}px 0` },
+    horas: { display: 'flex', justifyContent: 'space-between', color: '#fff', fontSize: px(30), fontWeight: delgada },
+    siguiente: { display: 'flex', gap: px(15), color: '#fff', fontSize: px(30), fontWeight: delgada, minHeight: px(40), whiteSpace: 'nowrap' },
+    siguienteTitulo: { overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 },
+    siguienteHoras: { marginLeft: px(30), flex: 'none' },
+    derecha: { flex: 25, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' },
+    logoServicio: { width: px(280), height: px(100), objectFit: 'contain' },
+    numero: { color: '#fff', fontWeight: delgada, fontSize: px(70) },
+  } satisfies Record<string, CSSProperties>;
+}
+
+const horario = (p: ProgramaEPG) => `${horaPrograma(p.inicio)} / ${horaPrograma(p.fin)}`;
+
+/** The band along the bottom after each channel change: channel, now and next. */
+export function InfoCanal({ visible, canal, programaActual, programaSiguiente, logoServicio }: PropsInfoCanal) {
+  if (!visible || canal === undefined) return null;
+  const e = (estilos ??= crear());
+  return (
+    <div style={e.banda} data-testid="info-canal">
+      <div style={e.izquierda}>{canal.Img ? <img src={canal.Img} alt="" style={e.logo} /> : null}</div>
+      <div style={e.centro}>
+        <span style={e.nombre}>{(canal.Nombre ?? '').toUpperCase()}</span>
+        <span style={e.titulo}>{capitalizarPalabras(programaActual ? (programaActual.titulo ?? '') : SIN_INFORMACION)}</span>
+        <div style={e.regla} />
+        {programaActual ? (
+          <div style={e.horas} data-testid="info-canal-horas">
+            <span>{horaPrograma(programaActual.inicio)}</span>
+            <span>{horaPrograma(programaActual.fin)}</span>
+          </div>
+        ) : null}
+        <div style={e.siguiente} data-testid="info-canal-siguiente">
+          {programaSiguiente ? (
+            <>
+              <span>Siguiente:</span>
+              <span style={e.siguienteTitulo}>{capitalizarPalabras(programaSiguiente.titulo ?? '')}</span>
+              <span style={e.siguienteHoras}>{horario(programaSiguiente)}</span>
+            </>
+          ) : null}
+        </div>
+      </div>
+      <div style={e.derecha}>
+        <img src={logoServicio} alt="" style={e.logoServicio} />
+        <span style={e.numero}>{canal.Chn}</span>
+      </div>
+    </div>
+  );
+}
