@@ -1,0 +1,36 @@
+// The composition root: the only place that picks the real web adapters.
+import { createElement, type ComponentType } from 'react';
+import type { Plataforma } from '../platform/ports.ts';
+import { crearRelojReal } from '../platform/reloj.ts';
+import { crearTeclasWeb } from '../platform/teclas.ts';
+import { crearEstadoAplicacionWeb } from '../platform/estadoAplicacion.ts';
+import { crearClienteHttp } from '../platform/http.ts';
+import { crearAlmacenProtegido } from '../platform/almacenProtegido.ts';
+import { crearAlmacenPlano } from '../platform/almacenPlano.ts';
+import { crearSplashWeb } from '../platform/splash.ts';
+import { crearActualizadorPaqueteSinCanal, crearOtaSinCanal } from '../platform/actualizaciones.ts';
+import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
+import { crearDialogos } from '../ui/dialogos/index.ts';
+import { moverFoco } from '../ui/foco/index.ts';
+import { makeStore } from '../store/index.ts';
+import type { Entorno } from './App.tsx';
+
+export function crearEntornoWeb(win: Window): Entorno {
+  const dialogos = crearDialogos(win.document);
+  const teclas = crearTeclasWeb(win, { foco: { mover: (d) => moverFoco(d, win.document) }, bloqueado: dialogos.abierto });
+  const plataforma: Plataforma = {
+    reloj: crearRelojReal(),
+    teclas,
+    estadoAplicacion: crearEstadoAplicacionWeb(win.document),
+    http: crearClienteHttp(),
+    almacenProtegido: crearAlmacenProtegido(),
+    almacenPlano: crearAlmacenPlano(),
+    dialogos: dialogos.puerto,
+    splash: crearSplashWeb(win.document),
+    actualizadorPaquete: crearActualizadorPaqueteSinCanal(),
+    ota: crearOtaSinCanal(),
+    video: crearFabricaVideoWeb(),
+  };
+  const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
+  return { plataforma, store: makeStore(), HostDialogos };
+}
