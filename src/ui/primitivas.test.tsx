@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Icono, NOMBRES_ICONO } from './Icono.tsx';
+import { Modal } from './Modal.tsx';
+import { Spinner } from './Spinner.tsx';
+
+afterEach(cleanup);
+
+describe('Spinner', () => {
+  it.each([
+    { props: {}, lado: '36', color: 'white' },
+    { props: { color: 'red' }, lado: '36', color: 'red' },
+    { props: { size: 'small' as const, color: '#fc6203' }, lado: '20', color: '#fc6203' },
+    { props: { size: 50 }, lado: '50', color: 'white' },
+  ])('$props', ({ props, lado, color }) => {
+    render(<Spinner {...props} />);
+    const s = screen.getByRole('progressbar', { name: 'Cargando' });
+    expect(s.querySelector('svg')?.getAttribute('width')).toBe(lado);
+    expect(s.querySelector('circle')?.getAttribute('stroke')).toBe(color);
+  });
+
+  it('shows nothing while not animating', () => {
+    render(<Spinner animating={false} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('Modal', () => {
+  it('is a focus root over the page only while visible', () => {
+    const { rerender } = render(
+      <Modal visible={false}>
+        <span>contenido</span>
+      </Modal>,
+    );
+    expect(screen.queryByText('contenido')).toBeNull();
+    rerender(
+      <Modal visible>
+        <span>contenido</span>
+      </Modal>,
+    );
+    const caja = screen.getByText('contenido').parentElement as HTMLElement;
+    expect(caja.hasAttribute('data-foco-raiz')).toBe(true);
+    expect(caja.parentElement).toBe(document.body);
+    expect(caja.style.backgroundColor).toBe('transparent');
+    rerender(<Modal visible={false} />);
+    expect(document.querySelector('[data-foco-raiz]')).toBeNull();
+  });
+});
+
+describe('Icono', () => {
+  it.each(NOMBRES_ICONO)('%s draws a path and hides from screen readers', (name) => {
+    const { container } = render(<Icono name={name} size={30} color="white" />);
+    const svg = container.querySelector('svg') as SVGSVGElement;
+    expect(svg.getAttribute('aria-hidden')).toBe('true');
+    expect(svg.getAttribute('width')).toBe('30');
+    expect(svg.querySelector('path')?.getAttribute('d')).toMatch(/^M/);
+  });
+
+  it('screens name these glyphs', () => {
+    for (const n of ['local-movies', 'local-play', 'video-label', 'videocam', 'settings', 'play', 'pause']) {
+      expect(NOMBRES_ICONO).toContain(n);
+    }
+  });
+});
