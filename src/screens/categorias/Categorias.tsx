@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type JSX } from 'react';
+import { useStore } from 'react-redux';
+import { usePlataforma } from '../../platform/PlataformaContext.ts';
+import { FONDO_URL, LOGO_URL } from '../../service/Constantes.ts';
+import type { AppStore } from '../../store/index.ts';
+import { useBarraCanales } from '../../store/index.ts';
+import { darFocoPreferido } from '../../ui/foco/index.ts';
+import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
+import { useEstaEnfocada, usePantalla } from '../../ui/navegacion.ts';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { BarraCanales } from './BarraCanales.tsx';
+import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
+import { Encabezado } from './Encabezado.tsx';
+import { FormularioIngreso } from './FormularioIngreso.tsx';
+import { InfoCanal } from './InfoCanal.tsx';
+import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './Inicio.tsx';
+import { VentanaVideo } from './VentanaVideo.tsx';
+
+/** The main screen: loading, sign-in, and live television with the home menu. */
+export function Categorias(): JSX.Element {
+  const plataforma = usePlataforma();
+  const { navegacion } = usePantalla();
+  const store = useStore() as AppStore;
+  const [ctl] = useState(
+    () =>
+      new ControladorCategorias({
+        plataforma,
+        dispatch: store.dispatch,
+        getState: store.getState,
+        navegacion,
+        enfocar: (el) => {
+          darFocoPreferido(el);
+        },
+      }),
+  );
+  useEffect(() => {
+    ctl.abrir();
+    return () => ctl.cerrar();
+  }, [ctl]);
+
+  const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
+  const enfocada = useEstaEnfocada();
+  const { canales } = useBarraCanales();
+  const alTenerControles = useCallback((c: ControlesIngreso) => ctl.fijarControlesIngreso(c), [ctl]);
+
+  const reloj = { hora: s.hora, diaSemana: s.diaSemana, fecha: s.fecha };
+  let contenido: JSX.Element;
+  if (s.cargando) {
+    contenido = (
+      <>
+        <Encabezado {...reloj} />
+        <div data-testid="pantalla-carga" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner color="red" />
+        </div>
+      </>
+    );
+  } else if (s.mostrarFormulario) {
+    contenido = (
+      <>
+        <Encabezado {...reloj} />
+        <FormularioIngreso
+          usuario={s.usuario}
+          clave={s.clave}
+          validando={s.validando}
+          alCambiarUsuario={ctl.fijarUsuario}
+          alCambiarClave={ctl.fijarClave}
+          validarCredenciales={ctl.validarCredenciales}
+          alTenerControles={alTenerControles}
+        />
+      </>
+    );
+  } else {
+    const canal = canales[s.indiceCanal];
+    contenido = (
+      <div data-testid="inicio" data-pantalla-completa={s.pantallaCompleta ? '' : undefined} style={{ display: 'contents' }}>
+        <Encabezado
+          {...reloj}
+          inicio
+          colapsado={s.pantallaCompleta}
+          accion={s.pantallaCompleta ? null : <BotonConfiguracion alPulsar={ctl.abrirConfiguracion} />}
+        />
+        {enfocada ? (
+          <>
+            <FilaVideo
+              pantallaCompleta={s.pantallaCompleta}
+              ventana={
+                <VentanaVideo
+                  pantallaCompleta={s.pantallaCompleta}
+                  fuente={s.fuenteEnVivo}
+                  alPulsar={ctl.irAPantallaCompleta}
+                  alError={ctl.tv.alErrorVideo}
+                  alFin={ctl.tv.alFinVideo}
+                />
+              }
+              mosaicos={<Mosaicos abrirPeliculas={ctl.abrirPeliculas} irAPantallaCompleta={ctl.irAPantallaCompleta} />}
+            />
+            <NombreCanal nombre={canal?.Nombre ?? ''} />
+          </>
+        ) : null}
+        <BarraCanales
+          mostrarBarraCanales={s.mostrarBarraCanales}
+          canalSeleccionado={s.canalSeleccionado}
+          recargarCategoria={s.recargarCategoria}
+          onCategoriaFocus={ctl.tv.categoriaFocus}
+          clickCanal={ctl.tv.clickCanal}
+        />
+        <InfoCanal
+          visible={s.mostrarInfoCanal && canal !== undefined}
+          canal={canal}
+          programaActual={s.programaActual}
+          programaSiguiente={s.programaSiguiente}
+          logoServicio={LOGO_URL}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <MarcoPantalla fondo={FONDO_URL} titulo="Categorias">
+      <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {contenido}
+      </div>
+    </MarcoPantalla>
+  );
+}

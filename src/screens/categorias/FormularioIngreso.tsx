@@ -1,0 +1,139 @@
+import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import type { ManejadorFoco } from '../../platform/ports.ts';
+import { BotonFoco } from '../../ui/BotonFoco.tsx';
+import { darFocoPreferido } from '../../ui/foco/index.ts';
+import { px } from '../../ui/Tema.ts';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useNodeHandle } from '../../ui/useNodeHandle.ts';
+import type { ControlesIngreso } from './controlador.ts';
+
+export interface PropsFormularioIngreso {
+  usuario: string;
+  clave: string;
+  validando: boolean;
+  alCambiarUsuario(t: string): void;
+  alCambiarClave(t: string): void;
+  validarCredenciales(): void;
+  /** Hands the three controls' handles to the key listener that steps between them. */
+  alTenerControles(c: ControlesIngreso): void;
+}
+
+const CSS_PLACEHOLDER = '.campo-ingreso::placeholder{color:white;opacity:1;}';
+
+const campo: CSSProperties = {
+  width: px(500),
+  height: px(80),
+  boxSizing: 'border-box',
+  backgroundColor: 'rgba(255,255,255,0.5)',
+  color: 'white',
+  border: 0,
+  outline: 'none',
+  padding: `0 ${px(20)}px`,
+  fontSize: px(30),
+  marginBottom: px(20),
+};
+
+const oculto: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' };
+
+// Inputs act on the release of Enter, like every control of the remote.
+const alSoltarEnter = (fn: () => void) => (e: KeyboardEvent<HTMLInputElement>) => {
+  if (e.key === 'Enter' || e.keyCode === 13) fn();
+};
+
+/** User name, masked password and "ACEPTAR", with a spinner in its place while checking. */
+export function FormularioIngreso(p: PropsFormularioIngreso) {
+  const refUsuario = useRef<HTMLInputElement>(null);
+  const refClave = useRef<HTMLInputElement>(null);
+  const refAceptar = useRef<HTMLButtonElement>(null);
+  const usuario = useNodeHandle(refUsuario);
+  const clave = useNodeHandle(refClave);
+  const aceptar = useNodeHandle(refAceptar);
+  const idAccion = useId();
+  const { alTenerControles } = p;
+
+  useLayoutEffect(() => {
+    alTenerControles({ usuario, clave, aceptar });
+  }, [alTenerControles, usuario, clave, aceptar]);
+
+  useLayoutEffect(() => {
+    darFocoPreferido(refUsuario.current);
+  }, []);
+
+  const enfocar = (el: ManejadorFoco | null) => darFocoPreferido(el);
+
+  return (
+    <div
+      data-testid="formulario"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <style href="campo-ingreso" precedence="bajo">
+        {CSS_PLACEHOLDER}
+      </style>
+      <span id={`${idAccion}-siguiente`} style={oculto}>
+        Siguiente
+      </span>
+      <span id={`${idAccion}-verificar`} style={oculto}>
+        Verificar
+      </span>
+      <input
+        ref={refUsuario}
+        className="campo-ingreso"
+        data-testid="campo-usuario"
+        type="text"
+        value={p.usuario}
+        placeholder="Usuario"
+        aria-label="Usuario"
+        aria-describedby={`${idAccion}-siguiente`}
+        enterKeyHint="next"
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        style={campo}
+        onChange={(e) => p.alCambiarUsuario(e.target.value)}
+        onKeyUp={alSoltarEnter(() => enfocar(refClave.current))}
+      />
+      <input
+        ref={refClave}
+        className="campo-ingreso"
+        data-testid="campo-clave"
+        type="password"
+        value={p.clave}
+        placeholder="Clave"
+        aria-label="Clave"
+        aria-describedby={`${idAccion}-verificar`}
+        enterKeyHint="go"
+        autoCapitalize="none"
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        style={campo}
+        onChange={(e) => p.alCambiarClave(e.target.value)}
+        onKeyUp={alSoltarEnter(p.validarCredenciales)}
+      />
+      {p.validando ? (
+        <div data-testid="validando" style={{ height: px(80), display: 'flex', alignItems: 'center' }}>
+          <Spinner color="red" />
+        </div>
+      ) : (
+        <BotonFoco
+          ref={refAceptar}
+          data-testid="boton-aceptar"
+          underlayColor="red"
+          onPress={p.validarCredenciales}
+          style={{
+            width: px(500),
+            height: px(80),
+            border: '1px solid white',
+            color: 'white',
+            fontWeight: 'bold',
+            fontSize: px(30),
+            textAlign: 'center',
+          }}
+        >
+          ACEPTAR
+        </BotonFoco>
+      )}
+    </div>
+  );
+}

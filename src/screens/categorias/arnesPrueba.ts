@@ -1,0 +1,155 @@
+// Test harness: a main-screen controller over fakes, a manual clock and a real store.
+import {
+  AlmacenMemoria,
+  DialogosFalsos,
+  EstadoAplicacionFalso,
+  HttpFalso,
+  RelojManual,
+  TeclasFalsas,
+} from '../../platform/fakes/index.ts';
+import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
+import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
+import type { Credenciales, EntradaLista } from '../../service/tipos.ts';
+import { FiltarCanales, GuardarMedia, makeStore } from '../../store/index.ts';
+import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
+import { ControladorCategorias, type Cargadores } from './controlador.ts';
+
+export const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
+
+export function canal(n: number, extra: Partial<EntradaLista> = {}): EntradaLista {
+  return {
+    Grupo: n % 2 ? 'NOTICIAS' : 'DEPORTES',
+    Nombre: `Canal ${n}`,
+    Img: '',
+    EPG: `c${n}`,
+    Chn: n,
+    URL: `http://127.0.0.1:27701/live/c${n}/index.m3u8`,
+    ...extra,
+  };
+}
+
+export class NavegacionFalsa implements Navegacion {
+  enfocada = true;
+  llamadas: Array<[string, NombreRuta?, Partial<ParametrosRuta>?]> = [];
+  push(r: NombreRuta, p?: Partial<ParametrosRuta>) {
+    this.llamadas.push(['push', r, p]);
+  }
+  navigate(r: NombreRuta, p?: Partial<ParametrosRuta>) {
+    this.llamadas.push(['navigate', r, p]);
+  }
+  goBack() {
+    this.llamadas.push(['goBack']);
+  }
+  reset() {
+    this.llamadas.push(['reset']);
+  }
+  isFocused() {
+    return this.enfocada;
+  }
+  addListener() {
+    return () => {};
+  }
+}
+
+/** Loaders that follow their contract with a fixed channel list, and record their calls. */
+export class CargadoresFalsos implements Cargadores {
+  cargas: Credenciales[] = [];
+  refrescos: Array<() => Credenciales> = [];
+  ganchos: GanchosPrincipal | null = null;
+  constructor(public canales: EntradaLista[]) {}
+  async obtenerData(usuario: string, clave: string, deps: DependenciasCarga, g: GanchosPrincipal) {
+    this.cargas.push({ usuario, clave });
+    this.ganchos = g;
+    g.limpiarFuente();
+    await Promise.resolve();
+    deps.dispatch(GuardarMedia(this.canales, [], ['TODOS', 'NOTICIAS', 'DEPORTES']));
+    deps.dispatch(FiltarCanales('TODOS'));
+    if (this.canales.length > 0) g.actualizarSource(this.canales[0].URL ?? '');
+    g.obtenerEPG();
+    g.ocultarFormulario();
+  }
+  async actualizarDataPrincipal(_deps: DependenciasCarga, credenciales: () => Credenciales) {
+    this.refrescos.push(credenciales);
+  }
+}
+
+export interface OpcionesArnes {
+  canales?: EntradaLista[];
+  guardadas?: Credenciales;
+  hayActualizacion?: boolean;
+  inicio?: Date;
+}
+
+export function crearArnes(o: OpcionesArnes = {}) {
+  const reloj = new RelojManual(o.inicio);
+  const teclas = new TeclasFalsas();
+  const estadoAplicacion = new EstadoAplicacionFalso();
+  const http = new HttpFalso();
+  const almacenProtegido = new AlmacenMemoria();
+  const almacenPlano = new AlmacenMemoria();
+  const dialogos = new DialogosFalsos();
+  const registro: string[] = [];
+  const plataforma: Plataforma = {
+    reloj,
+    teclas,
+    estadoAplicacion,
+    http,
+    almacenProtegido,
+    almacenPlano,
+    dialogos,
+    splash: { ocultar: () => registro.push('splash') },
+    actualizadorPaquete: {
+      verificar: async () => {
+        registro.push('paquete');
+        return { nuevaVersion: null };
+      },
+    },
+    ota: {
+      verificar: async () => {
+        registro.push('ota');
+        return { hayActualizacion: o.hayActualizacion ?? false };
+      },
+    },
+    video: { crear: () => ({ destruir: () => {} }) },
+  };
+  if (o.guardadas) almacenProtegido.datos.set('@credenciales', JSON.stringify(o.guardadas));
+  const store = makeStore();
+  const navegacion = new NavegacionFalsa();
+  const enfocados: ManejadorFoco[] = [];
+  const cargadores = new CargadoresFalsos(o.canales ?? [canal(1), canal(2), canal(3)]);
+  const ctl = new ControladorCategorias({
+    plataforma,
+    dispatch: store.dispatch,
+    getState: store.getState,
+    navegacion,
+    enfocar: (el) => enfocados.push(el),
+    cargadores,
+  });
+  return {
+    ctl,
+    s: () => ctl.estado.get(),
+    reloj,
+    teclas,
+    estadoAplicacion,
+    http,
+    almacenProtegido,
+    almacenPlano,
+    dialogos,
+    registro,
+    store,
+    navegacion,
+    enfocados,
+    cargadores,
+  };
+}
+
+export type Arnes = ReturnType<typeof crearArnes>;
+
+/** Opens with saved credentials, lets the load finish and the first tuning land. */
+export async function abrirEnInicio(o: OpcionesArnes = {}): Promise<Arnes> {
+  const a = crearArnes({ guardadas: { usuario: 'demo', clave: 'demo1234' }, ...o });
+  a.ctl.abrir();
+  await esperar();
+  a.reloj.avanzar(300);
+  return a;
+}

@@ -1,0 +1,330 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fijarSumidero } from '../../platform/depurar.ts';
+import { URL_BASE } from '../../service/Constantes.ts';
+import { abrirEnInicio, canal, crearArnes, esperar } from './arnesPrueba.ts';
+import { MENSAJE_CREDENCIALES_INCORRECTAS, MENSAJE_DATOS_VACIOS } from './controlador.ts';
+import type { EstadoCategorias } from './estado.ts';
+
+const log: string[] = [];
+fijarSumidero((l) => log.push(l));
+afterEach(() => {
+  log.length = 0;
+});
+
+const urlCheck = (u: string, c: string) => `${URL_BASE}/Ext/Playlist/${encodeURIComponent(u)}/${encodeURIComponent(c)}`;
+
+describe('opening', () => {
+  it('hides the splash, starts the package check, then shows the form when nothing is saved', async () => {
+    const a = crearArnes();
+    a.ctl.abrir();
+    expect(a.registro).toEqual(['splash', 'paquete']);
+    expect(a.s()).toMatchObject({ cargando: true, mostrarFormulario: false });
+    // The clock runs before the read completes.
+    expect(a.s().hora).toBe('09:15 pm');
+    expect(a.teclas.oyentes).toHaveLength(1);
+    expect(a.teclas.manejadoresAtras).toHaveLength(1);
+    await esperar();
+    expect(a.s()).toMatchObject({ cargando: false, mostrarFormulario: true, usuario: '', clave: '' });
+    expect(a.cargadores.cargas).toEqual([]);
+  });
+
+  it('with saved credentials loads straight away and never shows the form', async () => {
+    const a = crearArnes({ guardadas: { usuario: 'demo', clave: 'demo1234' } });
+    const formulario: boolean[] = [];
+    a.ctl.estado.suscribir(() => formulario.push(a.s().mostrarFormulario));
+    a.ctl.abrir();
+    await esperar();
+    expect(a.cargadores.cargas).toEqual([{ usuario: 'demo', clave: 'demo1234' }]);
+    expect(a.s()).toMatchObject({ cargando: false, usuario: 'demo', clave: 'demo1234' });
+    expect(formulario).not.toContain(true);
+    a.reloj.avanzar(300);
+    expect(a.s().fuenteEnVivo).toEqual({ uri: canal(1).URL, type: 'm3u8' });
+  });
+
+  it('keeps the saved password out of the debug log', async () => {
+    const a = await abrirEnInicio({ guardadas: { usuario: 'u-secreto', clave: 'p-secreta' } });
+    a.ctl.tv.alErrorVideo({ error: { errorString: 'failed with u-secreto and p-secreta' } });
+    expect(log.join('\n')).not.toMatch(/secret/);
+  });
+});
+
+describe('the 12-hour refresh', () => {
+  it('runs only on the saved-credentials path, with the credentials current at expiry, then the update check', async () => {
+    const a = await abrirEnInicio({ hayActualizacion: true });
+    a.reloj.avanzar(43_200_000 - 301);
+    expect(a.cargadores.refrescos).toHaveLength(0);
+    a.ctl.fijarUsuario('otro');
+    a.reloj.avanzar(1);
+    expect(a.cargadores.refrescos).toHaveLength(1);
+    expect(a.cargadores.refrescos[0]()).toEqual({ usuario: 'otro', clave: 'demo1234' });
+    expect(a.registro.at(-1)).toBe('ota');
+    await esperar();
+    expect(a.navegacion.llamadas).toContainEqual(['navigate', 'Actualizacion', undefined]);
+    a.reloj.avanzar(43_200_000);
+    expect(a.cargadores.refrescos).toHaveLength(2);
+  });
+
+  it('is not started by a sign-in through the form', async () => {
+    const a = crearArnes();
+    a.http.responder(urlCheck('demo', 'demo1234'), '#EXTM3U');
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarUsuario('demo');
+    a.ctl.fijarClave('demo1234');
+    a.ctl.validarCredenciales();
+    await esperar();
+    expect(a.cargadores.cargas).toHaveLength(1);
+    a.reloj.avanzar(3 * 43_200_000);
+    expect(a.cargadores.refrescos).toHaveLength(0);
+    expect(a.registro).not.toContain('ota');
+  });
+});
+
+describe('clock', () => {
+  it('ticks every minute and every 20 minutes counted from the opening, not aligned to either', async () => {
+    // Wednesday 23:45:30; midnight falls 14.5 minutes in.
+    const a = crearArnes({ inicio: new Date(2026, 11, 23, 23, 45, 30) });
+    a.ctl.abrir();
+    const textos = () => [a.s().diaSemana, a.s().fecha, a.s().hora];
+    expect(textos()).toEqual(['Mié.', '23/12/2026', '11:45 pm']);
+    a.reloj.avanzar(59_999);
+    expect(a.s().hora).toBe('11:45 pm');
+    a.reloj.avanzar(1);
+    expect(a.s().hora).toBe('11:46 pm');
+    a.reloj.avanzar(1_200_000 - 60_000 - 1);
+    // Past midnight: the time already shows it, the date waits for its own tick.
+    expect(textos()).toEqual(['Mié.', '23/12/2026', '12:05 am']);
+    a.reloj.avanzar(1);
+    expect(textos()).toEqual(['Jue.', '24/12/2026', '12:05 am']);
+  });
+});
+
+describe('closing', () => {
+  it('stops every timer and listener and clears the source', async () => {
+    const a = await abrirEnInicio();
+    a.ctl.irAPantallaCompleta();
+    a.teclas.pulsar('up'); // leaves a 300 ms tuning and the overlay timer pending
+    a.ctl.tv.categoriaFocus('NOTICIAS', 0, 1); // and the 600 ms category update
+    expect(a.reloj.pendientesCount).toBeGreaterThan(4);
+    a.ctl.cerrar();
+    expect(a.reloj.pendientesCount).toBe(0);
+    expect(a.teclas.oyentes).toHaveLength(0);
+    expect(a.teclas.manejadoresAtras).toHaveLength(0);
+    expect(a.estadoAplicacion.oyentes).toHaveLength(0);
+    expect(a.s().fuenteEnVivo).toBeNull();
+    a.reloj.avanzar(43_200_000);
+    expect(a.s().fuenteEnVivo).toBeNull();
+    expect(a.store.getState().barracanales.categoria.texto).toBe('');
+  });
+
+  it('ignores a credential read that completes after closing', async () => {
+    const a = crearArnes({ guardadas: { usuario: 'demo', clave: 'demo1234' } });
+    a.ctl.abrir();
+    a.ctl.cerrar();
+    await esperar();
+    expect(a.cargadores.cargas).toEqual([]);
+    expect(a.reloj.pendientesCount).toBe(0);
+  });
+});
+
+describe('background', () => {
+  it('clears the source; coming back sets nothing', async () => {
+    const a = await abrirEnInicio();
+    expect(a.s().fuenteEnVivo).not.toBeNull();
+    a.estadoAplicacion.cambiar('active');
+    expect(a.s().fuenteEnVivo).not.toBeNull();
+    a.estadoAplicacion.cambiar('background');
+    expect(a.s().fuenteEnVivo).toBeNull();
+    a.estadoAplicacion.cambiar('active');
+    a.reloj.avanzar(10_000);
+    expect(a.s().fuenteEnVivo).toBeNull();
+  });
+});
+
+describe('backHandlerListener', () => {
+  type Modo = Partial<EstadoCategorias>;
+  const casos: Array<[string, Modo, boolean, Modo, boolean]> = [
+    // name, mode, main screen focused, expected after, goes back
+    ['loading', { cargando: true }, true, { cargando: true, pantallaCompleta: false }, false],
+    ['sign-in form', { cargando: false, mostrarFormulario: true }, true, { mostrarFormulario: true }, false],
+    ['windowed home', { cargando: false }, true, { pantallaCompleta: false, mostrarBarraCanales: false }, false],
+    ['full screen', { cargando: false, pantallaCompleta: true }, true, { pantallaCompleta: false }, false],
+    [
+      'full screen with the bar',
+      { cargando: false, pantallaCompleta: true, mostrarBarraCanales: true },
+      true,
+      { pantallaCompleta: true, mostrarBarraCanales: false },
+      false,
+    ],
+    ['another screen over the windowed home', { cargando: false }, false, { pantallaCompleta: false }, true],
+    [
+      'another screen over full screen with the bar',
+      { cargando: false, pantallaCompleta: true, mostrarBarraCanales: true },
+      false,
+      { pantallaCompleta: true, mostrarBarraCanales: false },
+      true,
+    ],
+  ];
+  it.each(casos)('%s', (_n, modo, enfocada, esperado, atras) => {
+    const a = crearArnes();
+    a.ctl.abrir();
+    a.ctl.estado.fijar(modo);
+    a.navegacion.enfocada = enfocada;
+    expect(a.teclas.atras()).toBe(true);
+    expect(a.s()).toMatchObject(esperado);
+    expect(a.navegacion.llamadas).toEqual(atras ? [['goBack']] : []);
+  });
+
+  it('takes two presses to leave full screen with the bar', () => {
+    const a = crearArnes();
+    a.ctl.abrir();
+    a.ctl.estado.fijar({ cargando: false, pantallaCompleta: true, mostrarBarraCanales: true });
+    a.teclas.atras();
+    a.teclas.atras();
+    expect(a.s()).toMatchObject({ pantallaCompleta: false, mostrarBarraCanales: false });
+  });
+});
+
+describe('sign-in focus moves', () => {
+  const usuario = { id: 'usuario' } as unknown as Element;
+  const clave = { id: 'clave' } as unknown as Element;
+  const aceptar = { id: 'aceptar' } as unknown as Element;
+  const otro = { id: 'otro' } as unknown as Element;
+  const casos: Array<[string, 'up' | 'down' | 'left' | 'select', Element | null, Element | null, boolean?]> = [
+    ['up from ACEPTAR', 'up', aceptar, clave],
+    ['up from the password', 'up', clave, usuario],
+    ['up from the user name', 'up', usuario, null],
+    ['down from the user name', 'down', usuario, clave],
+    ['down from the password', 'down', clave, aceptar],
+    ['down from the password while checking (no button)', 'down', clave, null, true],
+    ['down from ACEPTAR', 'down', aceptar, null],
+    ['left from the password', 'left', clave, null],
+    ['down from an unknown view', 'down', otro, null],
+    ['down with no focused view', 'down', null, null],
+  ];
+  it.each(casos)('%s', async (_n, tecla, tag, destino, validando = false) => {
+    const a = crearArnes();
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarControlesIngreso({ usuario, clave, aceptar });
+    a.ctl.estado.fijar({ validando });
+    a.teclas.emitir({ eventType: tecla, eventKeyAction: 0, tag });
+    expect(a.enfocados).toEqual([]);
+    a.teclas.emitir({ eventType: tecla, eventKeyAction: 1, tag });
+    expect(a.enfocados).toEqual(destino ? [destino] : []);
+  });
+
+  it('does nothing once the form is gone', async () => {
+    const a = await abrirEnInicio();
+    a.ctl.fijarControlesIngreso({ usuario, clave, aceptar });
+    a.teclas.pulsar('down', usuario);
+    expect(a.enfocados).toEqual([]);
+  });
+});
+
+describe('validarCredenciales', () => {
+  it.each([
+    ['both empty', '', ''],
+    ['empty password', 'demo', ''],
+    ['empty user name', '', 'demo1234'],
+  ])('%s: alert and no request', async (_n, u, c) => {
+    const a = crearArnes();
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarUsuario(u);
+    a.ctl.fijarClave(c);
+    a.ctl.validarCredenciales();
+    await esperar();
+    expect(a.dialogos.alertas).toEqual([{ titulo: '', mensaje: MENSAJE_DATOS_VACIOS, botones: undefined }]);
+    expect(a.http.pedidas).toEqual([]);
+    expect(a.s().validando).toBe(false);
+  });
+
+  it('a failed check alerts, keeps both values and stores nothing', async () => {
+    const a = crearArnes();
+    a.http.responder(urlCheck('demo', 'mala'), { status: 401, body: '' });
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarUsuario('demo');
+    a.ctl.fijarClave('mala');
+    a.ctl.validarCredenciales();
+    expect(a.s().validando).toBe(true);
+    await esperar();
+    expect(a.http.pedidas).toEqual([urlCheck('demo', 'mala')]);
+    expect(a.dialogos.alertas.map((x) => [x.titulo, x.mensaje])).toEqual([['', MENSAJE_CREDENCIALES_INCORRECTAS]]);
+    expect(a.s()).toMatchObject({ validando: false, mostrarFormulario: true, usuario: 'demo', clave: 'mala' });
+    expect(a.almacenProtegido.datos.size).toBe(0);
+    expect(a.almacenPlano.datos.size).toBe(0);
+    expect(a.cargadores.cargas).toEqual([]);
+  });
+
+  it('a good check saves first, then loads; the form stays until the load ends', async () => {
+    const a = crearArnes();
+    a.http.manual = true;
+    a.http.responder(urlCheck('demo', 'demo 12/34'), '#EXTM3U');
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarUsuario('demo');
+    a.ctl.fijarClave('demo 12/34');
+    a.ctl.validarCredenciales();
+    expect(a.s().validando).toBe(true);
+    const guardadoAlCargar: Array<string | undefined> = [];
+    const cargar = a.cargadores.obtenerData.bind(a.cargadores);
+    a.cargadores.obtenerData = (u, c, d, g) => {
+      guardadoAlCargar.push(a.almacenProtegido.datos.get('@credenciales'));
+      expect(a.s().mostrarFormulario).toBe(true);
+      return cargar(u, c, d, g);
+    };
+    a.http.completarSiguiente();
+    await esperar();
+    expect(a.http.pedidas).toEqual([urlCheck('demo', 'demo 12/34')]);
+    expect(guardadoAlCargar).toEqual(['{"usuario":"demo","clave":"demo 12/34"}']);
+    expect(a.cargadores.cargas).toEqual([{ usuario: 'demo', clave: 'demo 12/34' }]);
+    expect(a.s()).toMatchObject({ validando: false, mostrarFormulario: false });
+    expect(a.dialogos.alertas).toEqual([]);
+  });
+
+  it('a failed save still loads the playlist', async () => {
+    const a = crearArnes();
+    a.http.responder(urlCheck('demo', 'demo1234'), '#EXTM3U');
+    a.almacenProtegido.fallar = true;
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarUsuario('demo');
+    a.ctl.fijarClave('demo1234');
+    a.ctl.validarCredenciales();
+    await esperar();
+    expect(a.cargadores.cargas).toHaveLength(1);
+  });
+});
+
+describe('home controls', () => {
+  it('PELÍCULAS clears the source, then opens Movies with the credentials', async () => {
+    const a = await abrirEnInicio();
+    let fuenteAlNavegar: unknown = 'sin navegar';
+    a.navegacion.navigate = (r, p) => {
+      fuenteAlNavegar = a.s().fuenteEnVivo;
+      a.navegacion.llamadas.push(['navigate', r, p]);
+    };
+    a.ctl.abrirPeliculas();
+    expect(fuenteAlNavegar).toBeNull();
+    expect(a.navegacion.llamadas).toEqual([['navigate', 'Movies', { usuario: 'demo', clave: 'demo1234' }]]);
+  });
+
+  it('settings pushes Configuracion and leaves the source set', async () => {
+    const a = await abrirEnInicio();
+    const fuente = a.s().fuenteEnVivo;
+    a.ctl.abrirConfiguracion();
+    expect(a.navegacion.llamadas).toEqual([['push', 'Configuracion', { usuario: 'demo', clave: 'demo1234' }]]);
+    expect(a.s().fuenteEnVivo).toBe(fuente);
+  });
+
+  it('full screen from a tile or the window leaves the bar closed and the source as it was', async () => {
+    const a = await abrirEnInicio();
+    const fuente = a.s().fuenteEnVivo;
+    a.ctl.irAPantallaCompleta();
+    a.ctl.irAPantallaCompleta();
+    expect(a.s()).toMatchObject({ pantallaCompleta: true, mostrarBarraCanales: false, mostrarInfoCanal: false });
+    expect(a.s().fuenteEnVivo).toBe(fuente);
+  });
+});

@@ -1,0 +1,267 @@
+import { depurar, registrarSecretos } from '../../platform/depurar.ts';
+import type { EventoTecla, ManejadorFoco, Plataforma } from '../../platform/ports.ts';
+import {
+  actualizarDataPrincipal as actualizarDataReal,
+  obtenerData as obtenerDataReal,
+  type DependenciasCarga,
+  type GanchosPrincipal,
+} from '../../service/cargadores.ts';
+import { verificarCredenciales } from '../../service/peticiones.ts';
+import type { Credenciales } from '../../service/tipos.ts';
+import type { AppDispatch, RootState } from '../../store/index.ts';
+import type { Navegacion } from '../../ui/navegacion.ts';
+import { guardarCredenciales, leerCredenciales } from './credenciales.ts';
+import { Contenedor, estadoInicialCategorias, type EstadoCategorias } from './estado.ts';
+import { textoDiaSemana, textoFecha, textoHora } from './fechaHora.ts';
+import { ControlTv } from './controladorTv.ts';
+import { Temporizadores } from './temporizadores.ts';
+
+export const INTERVALO_HORA_MS = 60_000;
+export const INTERVALO_FECHA_MS = 1_200_000;
+export const INTERVALO_REFRESCO_MS = 43_200_000;
+
+export const MENSAJE_DATOS_VACIOS = 'Por favor ingrese los datos de su cuenta.';
+export const MENSAJE_CREDENCIALES_INCORRECTAS = 'Usuario y/o clave incorrecta.';
+
+export interface Cargadores {
+  obtenerData(usuario: string, clave: string, deps: DependenciasCarga, g: GanchosPrincipal): Promise<void>;
+  actualizarDataPrincipal(deps: DependenciasCarga, credenciales: () => Credenciales): Promise<void>;
+}
+
+export interface DependenciasCategorias {
+  plataforma: Plataforma;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  navegacion: Navegacion;
+  /** Gives DOM focus to a control; the view hands in the focus engine's move. */
+  enfocar: (el: ManejadorFoco) => void;
+  cargadores?: Cargadores;
+}
+
+export interface ControlesIngreso {
+  usuario: ManejadorFoco | null;
+  clave: ManejadorFoco | null;
+  aceptar: ManejadorFoco | null;
+}
+
+/**
+ * The main screen's behaviour: opening and closing, sign-in, the clock, the
+ * back key and the remote keys. The view renders `estado` and forwards events.
+ */
+export class ControladorCategorias {
+  readonly estado = new Contenedor<EstadoCategorias>(estadoInicialCategorias);
+  readonly tv: ControlTv;
+  private readonly temporizadores: Temporizadores;
+  private readonly cargadores: Cargadores;
+  private controles: ControlesIngreso = { usuario: null, clave: null, aceptar: null };
+  private detener: Array<() => void> = [];
+  private abierto = false;
+  // Completions of an earlier opening must not act on a later one.
+  private sesion = 0;
+
+  constructor(private readonly d: DependenciasCategorias) {
+    this.temporizadores = new Temporizadores(d.plataforma.reloj);
+    this.cargadores = d.cargadores ?? { obtenerData: obtenerDataReal, actualizarDataPrincipal: actualizarDataReal };
+    this.tv = new ControlTv({
+      estado: this.estado,
+      temporizadores: this.temporizadores,
+      reloj: d.plataforma.reloj,
+      http: d.plataforma.http,
+      dispatch: d.dispatch,
+      getState: d.getState,
+    });
+  }
+
+  private get s(): EstadoCategorias {
+    return this.estado.get();
+  }
+
+  private vigente(sesion: number): boolean {
+    return this.abierto && this.sesion === sesion;
+  }
+
+  abrir(): void {
+    if (this.abierto) return;
+    this.abierto = true;
+    const sesion = ++this.sesion;
+    this.estado.fijar(estadoInicialCategorias);
+    const p = this.d.plataforma;
+    p.splash.ocultar();
+    this.detener.push(
+      p.estadoAplicacion.escuchar((e) => {
+        if (e === 'background') this.tv.limpiarFuente();
+      }),
+    );
+    this.verificarPaquete();
+    void leerCredenciales({ protegido: p.almacenProtegido, plano: p.almacenPlano }).then((c) => {
+      if (this.vigente(sesion)) this.alLeerCredenciales(c);
+    });
+    this.obtenerFechaHora();
+    this.detener.push(p.teclas.agregarManejadorAtras(this.backHandlerListener));
+    this.detener.push(p.teclas.escuchar(this.tvEventListener));
+  }
+
+  cerrar(): void {
+    if (!this.abierto) return;
+    this.abierto = false;
+    this.tv.limpiarFuente();
+    this.temporizadores.detenerTodos();
+    this.tv.olvidarPendientes();
+    for (const d of this.detener.splice(0)) d();
+  }
+
+  // The package updater itself comes later; for now the check only reports.
+  private verificarPaquete(): void {
+    this.d.plataforma.actualizadorPaquete.verificar().then(
+      (r) => depurar(r.nuevaVersion === null ? 'Paquete: sin actualización' : `Paquete: versión ${r.nuevaVersion}`),
+      (e: unknown) => depurar('Paquete:', e),
+    );
+  }
+
+  private alLeerCredenciales(c: Credenciales | null): void {
+    this.estado.fijar({ cargando: false });
+    if (c === null) {
+      // The form gives the user-name input focus once it is drawn.
+      this.estado.fijar({ mostrarFormulario: true });
+      return;
+    }
+    registrarSecretos(c.usuario, c.clave);
+    this.estado.fijar({ usuario: c.usuario, clave: c.clave });
+    this.obtenerData(c.usuario, c.clave).catch((e: unknown) => depurar('error:', e));
+    this.temporizadores.cada(INTERVALO_REFRESCO_MS, () => {
+      this.cargadores
+        .actualizarDataPrincipal(this.dependenciasCarga(), this.credenciales)
+        .catch((e: unknown) => depurar('actualizarData:', e));
+      this.verificarActualizacion();
+    });
+  }
+
+  private credenciales = (): Credenciales => ({ usuario: this.s.usuario, clave: this.s.clave });
+
+  private dependenciasCarga(): DependenciasCarga {
+    const p = this.d.plataforma;
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos };
+  }
+
+  private obtenerData(usuario: string, clave: string): Promise<void> {
+    const sesion = this.sesion;
+    const si = (fn: () => void) => () => {
+      if (this.vigente(sesion)) fn();
+    };
+    return this.cargadores.obtenerData(usuario, clave, this.dependenciasCarga(), {
+      actualizarSource: (url) => si(() => this.tv.actualizarSource(url))(),
+      limpiarFuente: si(this.tv.limpiarFuente),
+      obtenerEPG: si(this.tv.obtenerEPG),
+      ocultarFormulario: si(() => this.estado.fijar({ mostrarFormulario: false })),
+      credenciales: this.credenciales,
+    });
+  }
+
+  /** The periodic content-update check: a waiting update opens the update screen. */
+  private verificarActualizacion(): void {
+    const sesion = this.sesion;
+    this.d.plataforma.ota.verificar().then(
+      (r) => {
+        if (r.hayActualizacion && this.vigente(sesion)) this.d.navegacion.navigate('Actualizacion');
+      },
+      (e: unknown) => depurar('OTA:', e),
+    );
+  }
+
+  obtenerFechaHora(): void {
+    const reloj = this.d.plataforma.reloj;
+    const fechaYDia = () => {
+      const ahora = reloj.ahora();
+      this.estado.fijar({ fecha: textoFecha(ahora) });
+      this.estado.fijar({ diaSemana: textoDiaSemana(ahora) });
+    };
+    const hora = () => this.estado.fijar({ hora: textoHora(reloj.ahora()) });
+    const ahora = reloj.ahora();
+    this.estado.fijar({ diaSemana: textoDiaSemana(ahora), fecha: textoFecha(ahora), hora: textoHora(ahora) });
+    this.temporizadores.cada(INTERVALO_FECHA_MS, fechaYDia);
+    this.temporizadores.cada(INTERVALO_HORA_MS, hora);
+  }
+
+  fijarUsuario = (usuario: string): void => this.estado.fijar({ usuario });
+  fijarClave = (clave: string): void => this.estado.fijar({ clave });
+
+  fijarControlesIngreso(c: Partial<ControlesIngreso>): void {
+    this.controles = { ...this.controles, ...c };
+  }
+
+  validarCredenciales = (): void => {
+    const { usuario, clave } = this.s;
+    const { dialogos, http, almacenProtegido } = this.d.plataforma;
+    if (usuario === '' || clave === '') {
+      dialogos.alerta('', MENSAJE_DATOS_VACIOS);
+      return;
+    }
+    this.estado.fijar({ validando: true });
+    const sesion = this.sesion;
+    verificarCredenciales(http, usuario, clave).then(
+      () => {
+        if (!this.vigente(sesion)) return;
+        registrarSecretos(usuario, clave);
+        const guardado = guardarCredenciales(almacenProtegido, usuario, clave);
+        this.estado.fijar({ validando: false });
+        guardado
+          .then(() => (this.vigente(sesion) ? this.obtenerData(usuario, clave) : undefined))
+          .catch((e: unknown) => depurar('error:', e));
+      },
+      (e: unknown) => {
+        depurar(e);
+        if (!this.vigente(sesion)) return;
+        dialogos.alerta('', MENSAJE_CREDENCIALES_INCORRECTAS);
+        this.estado.fijar({ validando: false });
+      },
+    );
+  };
+
+  backHandlerListener = (): boolean => {
+    if (!this.d.navegacion.isFocused()) this.d.navegacion.goBack();
+    const s = this.s;
+    if (s.pantallaCompleta && s.mostrarBarraCanales) this.estado.fijar({ mostrarBarraCanales: false });
+    else if (s.pantallaCompleta) this.estado.fijar({ pantallaCompleta: false });
+    return true;
+  };
+
+  tvEventListener = (e: EventoTecla): void => {
+    if (e.eventKeyAction !== 1) return;
+    if (this.s.mostrarFormulario) {
+      this.teclaIngreso(e);
+      return;
+    }
+    this.tv.teclaPantallaCompleta(e);
+  };
+
+  // Focus steps between the form's three controls, recognised by handle.
+  private teclaIngreso(e: EventoTecla): void {
+    const { usuario, clave, aceptar } = this.controles;
+    const en = (h: ManejadorFoco | null) => h !== null && e.tag === h;
+    let destino: ManejadorFoco | null = null;
+    if (e.eventType === 'up') {
+      if (en(aceptar)) destino = clave;
+      else if (en(clave)) destino = usuario;
+    } else if (e.eventType === 'down') {
+      if (en(usuario)) destino = clave;
+      else if (en(clave) && !this.s.validando) destino = aceptar;
+    }
+    if (destino !== null) this.d.enfocar(destino);
+  }
+
+  /** The video window, and the three lower tiles: full screen on the current channel, bar closed. */
+  irAPantallaCompleta = (): void => {
+    if (!this.s.pantallaCompleta) this.estado.fijar({ pantallaCompleta: true });
+  };
+
+  abrirPeliculas = (): void => {
+    this.tv.limpiarFuente();
+    const { usuario, clave } = this.s;
+    this.d.navegacion.navigate('Movies', { usuario, clave });
+  };
+
+  abrirConfiguracion = (): void => {
+    const { usuario, clave } = this.s;
+    this.d.navegacion.push('Configuracion', { usuario, clave });
+  };
+}

@@ -1,0 +1,167 @@
+import { depurar } from '../../platform/depurar.ts';
+import { PREFIJO_ERROR_FATAL, type Cancelar, type ClienteHttp, type EventoTecla, type Reloj } from '../../platform/ports.ts';
+import { pedirGuia } from '../../service/peticiones.ts';
+import type { EntradaLista } from '../../service/tipos.ts';
+import { GuardarCategoria, GuardarEPG, type AppDispatch, type RootState } from '../../store/index.ts';
+import type { CategoriaEnfocada } from '../../store/index.ts';
+import type { Contenedor, EstadoCategorias } from './estado.ts';
+import { tipoDeStream } from './fuente.ts';
+import { ahoraTexto, buscarProgramas, fechaClave, normalizarGuia } from './guia.ts';
+import type { Temporizadores } from './temporizadores.ts';
+
+export const RETARDO_SINTONIA_MS = 300;
+export const RETARDO_RECUPERACION_MS = 5;
+export const DURACION_INFO_CANAL_MS = 6_000;
+export const PAUSA_CATEGORIA_MS = 600;
+
+export interface ContextoTv {
+  estado: Contenedor<EstadoCategorias>;
+  temporizadores: Temporizadores;
+  reloj: Reloj;
+  http: ClienteHttp;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+}
+
+/** Live television on the main screen: tuning, recovery, zapping, the guide and the channel bar's callbacks. */
+export class ControlTv {
+  private cancelarInfo: Cancelar | null = null;
+  private cancelarCategoria: Cancelar | null = null;
+
+  constructor(private readonly c: ContextoTv) {}
+
+  private get s(): EstadoCategorias {
+    return this.c.estado.get();
+  }
+
+  private canales(): EntradaLista[] {
+    return this.c.getState().barracanales.canales;
+  }
+
+  /** Lets go of the current stream at once and loads the address afresh 300 ms later. */
+  actualizarSource = (url: string): void => {
+    const type = tipoDeStream(url);
+    this.c.estado.fijar({ fuenteEnVivo: null });
+    // Never cancelled: with quick calls each address plays in turn and the last one stays.
+    this.c.temporizadores.despues(RETARDO_SINTONIA_MS, () => {
+      this.c.estado.fijar({ fuenteEnVivo: { uri: url, type } });
+    });
+    if (this.s.pantallaCompleta) {
+      this.c.estado.fijar({ mostrarInfoCanal: true });
+      this.cancelarInfo?.();
+      this.cancelarInfo = this.c.temporizadores.despues(DURACION_INFO_CANAL_MS, () => {
+        this.cancelarInfo = null;
+        this.c.estado.fijar({ mostrarInfoCanal: false });
+      });
+    }
+  };
+
+  limpiarFuente = (): void => {
+    this.c.estado.fijar({ fuenteEnVivo: null });
+  };
+
+  /** The live player's error handler: a fatal error reloads the same stream, without limit. */
+  alErrorVideo = (e: { error: { errorString: string } }): void => {
+    const texto = e.error.errorString;
+    depurar(texto);
+    const fuente = this.s.fuenteEnVivo;
+    if (!texto.includes(PREFIJO_ERROR_FATAL) || fuente === null || fuente.uri === '') return;
+    const { uri } = fuente;
+    const type = tipoDeStream(uri);
+    this.c.estado.fijar({ fuenteEnVivo: null });
+    this.c.temporizadores.despues(RETARDO_RECUPERACION_MS, () => {
+      this.c.estado.fijar({ fuenteEnVivo: { uri, type } });
+    });
+  };
+
+  alFinVideo = (): void => {
+    depurar('END');
+  };
+
+  /** Full-screen keys: select opens the bar, up/down zap over every channel with wrap-around. */
+  teclaPantallaCompleta(e: EventoTecla): void {
+    const s = this.s;
+    if (!s.pantallaCompleta || s.mostrarBarraCanales) return;
+    if (e.eventType === 'select') {
+      this.c.estado.fijar({
+        filtrarAlEnfocar: true,
+        mostrarBarraCanales: true,
+        recargarCategoria: !s.recargarCategoria,
+      });
+      return;
+    }
+    const n = this.canales().length;
+    if (n === 0) return;
+    if (e.eventType === 'up') {
+      const siguiente = s.indiceCanal + 1;
+      this.cambiarCanal(siguiente > n - 1 ? 0 : siguiente);
+    } else if (e.eventType === 'down') {
+      const anterior = s.indiceCanal - 1;
+      this.cambiarCanal(anterior < 0 ? n - 1 : anterior);
+    }
+  }
+
+  /** Tunes to the channel at this position of the full list; only in full screen and only when it differs. */
+  cambiarCanal = (posicion: number): void => {
+    const s = this.s;
+    if (posicion === s.indiceCanal || !s.pantallaCompleta) return;
+    this.c.estado.fijar({ indiceCanal: posicion });
+    const canal = this.canales()[posicion];
+    if (canal === undefined) return;
+    this.actualizarSource(canal.URL ?? '');
+    this.obtenerEPGPorCanal(canal.EPG);
+  };
+
+  /** Requests today's guide with the credentials current now; a failure keeps the stored guide. */
+  obtenerEPG = (): void => {
+    const ahora = this.c.reloj.ahora();
+    this.c.estado.fijar({ fechaEPG: fechaClave(ahora) });
+    const { usuario, clave } = this.s;
+    pedirGuia(this.c.http, usuario, clave, ahora).then(
+      (cuerpo) => this.c.dispatch(GuardarEPG(normalizarGuia(cuerpo))),
+      (error: unknown) => depurar('EPG', error),
+    );
+  };
+
+  /**
+   * Looks up now and next for a channel. A missing or stale guide is requested
+   * instead, and this change shows nothing; an absent id still gets that far.
+   */
+  obtenerEPGPorCanal = (id: string | undefined): void => {
+    this.c.estado.fijar({ programaActual: null, programaSiguiente: null });
+    if (id === '') return;
+    const epg = this.c.getState().barracanales.epg;
+    const ahora = this.c.reloj.ahora();
+    if (epg.length === 0 || this.s.fechaEPG !== fechaClave(ahora)) {
+      this.obtenerEPG();
+      return;
+    }
+    const { actual, siguiente } = buscarProgramas(epg, id, ahoraTexto(ahora));
+    this.c.estado.fijar({ programaActual: actual, programaSiguiente: siguiente });
+  };
+
+  /** Stores the focused category once focus has rested on it; stepping on cancels the pending one. */
+  categoriaFocus = (texto: CategoriaEnfocada['texto'], node: CategoriaEnfocada['node'], index: number): void => {
+    this.cancelarCategoria?.();
+    this.cancelarCategoria = null;
+    if (this.s.filtrarAlEnfocar === false) return;
+    this.cancelarCategoria = this.c.temporizadores.despues(PAUSA_CATEGORIA_MS, () => {
+      this.cancelarCategoria = null;
+      this.c.dispatch(GuardarCategoria({ node, texto, index }));
+    });
+  };
+
+  clickCanal = (entrada: EntradaLista, posicion: number): void => {
+    // Before tuning, so that focus events while the bar closes store nothing.
+    this.c.estado.fijar({ filtrarAlEnfocar: false });
+    this.cambiarCanal((entrada.Chn ?? 0) - 1);
+    this.c.estado.fijar({ canalSeleccionado: posicion });
+    this.c.estado.fijar({ mostrarBarraCanales: false });
+  };
+
+  /** Closing: forget pending one-shots (the timers themselves are stopped by the owner). */
+  olvidarPendientes(): void {
+    this.cancelarInfo = null;
+    this.cancelarCategoria = null;
+  }
+}
