@@ -7,6 +7,7 @@ import {
   RelojManual,
   TeclasFalsas,
 } from '../../platform/fakes/index.ts';
+import { fijarSumidero } from '../../platform/depurar.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
 import type { Credenciales, EntradaLista } from '../../service/tipos.ts';
@@ -89,6 +90,8 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const almacenPlano = new AlmacenMemoria();
   const dialogos = new DialogosFalsos();
   const registro: string[] = [];
+  const log: string[] = [];
+  fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
     teclas,
@@ -136,6 +139,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     almacenPlano,
     dialogos,
     registro,
+    log,
     store,
     navegacion,
     enfocados,
