@@ -1,0 +1,79 @@
+// The "mpegts" engine: mpegts.js reading the transport stream progressively.
+// A failed mpegts.js player is finished, so retries build a fresh one.
+import mpegts from 'mpegts.js';
+import type Mpegts from 'mpegts.js';
+import { depurar } from '../depurar.ts';
+import { PREFIJO_ERROR_FATAL, type Cancelar, type EventosMotorVideo, type MotorVideo } from '../ports.ts';
+import { REINTENTOS_CARGA, demoraReintento } from './ajustes.ts';
+import { configuracionMpegts, fuenteMpegts } from './configMpegts.ts';
+import { crearReintentos } from './reintentos.ts';
+import { vigilarBuffer } from './vigilante.ts';
+
+const programar = (fn: () => void, ms: number): Cancelar => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
+};
+
+export function textoErrorMpegts(tipo: string, detalle: string, info?: { code?: number; msg?: string }): string {
+  const codigo = info && typeof info.code === 'number' && info.code !== -1 ? ` ${info.code}` : '';
+  return `mpegts.js ${tipo} ${detalle}${codigo}${info?.msg ? `: ${info.msg}` : ''}`;
+}
+
+export function crearMotorMpegts(video: HTMLVideoElement, url: string, eventos: EventosMotorVideo): MotorVideo {
+  if (!mpegts.isSupported()) {
+    eventos.onError?.({ error: { errorString: 'mpegts.js: Media Source Extensions no disponibles' }, fatal: false });
+    return { destruir() {} };
+  }
+  let reproductor: Mpegts.Player | null = null;
+  let info: Record<string, unknown> = {};
+  const reintentos = crearReintentos({
+    maximo: REINTENTOS_CARGA,
+    demora: demoraReintento,
+    programar,
+    reintentar(n) {
+      depurar('mpegts.js: reintento', n, 'de', REINTENTOS_CARGA);
+      vigilante.reiniciar();
+      abrir();
+    },
+  });
+  const vigilante = vigilarBuffer(video, eventos, () => ({ tipo: 'mpegts', ...info }));
+
+  function soltar(): void {
+    const r = reproductor;
+    reproductor = null;
+    if (!r) return;
+    r.pause();
+    r.unload();
+    r.detachMediaElement();
+    r.destroy();
+  }
+
+  function abrir(): void {
+    const r = mpegts.createPlayer(fuenteMpegts(url), configuracionMpegts());
+    reproductor = r;
+    r.on(mpegts.Events.ERROR, (tipo: string, detalle: string, datos?: { code?: number; msg?: string }) => {
+      if (reproductor !== r) return;
+      const texto = textoErrorMpegts(tipo, detalle, datos);
+      soltar();
+      const r2 = reintentos.fallo();
+      if (r2 === 'reintento') eventos.onError?.({ error: { errorString: texto }, fatal: false });
+      else if (r2 === 'rendido') eventos.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${texto}` }, fatal: true });
+    });
+    r.on(mpegts.Events.MEDIA_INFO, (mi: Mpegts.MSEPlayerMediaInfo) => {
+      reintentos.exito();
+      info = { mimeType: mi.mimeType, videoCodec: mi.videoCodec, audioCodec: mi.audioCodec, fps: mi.fps };
+    });
+    r.on(mpegts.Events.LOADING_COMPLETE, () => vigilante.finDeDatos());
+    r.attachMediaElement(video);
+    r.load();
+  }
+
+  abrir();
+  return {
+    destruir() {
+      reintentos.destruir();
+      vigilante.destruir();
+      soltar();
+    },
+  };
+}

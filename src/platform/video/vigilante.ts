@@ -1,0 +1,107 @@
+// Watches one video element for an engine: runs the start/resume gate on
+// what is buffered ahead and turns element events into engine reports.
+import type { EventosMotorVideo } from '../ports.ts';
+import { SONDEO_BUFFER_MS } from './ajustes.ts';
+import { adelanteBuffer, avanzarCompuerta, compuertaAbierta, rangosDe, type EstadoCompuerta, type EventoCompuerta } from './compuerta.ts';
+
+export interface Vigilante {
+  /** The engine appended media: look again now rather than at the next poll. */
+  revisar(): void;
+  /** No more media will come for this load. */
+  finDeDatos(): void;
+  /** A fresh load on the same element. */
+  reiniciar(): void;
+  destruir(): void;
+}
+
+export function adelanteDe(video: HTMLVideoElement): number {
+  return adelanteBuffer(rangosDe(video.buffered), video.currentTime);
+}
+
+/** `detalles` adds the engine's own facts to the load report. */
+export function vigilarBuffer(
+  video: HTMLVideoElement,
+  eventos: EventosMotorVideo,
+  detalles: () => Record<string, unknown> = () => ({}),
+): Vigilante {
+  let estado: EstadoCompuerta = 'arranque';
+  let fin = false;
+  let listoParaMostrar = false;
+  let sondeo: ReturnType<typeof setInterval> | null = null;
+  let activo = true;
+
+  const aplicar = (ev: EventoCompuerta): void => {
+    const antes = compuertaAbierta(estado);
+    estado = avanzarCompuerta(estado, ev);
+    const ahora = compuertaAbierta(estado);
+    // Poll only while playback waits for its threshold.
+    if (ahora && sondeo !== null) {
+      clearInterval(sondeo);
+      sondeo = null;
+    } else if (!ahora && sondeo === null && activo) {
+      sondeo = setInterval(revisar, SONDEO_BUFFER_MS);
+    }
+    if (antes !== ahora || ev.tipo === 'reinicio') eventos.onBuffer?.({ isBuffering: !ahora });
+  };
+
+  const revisar = (): void => {
+    if (activo) aplicar({ tipo: 'buffer', adelanteMs: adelanteDe(video) * 1000, finDeDatos: fin });
+  };
+
+  const oyentes: Array<[string, () => void]> = [
+    ['loadstart', () => eventos.onLoadStart?.()],
+    ['progress', revisar],
+    ['canplay', revisar],
+    ['canplaythrough', revisar],
+    ['seeked', revisar],
+    [
+      'loadeddata',
+      () => {
+        if (!listoParaMostrar) {
+          listoParaMostrar = true;
+          eventos.onReadyForDisplay?.();
+        }
+        revisar();
+      },
+    ],
+    [
+      'timeupdate',
+      () => {
+        eventos.onProgress?.({ currentTime: video.currentTime, bufferedAhead: adelanteDe(video) });
+        revisar();
+      },
+    ],
+    [
+      'loadedmetadata',
+      () =>
+        eventos.onLoad?.({
+          duration: video.duration,
+          naturalSize: { width: video.videoWidth, height: video.videoHeight },
+          ...detalles(),
+        }),
+    ],
+    ['waiting', () => aplicar({ tipo: 'atasco' })],
+    ['ended', () => eventos.onEnd?.()],
+  ];
+  for (const [nombre, fn] of oyentes) video.addEventListener(nombre, fn);
+  aplicar({ tipo: 'reinicio' });
+
+  return {
+    revisar,
+    finDeDatos() {
+      fin = true;
+      revisar();
+    },
+    reiniciar() {
+      fin = false;
+      listoParaMostrar = false;
+      aplicar({ tipo: 'reinicio' });
+    },
+    destruir() {
+      activo = false;
+      if (sondeo !== null) clearInterval(sondeo);
+      sondeo = null;
+      for (const [nombre, fn] of oyentes) video.removeEventListener(nombre, fn);
+    },
+  };
+}
