@@ -1,0 +1,34 @@
+// Demo accounts. Any other user name and password pair is refused (401).
+
+/** Which playlist an account gets. */
+export type TipoLista = 'normal' | 'grande' | 'vacia' | 'falla';
+
+export interface CuentaDemo {
+  usuario: string;
+  clave: string;
+  lista: TipoLista;
+  descripcion: string;
+}
+
+export const CUENTAS: readonly CuentaDemo[] = [
+  { usuario: 'demo', clave: 'demo1234', lista: 'normal', descripcion: '8 live channels in 3 categories, 40 movies in 5 genres' },
+  { usuario: 'grande', clave: 'grande1234', lista: 'grande', descripcion: '250,000 entries: 50,000 live in 200 categories, 200,000 movies in 40 genres' },
+  { usuario: 'vacio', clave: 'vacio1234', lista: 'vacia', descripcion: 'empty playlist body' },
+  { usuario: 'fallo', clave: 'fallo1234', lista: 'falla', descripcion: 'credential check succeeds, the playlist answers 500' },
+  { usuario: 'especial', clave: 'a/b c%!ñ', lista: 'normal', descripcion: 'password with "/", a blank, "%", "!" and "ñ"; same playlist as demo' },
+];
+
+/** The account for a decoded user name and password, if the pair is one. */
+export function buscarCuenta(usuario: string, clave: string): CuentaDemo | undefined {
+  return CUENTAS.find((c) => c.usuario === usuario && c.clave === clave);
+}
+
+/** One path segment, percent-encoded the way the client sends it (RFC 3986). */
+export function codificar(segmento: string): string {
+  let s = '';
+  for (const byte of new TextEncoder().encode(segmento)) {
+    const c = String.fromCharCode(byte);
+    s += /[A-Za-z0-9\-._~]/.test(c) ? c : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return s;
+}

@@ -1,0 +1,82 @@
+// The test scenario switch (one per server) and the log of recent requests.
+import { EventEmitter } from 'node:events';
+
+export const ESCENARIOS = [
+  'normal',
+  'lista-falla', // every playlist answers 500
+  'lista-lenta', // every playlist answers after 3 s
+  'guia-vacia', // the guide is []
+  'guia-falla', // the guide answers 500
+  'stream-falla', // every live stream answers 404
+  'stream-detenido', // live playlists stop advancing, segments and TS streams hang
+] as const;
+
+export type Escenario = (typeof ESCENARIOS)[number];
+
+export function esEscenario(s: string): s is Escenario {
+  return (ESCENARIOS as readonly string[]).includes(s);
+}
+
+export class Escenarios extends EventEmitter {
+  private nombre: Escenario = 'normal';
+  /** Wall-clock ms at which the current scenario began. */
+  desde = 0;
+
+  get actual(): Escenario {
+    return this.nombre;
+  }
+
+  fijar(nombre: Escenario, ahora: number): void {
+    this.nombre = nombre;
+    this.desde = ahora;
+    this.emit('cambio', nombre);
+  }
+
+  /**
+   * Resolves once the scenario is no longer `nombre`, or when `abortar`
+   * fires (the client went away, the server is closing).
+   */
+  esperarFin(nombre: Escenario, abortar: AbortSignal): Promise<void> {
+    if (this.nombre !== nombre || abortar.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const fin = () => {
+        this.off('cambio', alCambiar);
+        abortar.removeEventListener('abort', fin);
+        resolve();
+      };
+      const alCambiar = (n: Escenario) => {
+        if (n !== nombre) fin();
+      };
+      this.on('cambio', alCambiar);
+      abortar.addEventListener('abort', fin);
+    });
+  }
+}
+
+export interface Peticion {
+  /** Path and query exactly as sent (credentials still percent-encoded). */
+  ruta: string;
+  /** True when it reached the alternate host. */
+  alterno: boolean;
+  /** Wall-clock ms. */
+  t: number;
+}
+
+/** The last requests, oldest first, bounded. */
+export class RegistroPeticiones {
+  private lista: Peticion[] = [];
+  constructor(private readonly limite = 2000) {}
+
+  anotar(p: Peticion): void {
+    this.lista.push(p);
+    if (this.lista.length > this.limite) this.lista.splice(0, this.lista.length - this.limite);
+  }
+
+  leer(prefijo = ''): Peticion[] {
+    return this.lista.filter((p) => p.ruta.startsWith(prefijo));
+  }
+
+  limpiar(): void {
+    this.lista = [];
+  }
+}

@@ -1,0 +1,112 @@
+// Playlist texts of the demo accounts, as the primary and the alternate
+// service give them: extended M3U in CR LF lines.
+import { CANALES, type CanalDemo } from './canales.ts';
+import { codificar } from './cuentas.ts';
+import { generarLista } from './datos/generarLista.ts';
+import { PELICULAS, type PeliculaDemo } from './peliculas.ts';
+
+/** "http://<ip>:<port>" of each host, no trailing "/". */
+export interface Bases {
+  principal: string;
+  alterno: string;
+}
+
+export interface Direcciones {
+  vivo(canal: CanalDemo): string;
+  logo(canal: CanalDemo): string;
+  pelicula(id: number): string;
+  poster(id: number): string;
+}
+
+/**
+ * Stream and image addresses for one account. Movies always live on the
+ * primary host, where the client's movie-id rule expects them; live streams
+ * come from the host that gave the playlist.
+ */
+export function direcciones(bases: Bases, alterno: boolean, usuario: string, clave: string): Direcciones {
+  const cred = `${codificar(usuario)}/${codificar(clave)}`;
+  const vivo = alterno ? bases.alterno : bases.principal;
+  return {
+    vivo: (c) => `${vivo}/live/${cred}/${c.id}.${c.tipo === 'ts' ? 'ts' : 'm3u8'}`,
+    logo: (c) => `${bases.principal}/zediveduva/logos/${c.id}.png`,
+    pelicula: (id) => `${bases.principal}/Peliculas/Reproducir/${id}/${cred}/index.m3u8`,
+    poster: (id) => `${bases.principal}/zediveduva/posters/${id}.jpg`,
+  };
+}
+
+function lineasCanal(c: CanalDemo, d: Direcciones, nombre = c.nombre, grupo = c.grupo): string[] {
+  const id = c.epg === undefined ? '' : ` tvg-id="${c.epg}"`;
+  const logo = c.conLogo ? ` tvg-logo="${d.logo(c)}"` : '';
+  return [`#EXTINF:-1${id} tvg-name="${nombre}"${logo} group-title="${grupo}",${nombre}`, d.vivo(c)];
+}
+
+function lineasPelicula(p: PeliculaDemo, d: Direcciones, grupo = `VOD/${p.genero}`): string[] {
+  return [
+    `#EXTINF:-1 tvg-id="" tvg-name="${p.titulo}" tvg-logo="${d.poster(p.id)}" group-title="${grupo}",${p.titulo}`,
+    d.pelicula(p.id),
+  ];
+}
+
+const unir = (lineas: string[]) => lineas.join('\r\n') + '\r\n';
+
+/**
+ * The normal account's playlist. Two movies sit between the live channels,
+ * as in real lists, and one channel carries a player option line.
+ */
+export function listaNormal(d: Direcciones): string {
+  const l = ['#EXTM3U'];
+  CANALES.slice(0, 5).forEach((c) => {
+    if (c.numero === 2) l.push('#EXTVLCOPT:http-user-agent=DemoTV/1.0');
+    l.push(...lineasCanal(c, d));
+  });
+  PELICULAS.slice(0, 2).forEach((p) => l.push(...lineasPelicula(p, d)));
+  CANALES.slice(5).forEach((c) => l.push(...lineasCanal(c, d)));
+  PELICULAS.slice(2).forEach((p) => l.push(...lineasPelicula(p, d)));
+  return unir(l);
+}
+
+/** The alternate service's smaller list: four channels in two categories, six movies. */
+export function listaNormalAlterna(d: Direcciones): string {
+  const canales: [string, string, string][] = [
+    ['c2', 'ALTERNO DEPORTES', 'Local'],
+    ['c4', 'ALTERNO INFANTIL', 'Local'],
+    ['c6', 'ALTERNO REGIÓN', 'Regional'],
+    ['c8', 'ALTERNO FÚTBOL', 'Regional'],
+  ];
+  const l = ['#EXTM3U'];
+  for (const [id, nombre, grupo] of canales) {
+    l.push(...lineasCanal(CANALES.find((c) => c.id === id)!, d, nombre, grupo));
+  }
+  PELICULAS.slice(0, 6).forEach((p, i) => l.push(...lineasPelicula(p, d, i < 3 ? 'VOD/Estrenos' : 'VOD/Clásicos')));
+  return unir(l);
+}
+
+/** Sizes of the large account's lists on each host. */
+export const TAMANO_GRANDE = {
+  principal: { vivos: 50_000, peliculas: 200_000, categorias: 200, generos: 40 },
+  alterno: { vivos: 2_000, peliculas: 8_000, categorias: 20, generos: 8 },
+} as const;
+
+/** Movie ids of the large account start here, clear of the demo catalogue. */
+export const PRIMER_ID_GRANDE = 100_000;
+
+/** The large account's list; live addresses cycle over the demo streams. */
+export function listaGrande(d: Direcciones, alterno: boolean): string {
+  const tam = alterno ? TAMANO_GRANDE.alterno : TAMANO_GRANDE.principal;
+  return generarLista({
+    ...tam,
+    semilla: alterno ? 2 : 1,
+    urlVivo: (i) => d.vivo(CANALES[i % CANALES.length]),
+    logoVivo: (i) => d.logo(CANALES[i % CANALES.length]),
+    urlPelicula: (i) => d.pelicula(PRIMER_ID_GRANDE + i),
+    posterPelicula: (i) => d.poster(PELICULAS[i % PELICULAS.length].id),
+  });
+}
+
+/** Guide identifiers of the large account that the guide covers (the first channels). */
+export function idsGuiaGrande(cuantos = 1000): string[] {
+  return Array.from({ length: cuantos }, (_, i) => `canal${i + 1}.co`);
+}
+
+/** Guide identifiers of the normal account that have programmes. */
+export const IDS_GUIA_NORMAL: readonly string[] = CANALES.filter((c) => c.epg !== undefined && c.conGuia).map((c) => c.epg!);

@@ -1,0 +1,60 @@
+// The demo's movie catalogue: 40 titles in 5 genres, each playable through
+// one of two short on-demand HLS streams, and their information answers.
+
+export interface PeliculaDemo {
+  id: number;
+  titulo: string;
+  genero: string;
+}
+
+export const GENEROS_DEMO = ['Acción', 'Comedia', 'Drama', 'Terror', 'Animación'] as const;
+
+const TITULOS: Record<(typeof GENEROS_DEMO)[number], string[]> = {
+  Acción: ['Persecución en Bogotá', 'El Último Guardián', 'Fuego Cruzado', 'Operación Cóndor', 'La Fuga', 'Río de Acero', 'Código Rojo', 'Misión en los Andes: El Regreso del Comandante'],
+  Comedia: ['Mi Suegra y Yo', 'Vacaciones en Cartagena', 'El Vecino Ruidoso', '¡Qué Familia!', 'Boda a la Fuerza', 'El Tío Millonario', 'Risas de Medianoche', 'Todo por un Café'],
+  Drama: ['La Casa del Río', 'Cartas a Lucía', 'El Peso del Silencio', 'Años de Lluvia', 'La Maestra', 'Raíces', 'Después del Invierno', 'Las Horas que Nos Quedan Juntos'],
+  Terror: ['La Niña del Pozo', 'Noche sin Luna', 'El Hospital Abandonado', 'Susurros', 'La Llorona Vuelve', 'Sótano', 'El Muñeco', 'Ecos del Páramo'],
+  Animación: ['El Pequeño Cóndor', 'Aventuras Submarinas', 'La Hormiga Valiente', 'Robotín', 'El Jaguar y la Luna', 'Pingüinos al Rescate', 'Dragones de Papel', 'Ñaño y el Bosque Mágico'],
+};
+
+/** The demo catalogue, genre by genre; ids from 1001. */
+export const PELICULAS: readonly PeliculaDemo[] = GENEROS_DEMO.flatMap((genero, g) =>
+  TITULOS[genero].map((titulo, i) => ({ id: 1001 + g * 8 + i, titulo, genero })),
+);
+
+/** The two generated on-demand streams; every movie id plays one of them. */
+export const VODS = ['a', 'b'] as const;
+export type Vod = (typeof VODS)[number];
+
+export function vodDePelicula(id: number): Vod {
+  return VODS[id % VODS.length];
+}
+
+export interface InfoPeliculaDemo {
+  pg: string;
+  anno: string | number;
+  resena: string;
+}
+
+const CLASIFICACIONES = ['PG-13', 'R', '', 'G', 'PG', '+18', ''];
+const RESENAS = [
+  'Una historia de valor y amistad en las montañas de Colombia.',
+  'Dos hermanos se reencuentran después de veinte años y descubren un secreto familiar.',
+  'Una noche en la ciudad cambia para siempre la vida de un taxista.',
+  'Una comedia sobre una familia que lo pierde todo y lo gana todo en una semana.',
+  'Nadie sale igual del viejo hospital de la colina.',
+];
+
+/**
+ * Information for any numeric movie id, the same on every call. Some ids have
+ * an empty rating and some a numeric year, as real answers do.
+ */
+export function infoPelicula(id: number): InfoPeliculaDemo {
+  const pg = CLASIFICACIONES[id % CLASIFICACIONES.length];
+  const anno = 1990 + (id % 33);
+  return {
+    pg,
+    anno: id % 2 === 0 ? anno : String(anno),
+    resena: RESENAS[id % RESENAS.length],
+  };
+}

@@ -1,0 +1,89 @@
+// The subscription service's requests: credential check, playlist, day's
+// guide, movie information, and the package version endpoint.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { esAlterno, esperar, senalDePeticion, type Contexto } from './contexto.ts';
+import { buscarCuenta, type CuentaDemo } from './cuentas.ts';
+import { guiaDelDia, leerFecha } from './guia.ts';
+import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaGrande, listaNormal, listaNormalAlterna } from './listas.ts';
+import { infoPelicula } from './peliculas.ts';
+
+type Credenciales = { usuario: string; clave: string };
+
+/** The version the client ships; equal means nothing newer to install. */
+export const VERSION_PUBLICADA = { version: '20222807.BOX', url: null };
+
+function negar(reply: FastifyReply) {
+  return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
+}
+
+export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void } {
+  // The large lists take a moment to build; build each once.
+  const listas = new Map<string, Buffer>();
+  const guiasGrandes = new Map<string, string>();
+
+  function lista(cuenta: CuentaDemo, alterno: boolean): Buffer {
+    const clave = `${cuenta.usuario}|${alterno}`;
+    const hecha = listas.get(clave);
+    if (hecha) return hecha;
+    const d = direcciones(ctx.bases, alterno, cuenta.usuario, cuenta.clave);
+    let texto = '';
+    if (cuenta.lista === 'normal') texto = alterno ? listaNormalAlterna(d) : listaNormal(d);
+    else if (cuenta.lista === 'grande') texto = listaGrande(d, alterno);
+    const cuerpo = Buffer.from(texto, 'utf8');
+    listas.set(clave, cuerpo);
+    return cuerpo;
+  }
+
+  app.get<{ Params: Credenciales }>('/Ext/Playlist/:usuario/:clave', async (req, reply) => {
+    if (!buscarCuenta(req.params.usuario, req.params.clave)) return negar(reply);
+    return reply.type('text/plain; charset=utf-8').send('#EXTM3U\r\n');
+  });
+
+  app.get<{ Params: Credenciales }>('/Streams/Playlist/:usuario/:clave', async (req, reply) => {
+    const cuenta = buscarCuenta(req.params.usuario, req.params.clave);
+    if (!cuenta) return negar(reply);
+    const escenario = ctx.escenarios.actual;
+    if (escenario === 'lista-lenta') await esperar(3000, senalDePeticion(ctx, reply));
+    if (escenario === 'lista-falla' || cuenta.lista === 'falla') {
+      return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
+    }
+    return reply.type('text/plain; charset=utf-8').send(lista(cuenta, esAlterno(ctx, req)));
+  });
+
+  app.get<{ Params: Credenciales & { anno: string; mes: string; dia: string } }>(
+    '/Streams/Informacion/:usuario/:clave/:anno/:mes/:dia',
+    async (req, reply) => {
+      const cuenta = buscarCuenta(req.params.usuario, req.params.clave);
+      if (!cuenta) return negar(reply);
+      const fecha = leerFecha(req.params.anno, req.params.mes, req.params.dia);
+      if (!fecha) return reply.code(400).send({ error: 'fecha no válida' });
+      if (ctx.escenarios.actual === 'guia-falla') return reply.code(500).send({ error: 'Error interno' });
+      if (ctx.escenarios.actual === 'guia-vacia') return reply.send([]);
+      if (cuenta.lista === 'normal') return reply.send(guiaDelDia(IDS_GUIA_NORMAL, ...fecha));
+      if (cuenta.lista !== 'grande') return reply.send([]);
+      const clave = fecha.join('-');
+      let cuerpo = guiasGrandes.get(clave);
+      if (!cuerpo) {
+        cuerpo = JSON.stringify(guiaDelDia(idsGuiaGrande(), ...fecha));
+        if (guiasGrandes.size > 3) guiasGrandes.clear();
+        guiasGrandes.set(clave, cuerpo);
+      }
+      return reply.type('application/json; charset=utf-8').send(cuerpo);
+    },
+  );
+
+  app.get<{ Params: Credenciales & { id: string } }>('/Peliculas/Informacion/:id/:usuario/:clave', async (req, reply) => {
+    if (!buscarCuenta(req.params.usuario, req.params.clave)) return negar(reply);
+    if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send({ error: 'película desconocida' });
+    return reply.send(infoPelicula(Number(req.params.id)));
+  });
+
+  app.get('/Prod/api/IPTV/ObtenerVersion', async () => VERSION_PUBLICADA);
+
+  return {
+    precalentar() {
+      const grande = buscarCuenta('grande', 'grande1234');
+      if (grande) lista(grande, false);
+    },
+  };
+}

@@ -1,0 +1,169 @@
+// Live streams: sliding-window HLS worked out from the clock, and MPEG-TS
+// streamed progressively by an ffmpeg that lives exactly as long as its
+// client's connection.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync } from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { canalPorId, VARIANTES, VARIANTE_UNICA, VENTANA_SEGMENTOS, type CanalDemo } from './canales.ts';
+import { senalDePeticion, type Contexto } from './contexto.ts';
+import { buscarCuenta } from './cuentas.ts';
+import { CODECS_VARIANTE } from './medios.ts';
+import { archivoDeSegmento, leerSegmentos, listaEnVivo, listaMaestra, type Segmento } from './ventanaHls.ts';
+
+type Cred = { usuario: string; clave: string };
+
+const TIPO_M3U8 = 'application/vnd.apple.mpegurl';
+/** Bound on simultaneous TS clients, so a runaway test cannot fork without end. */
+const MAX_TS = 32;
+
+export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void } {
+  const bucles = new Map<string, Segmento[]>();
+  const hijos = new Set<ChildProcess>();
+
+  function bucle(canal: CanalDemo, variante: string): Segmento[] | null {
+    const clave = `${canal.id}/${variante}`;
+    const hecho = bucles.get(clave);
+    if (hecho) return hecho;
+    const leido = leerSegmentos(join(ctx.dirMedia, 'vivo', canal.id, variante));
+    if (leido) bucles.set(clave, leido);
+    return leido;
+  }
+
+  /** Newest segment index: whole seconds of the clock, frozen while the stream is stopped. */
+  function ultimoSegmento(): number {
+    const t = ctx.escenarios.actual === 'stream-detenido' ? ctx.escenarios.desde : ctx.ahora();
+    return Math.floor(t / 1000);
+  }
+
+  const fallando = () => ctx.escenarios.actual === 'stream-falla';
+
+  /** Common refusals; true when the reply has been sent. */
+  function rechazar(p: Cred, reply: FastifyReply, canal: CanalDemo | undefined): boolean {
+    if (!buscarCuenta(p.usuario, p.clave)) reply.code(401).send('Usuario o clave incorrecta');
+    else if (!canal || fallando()) reply.code(404).send('Canal no disponible');
+    else return false;
+    return true;
+  }
+
+  function mediaPlaylist(canal: CanalDemo, variante: string, prefijo: string, reply: FastifyReply) {
+    const b = bucle(canal, variante);
+    if (!b) return reply.code(404).send('Medios sin generar: npm run media');
+    const texto = listaEnVivo({ ultimo: ultimoSegmento(), bucle: b, ventana: VENTANA_SEGMENTOS, prefijo });
+    return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
+  }
+
+  async function segmento(canal: CanalDemo, variante: string, nombre: string, reply: FastifyReply) {
+    const m = /^(\d{1,12})\.ts$/.exec(nombre);
+    const b = bucle(canal, variante);
+    if (!m || !b) return reply.code(404).send('Segmento desconocido');
+    if (ctx.escenarios.actual === 'stream-detenido') {
+      // A stalled origin: the segment does not come until the stream is back.
+      const senal = senalDePeticion(ctx, reply);
+      await ctx.escenarios.esperarFin('stream-detenido', senal);
+      if (senal.aborted) return reply.hijack();
+      if (fallando()) return reply.code(404).send('Canal no disponible');
+    }
+    const archivo = join(ctx.dirMedia, 'vivo', canal.id, variante, archivoDeSegmento(b, Number(m[1])));
+    return reply.type('video/mp2t').send(createReadStream(archivo));
+  }
+
+  async function transporte(canal: CanalDemo, reply: FastifyReply) {
+    const loop = join(ctx.dirMedia, 'vivo', canal.id, 'loop.ts');
+    if (!existsSync(loop)) return reply.code(404).send('Medios sin generar: npm run media');
+    if (hijos.size >= MAX_TS) return reply.code(503).send('Demasiados clientes');
+    const senal = senalDePeticion(ctx, reply);
+    await ctx.escenarios.esperarFin('stream-detenido', senal);
+    if (senal.aborted) return reply.hijack();
+    if (fallando()) return reply.code(404).send('Canal no disponible');
+
+    const hijo = spawn(ctx.ffmpeg, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-re', '-stream_loop', '-1', '-i', loop, '-c', 'copy', '-f', 'mpegts', 'pipe:1'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    hijos.add(hijo);
+    reply.hijack();
+    const res = reply.raw;
+    // Hijacked replies skip fastify's header writing, so carry the CORS headers over by hand.
+    const cabeceras: OutgoingHttpHeaders = { 'content-type': 'video/mp2t', 'cache-control': 'no-cache' };
+    for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) cabeceras[k] = v;
+    res.writeHead(200, cabeceras);
+
+    // While the scenario stalls the stream, stop forwarding; ffmpeg then blocks on its pipe.
+    let conectado = false;
+    const ajustar = () => {
+      const actual = ctx.escenarios.actual;
+      if (actual === 'stream-falla') {
+        res.destroy();
+      } else if (actual === 'stream-detenido') {
+        if (conectado) hijo.stdout!.unpipe(res);
+        conectado = false;
+      } else if (!conectado) {
+        hijo.stdout!.pipe(res);
+        conectado = true;
+      }
+    };
+    ajustar();
+    ctx.escenarios.on('cambio', ajustar);
+    const terminar = () => {
+      ctx.escenarios.off('cambio', ajustar);
+      hijo.kill('SIGKILL');
+      hijos.delete(hijo);
+    };
+    res.once('close', terminar);
+    hijo.once('error', () => res.destroy());
+    hijo.once('exit', () => {
+      hijos.delete(hijo);
+      res.end();
+    });
+  }
+
+  // "<id>.m3u8" (media or master playlist) or "<id>.ts" (transport stream).
+  app.get<{ Params: Cred & { archivo: string } }>('/live/:usuario/:clave/:archivo', async (req, reply) => {
+    const m = /^(\w+)\.(m3u8|ts)$/.exec(req.params.archivo);
+    const porId = m ? canalPorId(m[1]) : undefined;
+    // A TS channel answers only at ".ts", an HLS one only at ".m3u8".
+    const canal = porId && (m![2] === 'ts') === (porId.tipo === 'ts') ? porId : undefined;
+    if (rechazar(req.params, reply, canal)) return reply;
+    const c = canal!;
+    if (c.tipo === 'ts') return transporte(c, reply);
+    if (c.tipo === 'hls') return mediaPlaylist(c, VARIANTE_UNICA, `${c.id}/`, reply);
+    const texto = listaMaestra(
+      VARIANTES.map((v) => ({ uri: `${c.id}/${v.nombre}.m3u8`, bandwidth: v.bandwidth, ancho: v.ancho, alto: v.alto, codecs: CODECS_VARIANTE[v.nombre] })),
+    );
+    return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
+  });
+
+  // "<id>/<s>.ts" (segment of a one-variant channel) or "<id>/<variant>.m3u8".
+  app.get<{ Params: Cred & { id: string; archivo: string } }>('/live/:usuario/:clave/:id/:archivo', async (req, reply) => {
+    const canal = canalPorId(req.params.id);
+    if (rechazar(req.params, reply, canal)) return reply;
+    const c = canal!;
+    const variante = /^(\w+)\.m3u8$/.exec(req.params.archivo)?.[1];
+    if (variante && c.tipo === 'hls-variantes' && VARIANTES.some((v) => v.nombre === variante)) {
+      return mediaPlaylist(c, variante, `${variante}/`, reply);
+    }
+    if (c.tipo !== 'hls') return reply.code(404).send('Segmento desconocido');
+    return segmento(c, VARIANTE_UNICA, req.params.archivo, reply);
+  });
+
+  // "<id>/<variant>/<s>.ts".
+  app.get<{ Params: Cred & { id: string; variante: string; archivo: string } }>(
+    '/live/:usuario/:clave/:id/:variante/:archivo',
+    async (req, reply) => {
+      const canal = canalPorId(req.params.id);
+      if (rechazar(req.params, reply, canal)) return reply;
+      if (canal!.tipo !== 'hls-variantes' || !VARIANTES.some((v) => v.nombre === req.params.variante)) {
+        return reply.code(404).send('Segmento desconocido');
+      }
+      return segmento(canal!, req.params.variante, req.params.archivo, reply);
+    },
+  );
+
+  return {
+    cerrar() {
+      for (const h of hijos) h.kill('SIGKILL');
+      hijos.clear();
+    },
+  };
+}
