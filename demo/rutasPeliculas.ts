@@ -9,7 +9,7 @@ import { vodDePelicula } from './peliculas.ts';
 
 const TIPOS: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
-  ts: 'video/mp2t',
+  m2ts: 'video/mp2t',
   vtt: 'text/vtt; charset=utf-8',
 };
 
@@ -20,7 +20,7 @@ export function rutasPeliculas(app: FastifyInstance, ctx: Contexto): void {
       const { id, usuario, clave, archivo } = req.params;
       if (!buscarCuenta(usuario, clave)) return reply.code(401).send('Usuario o clave incorrecta');
       // The file name is checked before it comes near a path.
-      const m = /^[a-z0-9_]+\.(m3u8|ts|vtt)$/.exec(archivo);
+      const m = /^[a-z0-9_]+\.(m3u8|m2ts|vtt)$/.exec(archivo);
       if (!/^\d{1,9}$/.test(id) || !m) return reply.code(404).send('Película desconocida');
       const ruta = join(ctx.dirMedia, 'vod', vodDePelicula(Number(id)), archivo);
       if (!existsSync(ruta)) return reply.code(404).send('Medios sin generar: npm run media');

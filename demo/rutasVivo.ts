@@ -70,7 +70,7 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
   }
 
   async function transporte(canal: CanalDemo, reply: FastifyReply) {
-    const loop = join(ctx.dirMedia, 'vivo', canal.id, 'loop.ts');
+    const loop = join(ctx.dirMedia, 'vivo', canal.id, 'loop.m2ts');
     if (!existsSync(loop)) return reply.code(404).send('Medios sin generar: npm run media');
     if (hijos.size >= MAX_TS) return reply.code(503).send('Demasiados clientes');
     const senal = senalDePeticion(ctx, reply);

@@ -14,7 +14,7 @@ import { recetaCanal, recetasImagenes, type Receta } from './recetas.ts';
 import { recetasVod } from './recetasVod.ts';
 
 /** Bump when a recipe changes, so older generated files are replaced. */
-const VERSION_MEDIA = '1';
+const VERSION_MEDIA = '2';
 const BLOQUEO = join(DIR_MEDIA, '.bloqueo');
 const TEMPORAL = join(DIR_MEDIA, '.tmp');
 

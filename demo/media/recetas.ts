@@ -1,6 +1,7 @@
 // ffmpeg command lines for every generated file. Pictures are synthetic
 // (lavfi colour + drawtext), sound is a sine tone; texts go through
-// textfile= so no filter escaping is needed for them.
+// textfile= so no filter escaping is needed for them. Transport-stream files
+// are named .m2ts on disk: the TypeScript tools would take .ts files for source.
 import { CANALES, SEGUNDOS_BUCLE, VARIANTES, VARIANTE_UNICA, type CanalDemo } from '../canales.ts';
 import { GENEROS_DEMO, PELICULAS } from '../peliculas.ts';
 
@@ -44,7 +45,7 @@ export const ENTRADA = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y'];
  * clock and frame counter at the top right, a white square moving along the
  * bottom so consecutive frames differ.
  */
-function filtroVivo(ancho: number, alto: number): string {
+function filtroVivo(alto: number): string {
   const k = alto / 360;
   const r = (n: number) => Math.round(n * k);
   return [
@@ -60,7 +61,7 @@ function origenVivo(c: CanalDemo, ancho: number, alto: number, segundos: number)
   return [
     '-f', 'lavfi', '-i', `color=c=${hex(c.color)}:s=${ancho}x${alto}:r=25:d=${segundos}`,
     '-f', 'lavfi', '-i', `sine=f=${c.tono}:sample_rate=48000:d=${segundos}`,
-    '-vf', filtroVivo(ancho, alto),
+    '-vf', filtroVivo(alto),
   ];
 }
 
@@ -72,7 +73,7 @@ export function recetaCanal(c: CanalDemo): Receta[] {
     return [{
       destino: `vivo/${c.id}/`,
       textos: { 'titulo.txt': titulo, 'linea.txt': 'MPEG-TS EN VIVO' },
-      pasos: [[...ENTRADA, ...origenVivo(c, 640, 360, SEGUNDOS_BUCLE), ...x264(360), ...AAC, '-f', 'mpegts', '{tmp}/loop.ts']],
+      pasos: [[...ENTRADA, ...origenVivo(c, 640, 360, SEGUNDOS_BUCLE), ...x264(360), ...AAC, '-f', 'mpegts', '{tmp}/loop.m2ts']],
     }];
   }
   const variantes = c.tipo === 'hls' ? [{ nombre: VARIANTE_UNICA, ancho: 640, alto: 360, etiqueta: 'HLS EN VIVO' }] : VARIANTES;
@@ -81,7 +82,7 @@ export function recetaCanal(c: CanalDemo): Receta[] {
     textos: { 'titulo.txt': titulo, 'linea.txt': c.tipo === 'hls' ? v.etiqueta : `HLS ${v.etiqueta} · ${v.ancho}x${v.alto}` },
     pasos: [[
       ...ENTRADA, ...origenVivo(c, v.ancho, v.alto, SEGUNDOS_BUCLE), ...x264(v.alto), ...AAC,
-      ...HLS_BUCLE, '-hls_segment_filename', '{tmp}/%03d.ts', '{tmp}/index.m3u8',
+      ...HLS_BUCLE, '-hls_segment_filename', '{tmp}/%03d.m2ts', '{tmp}/index.m3u8',
     ]],
   }));
 }

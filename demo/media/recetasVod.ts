@@ -70,12 +70,12 @@ export function recetasVod(sondear: (archivo: string) => Promise<number>): Recet
       destino: 'vod/a/',
       textos: { 'titulo.txt': 'PELÍCULA A · AUDIO ES/EN · SUBTÍTULOS' },
       pasos: [
-        [...ENTRADA, ...video(a, '0x263238'), '-an', ...x264(360), ...hls('v%03d.ts', 'video.m3u8')],
-        [...ENTRADA, ...tono(330, a), '-vn', ...AAC, ...hls('a_es%03d.ts', 'audio_es.m3u8')],
-        [...ENTRADA, ...tono(550, a), '-vn', ...AAC, ...hls('a_en%03d.ts', 'audio_en.m3u8')],
+        [...ENTRADA, ...video(a, '0x263238'), '-an', ...x264(360), ...hls('v%03d.m2ts', 'video.m3u8')],
+        [...ENTRADA, ...tono(330, a), '-vn', ...AAC, ...hls('a_es%03d.m2ts', 'audio_es.m3u8')],
+        [...ENTRADA, ...tono(550, a), '-vn', ...AAC, ...hls('a_en%03d.m2ts', 'audio_en.m3u8')],
       ],
       async despues(tmp) {
-        const mpegts = Math.round((await sondear(join(tmp, 'v000.ts'))) * 90000);
+        const mpegts = Math.round((await sondear(join(tmp, 'v000.m2ts'))) * 90000);
         for (const idioma of ['es', 'en']) {
           await writeFile(join(tmp, `subs_${idioma}.vtt`), vtt(idioma, a, mpegts));
           await writeFile(join(tmp, `subs_${idioma}.m3u8`), listaSubtitulos(`subs_${idioma}.vtt`, a));
@@ -86,7 +86,7 @@ export function recetasVod(sondear: (archivo: string) => Promise<number>): Recet
     {
       destino: 'vod/b/',
       textos: { 'titulo.txt': 'PELÍCULA B' },
-      pasos: [[...ENTRADA, ...conTono(video(b, '0x4A148C'), tono(392, b)), ...x264(360), ...AAC, ...hls('s%03d.ts', 'index.m3u8')]],
+      pasos: [[...ENTRADA, ...conTono(video(b, '0x4A148C'), tono(392, b)), ...x264(360), ...AAC, ...hls('s%03d.m2ts', 'index.m3u8')]],
       async despues(tmp) {
         // ffmpeg's own VOD playlist is the movie's index; check it is complete.
         if (!(await readFile(join(tmp, 'index.m3u8'), 'utf8')).includes('#EXT-X-ENDLIST')) throw new Error('vod b: no ENDLIST');
