@@ -65,7 +65,7 @@ test.describe('alert dialog operated with the remote', () => {
   });
 
   test('queued alerts come one at a time, the last with the single acknowledgement', async ({ page }) => {
-    await pulsar(page, 'ArrowDown');
+    await pulsar(page, 'ArrowRight');
     await expect(page.locator('#cola')).toBeFocused();
     await pulsar(page, 'Enter');
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
@@ -78,6 +78,12 @@ test.describe('alert dialog operated with the remote', () => {
     await pulsar(page, 'Enter');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.locator('#cola')).toBeFocused();
-    await expect(registro(page)).toHaveText(['tecla down 0', 'tecla down 1', 'tecla select 0', 'tecla select 1', 'pulsado Siguiente']);
+    await expect(registro(page)).toHaveText([
+      'tecla right 0',
+      'tecla right 1',
+      'tecla select 0',
+      'tecla select 1',
+      'pulsado Siguiente',
+    ]);
   });
 });

@@ -11,6 +11,7 @@ const enfocado = (page: Page) => page.evaluate(() => document.activeElement?.id 
 test.describe('focus engine with the remote', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/pruebas/?caso=foco');
+    await expect(page.locator('#f2c2')).toBeFocused();
   });
 
   test('the preferred element has focus at start and takes the highlight', async ({ page }) => {
@@ -20,7 +21,6 @@ test.describe('focus engine with the remote', () => {
   });
 
   test('arrows move through the grid by geometry', async ({ page }) => {
-    await expect(page.locator('#f2c2')).toBeFocused();
     const pasos: Array<[string, string]> = [
       ['ArrowUp', 'f1c2'],
       ['ArrowUp', 'f0c2'],

@@ -8,7 +8,11 @@ describe('what lies in a direction', () => {
   it.each<[string, Direccion, Caja, boolean]>([
     ['right, clear of the source', 'right', c(700, 500), true],
     ['right, touching', 'right', c(600, 500), true],
-    ['right, overlapping but reaching further', 'right', c(550, 500), true],
+    ['right, overlapping by under half', 'right', c(560, 500), true],
+    ['right, overlapping by exactly half', 'right', c(550, 500), true],
+    ['right, overlapping by over half', 'right', c(540, 500), false],
+    ['right, a narrow box mostly beside the source', 'right', c(560, 700, 60, 100), false],
+    ['down, under an enlarged source', 'down', c(500, 590), true],
     ['right, same box', 'right', c(500, 500), false],
     ['right, behind', 'right', c(300, 500), false],
     ['right, inside and not reaching further', 'right', c(520, 520, 50, 50), false],

@@ -1,5 +1,6 @@
 // Picks the next focus target from boxes alone, in the manner of Android's
-// FocusFinder: only boxes lying in the direction count; a box overlapping the
+// FocusFinder: only boxes lying in the direction count (stricter than
+// Android about boxes that overlap the source); a box overlapping the
 // source's beam (its band on the perpendicular axis) beats any box outside
 // it; ties go to the smallest 13·major² + minor², so nearness along the
 // direction of travel weighs far more than drift sideways.
@@ -14,17 +15,24 @@ export interface Caja {
   bottom: number;
 }
 
-/** Whether c lies in direction dir from s (overlapping boxes count when c reaches further). */
+/**
+ * Whether c lies in direction dir from s: it reaches further that way, and it
+ * overlaps s along that axis by at most half the narrower of the two (so a
+ * neighbour under a focus-enlarged box still counts, a box mostly beside s
+ * does not).
+ */
 export function enDireccion(dir: Direccion, s: Caja, c: Caja): boolean {
+  const holguraX = Math.min(s.right - s.left, c.right - c.left) / 2;
+  const holguraY = Math.min(s.bottom - s.top, c.bottom - c.top) / 2;
   switch (dir) {
     case 'left':
-      return (s.right > c.right || s.left >= c.right) && s.left > c.left;
+      return c.left < s.left && c.right <= s.left + holguraX;
     case 'right':
-      return (s.left < c.left || s.right <= c.left) && s.right < c.right;
+      return c.right > s.right && c.left >= s.right - holguraX;
     case 'up':
-      return (s.bottom > c.bottom || s.top >= c.bottom) && s.top > c.top;
+      return c.top < s.top && c.bottom <= s.top + holguraY;
     case 'down':
-      return (s.top < c.top || s.bottom <= c.top) && s.bottom < c.bottom;
+      return c.bottom > s.bottom && c.top >= s.bottom - holguraY;
   }
 }
 
