@@ -16,6 +16,8 @@ export interface Contexto {
   /** Aborted when the server closes, so waiting handlers let go. */
   cierre: AbortSignal;
   ffmpeg: string;
+  /** How long the "lista-lenta" scenario holds a playlist, ms. */
+  demoraLista: number;
 }
 
 /** Address of the local end of the connection, without an IPv4-mapped prefix. */

@@ -43,7 +43,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     const cuenta = buscarCuenta(req.params.usuario, req.params.clave);
     if (!cuenta) return negar(reply);
     const escenario = ctx.escenarios.actual;
-    if (escenario === 'lista-lenta') await esperar(3000, senalDePeticion(ctx, reply));
+    if (escenario === 'lista-lenta') await esperar(ctx.demoraLista, senalDePeticion(ctx, reply));
     if (escenario === 'lista-falla' || cuenta.lista === 'falla') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
     }

@@ -29,6 +29,8 @@ export interface OpcionesServidor {
   /** Build the large account's list right after start instead of at its first request. */
   precalentar?: boolean;
   ffmpeg?: string;
+  /** Delay of the "lista-lenta" scenario, ms (3000). */
+  demoraLista?: number;
 }
 
 export interface ServidorDemo {
@@ -81,6 +83,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
     ahora: o.ahora ?? Date.now,
     cierre: cierre.signal,
     ffmpeg: o.ffmpeg ?? 'ffmpeg',
+    demoraLista: o.demoraLista ?? 3000,
   };
 
   await app.register(cors, { origin: '*' });

@@ -1,0 +1,30 @@
+// A tiny stand-in for the generated media, for the demo service's own tests:
+// three 1 s "segments" per live variant and the asset folder, no ffmpeg.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { VARIANTES, VARIANTE_UNICA } from './canales.ts';
+
+export const SEGMENTOS_FALSOS = 3;
+
+export function crearMedioFalso(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-medios-'));
+  const variantes: [string, string][] = [
+    ['c1', VARIANTE_UNICA],
+    ...VARIANTES.map((v): [string, string] => ['c7', v.nombre]),
+  ];
+  for (const [canal, variante] of variantes) {
+    const d = join(dir, 'vivo', canal, variante);
+    mkdirSync(d, { recursive: true });
+    const l = ['#EXTM3U', '#EXT-X-TARGETDURATION:1'];
+    for (let i = 0; i < SEGMENTOS_FALSOS; i++) {
+      const archivo = `00${i}.m2ts`;
+      writeFileSync(join(d, archivo), `${canal}/${variante}/${i}`);
+      l.push('#EXTINF:1.000000,', archivo);
+    }
+    writeFileSync(join(d, 'index.m3u8'), [...l, '#EXT-X-ENDLIST', ''].join('\n'));
+  }
+  mkdirSync(join(dir, 'recursos'), { recursive: true });
+  writeFileSync(join(dir, 'recursos', 'Logo.png'), 'png');
+  return dir;
+}

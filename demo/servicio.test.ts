@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CANALES } from './canales.ts';
+import { codificar, CUENTAS } from './cuentas.ts';
+import type { Escenario } from './escenarios.ts';
+import { crearMedioFalso } from './medioFalso.ts';
+import { crearServidor, type ServidorDemo } from './servidor.ts';
+
+let srv: ServidorDemo;
+const cred = (u: string, c: string) => `${codificar(u)}/${codificar(c)}`;
+const DEMO = cred('demo', 'demo1234');
+
+beforeAll(async () => {
+  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300 });
+});
+afterAll(() => srv.cerrar());
+beforeEach(() => srv.escenarios.fijar('normal', Date.now()));
+
+const pedir = (ruta: string, alterno = false) => fetch((alterno ? srv.urlAlterno : srv.url) + ruta);
+
+describe('credential check', () => {
+  const casos: [string, string, number][] = [
+    ...CUENTAS.map((c): [string, string, number] => [c.usuario, c.clave, 200]),
+    ['demo', 'demo12345', 401],
+    ['demo', '', 401],
+    ['Demo', 'demo1234', 401],
+    ['nadie', 'demo1234', 401],
+    ['grande', 'demo1234', 401],
+  ];
+  it.each(casos)('%s / %s → %i on both hosts', async (u, c, estado) => {
+    const ruta = `/Ext/Playlist/${cred(u, c)}`;
+    for (const alterno of [false, true]) expect((await pedir(ruta, alterno)).status).toBe(estado);
+  });
+
+  it('takes a percent-encoded "/" as part of one segment, decoded exactly once', async () => {
+    expect(codificar('a/b c%!ñ')).toBe('a%2Fb%20c%25%21%C3%B1');
+    expect((await pedir('/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1')).status).toBe(200);
+    // The same password with a bare "/" is two segments: no such route.
+    expect((await pedir('/Ext/Playlist/especial/a/b%20c%25%21%C3%B1')).status).toBe(404);
+    // Encoded twice it must not match: a second decoding would be a fault.
+    expect((await pedir(`/Ext/Playlist/especial/${codificar('a%2Fb%20c%25%21%C3%B1')}`)).status).toBe(401);
+  });
+});
+
+describe('playlist', () => {
+  const texto = async (u: string, c: string, alterno: boolean) => {
+    const r = await pedir(`/Streams/Playlist/${cred(u, c)}`, alterno);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    return r.text();
+  };
+  const extinf = (t: string) => t.split('\r\n').filter((l) => l.startsWith('#EXTINF'));
+
+  it('is CR LF throughout, and smaller and different on the alternate host', async () => {
+    const principal = await texto('demo', 'demo1234', false);
+    const alterno = await texto('demo', 'demo1234', true);
+    for (const t of [principal, alterno]) {
+      expect(t.startsWith('#EXTM3U\r\n')).toBe(true);
+      expect(t.endsWith('\r\n')).toBe(true);
+      expect(t.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    }
+    expect(extinf(alterno).length).toBeLessThan(extinf(principal).length);
+    expect(alterno).not.toBe(principal);
+  });
+
+  it('has the odd cases the screens must survive, and movies under VOD/ genres', async () => {
+    const lineas = extinf(await texto('demo', 'demo1234', false));
+    const vivos = lineas.filter((l) => !l.includes('group-title="VOD/'));
+    const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
+    expect(vivos).toHaveLength(CANALES.length);
+    expect(new Set(vivos.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(3);
+    expect(pelis).toHaveLength(40);
+    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(5);
+    expect(vivos.filter((l) => !l.includes('tvg-logo='))).not.toHaveLength(0);
+    expect(vivos.filter((l) => !l.includes('tvg-id='))).not.toHaveLength(0);
+  });
+
+  it('gives the special account the normal list, with its own credentials in the stream addresses', async () => {
+    const t = await texto('especial', 'a/b c%!ñ', false);
+    expect(extinf(t)).toEqual(extinf(await texto('demo', 'demo1234', false)));
+    expect(t).toContain(`/live/especial/a%2Fb%20c%25%21%C3%B1/c1.m3u8\r\n`);
+    expect(t).toContain(`${srv.url}/Peliculas/Reproducir/1001/especial/a%2Fb%20c%25%21%C3%B1/index.m3u8\r\n`);
+  });
+
+  it.each([
+    ['vacio', 'vacio1234', 200, ''],
+    ['fallo', 'fallo1234', 500, null],
+    ['demo', 'mal', 401, null],
+  ])('%s answers %i', async (u, c, estado, cuerpo) => {
+    for (const alterno of [false, true]) {
+      const r = await pedir(`/Streams/Playlist/${cred(u, c)}`, alterno);
+      expect(r.status).toBe(estado);
+      if (cuerpo !== null) expect(await r.text()).toBe(cuerpo);
+    }
+  });
+
+  it('builds the large account on the alternate host from the shared generator', async () => {
+    const lineas = extinf(await texto('grande', 'grande1234', true));
+    expect(lineas.length).toBe(10_000);
+    expect(lineas.filter((l) => l.includes('group-title="VOD/'))).toHaveLength(8_000);
+  });
+});
+
+describe('guide request', () => {
+  it('answers a JSON array for a real date, 400 for a wrong one, 401 for wrong credentials', async () => {
+    const r = await pedir(`/Streams/Informacion/${DEMO}/2026/03/09`);
+    expect(r.status).toBe(200);
+    const guia = (await r.json()) as { canalEpg: string; inicio: string }[];
+    expect(guia.length).toBeGreaterThan(0);
+    expect(guia[0].inicio).toBe('202603090000');
+    for (const ruta of ['2026/13/01', '2026/02/30', '26/03/09', '2026/3/9']) {
+      expect((await pedir(`/Streams/Informacion/${DEMO}/${ruta}`)).status).toBe(400);
+    }
+    expect((await pedir(`/Streams/Informacion/${cred('demo', 'x')}/2026/03/09`)).status).toBe(401);
+  });
+});
+
+describe('scenarios', () => {
+  const casos: [Escenario, string, number, unknown][] = [
+    ['lista-falla', `/Streams/Playlist/${DEMO}`, 500, undefined],
+    ['guia-vacia', `/Streams/Informacion/${DEMO}/2026/03/09`, 200, []],
+    ['guia-falla', `/Streams/Informacion/${DEMO}/2026/03/09`, 500, undefined],
+    ['stream-falla', `/live/${DEMO}/c1.m3u8`, 404, undefined],
+    ['stream-falla', `/live/${DEMO}/c1/5.ts`, 404, undefined],
+  ];
+  it.each(casos)('%s: %s answers %i until reset', async (nombre, ruta, estado, cuerpo) => {
+    expect((await pedir(`/__demo/escenario/${nombre}`)).status).toBe(200);
+    const r = await pedir(ruta);
+    expect(r.status).toBe(estado);
+    if (cuerpo !== undefined) expect(await r.json()).toEqual(cuerpo);
+    // The switch is global: the alternate host sees it too.
+    expect((await pedir(ruta, true)).status).toBe(estado);
+    await pedir('/__demo/escenario/normal');
+    expect((await pedir(ruta)).status).toBe(200);
+  });
+
+  it('refuses an unknown scenario and keeps the current one', async () => {
+    await pedir('/__demo/escenario/guia-vacia');
+    expect((await pedir('/__demo/escenario/otra-cosa')).status).toBe(400);
+    expect(await (await pedir('/__demo/escenario')).json()).toMatchObject({ escenario: 'guia-vacia' });
+  });
+
+  it('lista-lenta holds the playlist for the configured delay, then answers it whole', async () => {
+    await pedir('/__demo/escenario/lista-lenta');
+    const t0 = performance.now();
+    const r = await pedir(`/Streams/Playlist/${DEMO}`);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(290);
+    expect(r.status).toBe(200);
+    expect(await r.text()).toContain('#EXTINF');
+  });
+});
+
+describe('other requests', () => {
+  it.each([
+    [`/Peliculas/Informacion/1003/${DEMO}`, 200],
+    [`/Peliculas/Informacion/1003/${cred('demo', 'x')}`, 401],
+    [`/Peliculas/Informacion/abc/${DEMO}`, 404],
+    [`/Peliculas/Informacion//${DEMO}`, 404],
+    ['/Prod/api/IPTV/ObtenerVersion', 200],
+  ])('%s → %i', async (ruta, estado) => {
+    expect((await pedir(ruta)).status).toBe(estado);
+  });
+
+  it('describes each movie with pg, anno and resena, the same every time', async () => {
+    const a = await (await pedir(`/Peliculas/Informacion/1003/${DEMO}`)).json();
+    expect(Object.keys(a).sort()).toEqual(['anno', 'pg', 'resena']);
+    expect(await (await pedir(`/Peliculas/Informacion/1003/${DEMO}`, true)).json()).toEqual(a);
+  });
+
+  it('announces the installed version, meaning nothing newer', async () => {
+    expect(await (await pedir('/Prod/api/IPTV/ObtenerVersion')).json()).toEqual({ version: '20222807.BOX', url: null });
+  });
+
+  it('records recent paths as sent, with the host they reached', async () => {
+    await pedir('/__demo/peticiones/limpiar');
+    await pedir('/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1', true);
+    await pedir(`/Streams/Playlist/${DEMO}`);
+    expect(await (await pedir('/__demo/peticiones')).json()).toEqual([
+      '/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1',
+      `/Streams/Playlist/${DEMO}`,
+    ]);
+    const detalle = await (await pedir('/__demo/peticiones?detalle=1&prefijo=/Ext/')).json();
+    expect(detalle).toMatchObject([{ ruta: '/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1', alterno: true }]);
+  });
+});
