@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { URL_BASE } from '../../service/Constantes.ts';
+import { direccionVerificacion } from '../../service/peticiones.ts';
 import { abrirEnInicio, canal, crearArnes, esperar } from './arnesPrueba.ts';
 import { MENSAJE_CREDENCIALES_INCORRECTAS, MENSAJE_DATOS_VACIOS } from './controlador.ts';
 import type { EstadoCategorias } from './estado.ts';
 
 
-const urlCheck = (u: string, c: string) => `${URL_BASE}/Ext/Playlist/${encodeURIComponent(u)}/${encodeURIComponent(c)}`;
+const urlCheck = direccionVerificacion;
 
 describe('opening', () => {
   it('hides the splash, starts the package check, then shows the form when nothing is saved', async () => {
