@@ -40,7 +40,7 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
   const ref = useRef<HTMLVideoElement>(null);
   const ultimas = useRef(p);
   // What play() depends on, read by engine callbacks between renders.
-  const control = useRef({ bufferListo: false, enFondo: false, pausado: p.paused, velocidad: -1 });
+  const control = useRef({ bufferListo: false, enFondo: false, pausado: p.paused, velocidad: 0 });
 
   useLayoutEffect(() => {
     ultimas.current = p;
