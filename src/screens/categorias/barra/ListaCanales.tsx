@@ -1,11 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
 import type { EntradaLista, ProgramaEPG } from '../../../service/tipos.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
 import { tituloParaFila } from '../guia.ts';
 import { ALTO_CELDA_CANAL, MARGEN_CANALES, RESALTE_CANAL, estilosBarra } from './estilos.ts';
-import { observarSinOcultar } from './virtual.ts';
+import { observarSinOcultar, rangoCon } from './virtual.ts';
 
 export interface PropsListaCanales {
   canales: EntradaLista[];
@@ -25,6 +25,7 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, epg, ahora, 
   const desplazable = useRef<HTMLDivElement | null>(null);
   const alPulsar = useRef(clickCanal);
   alPulsar.current = clickCanal;
+  const [enfocada, setEnfocada] = useState(-1);
 
   const virtual = useVirtualizer({
     count: canales.length,
@@ -33,9 +34,10 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, epg, ahora, 
     paddingStart: MARGEN_CANALES,
     paddingEnd: MARGEN_CANALES,
     overscan: 3,
-    initialOffset: MARGEN_CANALES + filaInicial * ALTO_CELDA_CANAL,
+    initialOffset: filaInicial * ALTO_CELDA_CANAL,
     initialRect: { width: e.barraCanales.width, height: e.barraCanales.height },
     observeElementRect: observarSinOcultar,
+    rangeExtractor: useMemo(() => rangoCon(enfocada), [enfocada]),
   });
 
   return (
@@ -52,6 +54,7 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, epg, ahora, 
               programa={tituloParaFila(epg, entrada.EPG, ahora)}
               nodoCategoria={nodoCategoria}
               alPulsar={alPulsar}
+              alEnfocar={setEnfocada}
             />
           );
         })}
@@ -67,9 +70,10 @@ interface PropsFila {
   programa: string;
   nodoCategoria: ManejadorFoco | 0;
   alPulsar: { current: (entrada: EntradaLista, posicion: number) => void };
+  alEnfocar(posicion: number): void;
 }
 
-const FilaCanal = memo(function FilaCanal({ entrada, posicion, arriba, programa, nodoCategoria, alPulsar }: PropsFila) {
+const FilaCanal = memo(function FilaCanal({ entrada, posicion, arriba, programa, nodoCategoria, alPulsar, alEnfocar }: PropsFila) {
   const e = estilosBarra();
   const nombre = entrada.Nombre ?? '';
   return (
@@ -79,6 +83,7 @@ const FilaCanal = memo(function FilaCanal({ entrada, posicion, arriba, programa,
       style={{ ...e.channelFullscreen, top: arriba }}
       nextFocusLeft={nodoCategoria}
       onPress={() => alPulsar.current(entrada, posicion)}
+      onFocus={() => alEnfocar(posicion)}
     >
       <span style={e.textosCanal}>
         <span style={e.nombreCanal}>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
 import type { Categoria } from '../../../service/tipos.ts';
@@ -28,6 +28,7 @@ export function ListaCategorias({ categorias, indiceGuardado, onCategoriaFocus, 
   const vistas = useRef(new Map<number, HTMLElement>());
   const alFoco = useRef(onCategoriaFocus);
   alFoco.current = onCategoriaFocus;
+  const [enfocada, setEnfocada] = useState(-1);
 
   const virtual = useVirtualizer({
     count: categorias.length,
@@ -38,7 +39,7 @@ export function ListaCategorias({ categorias, indiceGuardado, onCategoriaFocus, 
     overscan: 3,
     initialRect: { width: e.barraGrupos.width, height: e.contenedor.height },
     observeElementRect: observarSinOcultar,
-    rangeExtractor: useMemo(() => rangoCon(indiceGuardado), [indiceGuardado]),
+    rangeExtractor: useMemo(() => rangoCon(enfocada, [indiceGuardado]), [enfocada, indiceGuardado]),
   });
 
   useImperativeHandle(ref, () => ({
@@ -51,7 +52,8 @@ export function ListaCategorias({ categorias, indiceGuardado, onCategoriaFocus, 
   const registrar = useCallback((index: number, el: HTMLElement | null) => {
     if (el) vistas.current.set(index, el);
   }, []);
-  const enfocada = useCallback((texto: Categoria, index: number) => {
+  const alEnfocar = useCallback((texto: Categoria, index: number) => {
+    setEnfocada(index);
     alFoco.current(texto, vistas.current.get(index) ?? 0, index);
   }, []);
 
@@ -65,7 +67,7 @@ export function ListaCategorias({ categorias, indiceGuardado, onCategoriaFocus, 
             texto={categorias[item.index]}
             arriba={item.start}
             registrar={registrar}
-            enfocada={enfocada}
+            alEnfocar={alEnfocar}
           />
         ))}
       </div>
@@ -78,10 +80,10 @@ interface PropsFila {
   texto: Categoria;
   arriba: number;
   registrar(index: number, el: HTMLElement | null): void;
-  enfocada(texto: Categoria, index: number): void;
+  alEnfocar(texto: Categoria, index: number): void;
 }
 
-const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, registrar, enfocada }: PropsFila) {
+const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, registrar, alEnfocar }: PropsFila) {
   const e = estilosBarra();
   // The group of channels that had no EXTINF line has no text at all.
   const visible = (texto ?? '').toUpperCase();
@@ -91,7 +93,7 @@ const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, regist
       id={'grupo' + (texto ?? '')}
       underlayColor={RESALTE_CATEGORIA}
       style={{ ...e.grupoFullScreen, top: arriba }}
-      onFocus={() => enfocada(texto, index)}
+      onFocus={() => alEnfocar(texto, index)}
     >
       <span>{visible}</span>
     </BotonFoco>

@@ -14,11 +14,24 @@ export function observarSinOcultar<T extends Element>(
   });
 }
 
-/** Draws the visible rows and always the one at `fija` (when it exists). */
-export function rangoCon(fija: number): (r: Range) => number[] {
+/** Rows kept drawn on each side of the focused one, whatever the scroll position. */
+export const FILAS_ALREDEDOR_FOCO = 3;
+
+/**
+ * Draws the visible rows, the rows around the focused one and the `fijas`.
+ * Focus moves before the list has scrolled (the scroll is reported a frame
+ * later), so the next rows must already exist when the next key arrives.
+ */
+export function rangoCon(enfocada: number, fijas: readonly number[] = []): (r: Range) => number[] {
   return (r) => {
-    const filas = defaultRangeExtractor(r);
-    if (fija < 0 || fija >= r.count || filas.includes(fija)) return filas;
-    return fija < filas[0] ? [fija, ...filas] : [...filas, fija];
+    const filas = new Set(defaultRangeExtractor(r));
+    const agregar = (i: number) => {
+      if (i >= 0 && i < r.count) filas.add(i);
+    };
+    if (enfocada >= 0) {
+      for (let i = enfocada - FILAS_ALREDEDOR_FOCO; i <= enfocada + FILAS_ALREDEDOR_FOCO; i++) agregar(i);
+    }
+    fijas.forEach(agregar);
+    return Array.from(filas).sort((a, b) => a - b);
   };
 }
