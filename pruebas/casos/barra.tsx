@@ -25,6 +25,8 @@ function generar(n: number, k: number): { canales: EntradaLista[]; categorias: C
     Nombre: `Señal ${i + 1}`,
     Chn: i + 1,
     EPG: `canal${i + 1}.co`,
+    // The demo's eight logos, and now and then a channel without one.
+    Img: i % 97 === 11 ? '' : `${location.origin}/zediveduva/logos/c${(i % 8) + 1}.png`,
     URL: `http://127.0.0.1/vivo/${i + 1}.m3u8`,
   }));
   return { canales, categorias: ['TODOS', ...nombres] };
