@@ -141,7 +141,8 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
 function reproducir(video: HTMLVideoElement, reintentar: () => void): void {
   const promesa = video.play() as Promise<void> | undefined;
   promesa?.catch((e: unknown) => {
-    const nombre = e instanceof Error ? e.name : '';
+    // Older engines' DOMException is no Error: read the name alone.
+    const nombre = (e as { name?: unknown } | null)?.name;
     if (nombre === 'NotAllowedError' && !video.muted) {
       depurar('VideoEnVivo: reproducción con sonido rechazada, sigue sin sonido');
       video.muted = true;
