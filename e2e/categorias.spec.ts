@@ -85,6 +85,17 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('formulario')).toBeVisible();
   });
 
+  test('a correct sign-in whose playlist fails shows the home with the failure alert, signed in', async ({ page }) => {
+    await page.goto('/');
+    await ingresar(page, 'fallo', 'fallo1234');
+    await expect(alerta(page)).toContainText('No hemos podido obtener información para su usuario.');
+    await expect(page.getByTestId('inicio')).toBeVisible();
+    await expect(page.getByTestId('formulario')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await expect(page.getByTestId('inicio')).toBeVisible();
+  });
+
   test('back on the form does nothing', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('formulario')).toBeVisible();
@@ -160,6 +171,19 @@ test.describe('live television at home', () => {
     await esperarCanal(page, CANALES[0].color);
   });
 
+  test('a channel change in full screen shows the overlay, which goes 6 s later', async ({ page }) => {
+    await entrarConDemo(page);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowUp');
+    const info = page.getByTestId('info-canal');
+    await expect(info).toBeVisible();
+    await expect(info).toContainText(CANALES[1].nombre);
+    await expect(info).toContainText(String(CANALES[1].numero));
+    await expect(info).toContainText(/\d\d:\d\d (AM|PM)/);
+    await esperarCanal(page, CANALES[1].color);
+    await expect(info).toHaveCount(0, { timeout: 8_000 });
+  });
+
   test('the background empties the video until the channel changes', async ({ page }) => {
     await entrarConDemo(page);
     await esperarReproduccion(page);
@@ -190,6 +214,7 @@ test.describe('live television at home', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(3_000);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBeLessThan(2);
     await escenario(request, 'normal');
     await esperarReproduccion(page, 45_000);
     await esperarCanal(page, CANALES[1].color);
