@@ -1,12 +1,16 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RelojManual } from './fakes/index.ts';
 import { crearClienteHttp } from './http.ts';
 import { ErrorHttp } from './ports.ts';
 
 let servidor: Server;
 let base: string;
 const metodos: string[] = [];
+// Requests the server holds open, for the tests that drive the time limit.
+const retenidas: Array<(res: ServerResponse) => void> = [];
+const siguienteRetenida = () => new Promise<ServerResponse>((r) => retenidas.push(r));
 
 function escuchar(s: Server): Promise<string> {
   return new Promise((res) => s.listen(0, '127.0.0.1', () => res(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)));
@@ -22,12 +26,12 @@ beforeAll(async () => {
     } else if (ruta === 'json') {
       res.end(decodeURIComponent(valor));
     } else if (ruta === 'cuerpo-lento') {
-      // Headers at once, the body well after the start limit.
       res.writeHead(200);
       res.write('{"parte":');
-      setTimeout(() => res.end('1}'), 200);
+      retenidas.shift()?.(res);
+    } else if (ruta === 'nunca') {
+      retenidas.shift()?.(res);
     }
-    // 'nunca': no answer at all.
   });
   base = await escuchar(servidor);
 });
@@ -37,7 +41,12 @@ afterAll(() => {
   servidor.close();
 });
 
-const cliente = () => crearClienteHttp({ limiteInicioMs: 100 });
+// The manual clock only moves when a test says so: no time-out can fire by accident on a slow machine.
+let reloj = new RelojManual();
+const cliente = () => {
+  reloj = new RelojManual();
+  return crearClienteHttp({ limiteInicioMs: 100, reloj });
+};
 
 async function fallo(p: Promise<unknown>): Promise<ErrorHttp> {
   const e = await p.then(
@@ -75,14 +84,41 @@ describe('crearClienteHttp', () => {
     expect(e.status).toBeUndefined();
   });
 
-  it('an answer that never starts fails after the limit', async () => {
-    const e = await fallo(cliente().getTexto(`${base}/nunca`));
+  it('an answer that never starts fails once the limit passes', async () => {
+    const llegada = siguienteRetenida();
+    const pedido = cliente().getTexto(`${base}/nunca`);
+    await llegada;
+    reloj.avanzar(99);
+    let terminado = false;
+    void pedido.catch(() => (terminado = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(terminado).toBe(false);
+    reloj.avanzar(1);
+    const e = await fallo(pedido);
     expect(e.message).toBe('no answer within 100 ms');
     expect(e.status).toBeUndefined();
   });
 
   it('a body that starts in time may take longer than the limit', async () => {
-    expect(await cliente().getJson(`${base}/cuerpo-lento`)).toEqual({ parte: 1 });
+    const llegada = siguienteRetenida();
+    let cabeceras!: () => void;
+    const conCabeceras = new Promise<void>((r) => (cabeceras = r));
+    reloj = new RelojManual();
+    const http = crearClienteHttp({
+      limiteInicioMs: 100,
+      reloj,
+      fetch: async (url, init) => {
+        const r = await fetch(url, init);
+        cabeceras();
+        return r;
+      },
+    });
+    const pedido = http.getJson(`${base}/cuerpo-lento`);
+    const res = await llegada;
+    await conCabeceras;
+    reloj.avanzar(10_000);
+    res.end('1}');
+    expect(await pedido).toEqual({ parte: 1 });
   });
 
   it('a closed port is a network error without a status', async () => {
