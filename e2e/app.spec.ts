@@ -16,7 +16,18 @@ test.describe('application shell', () => {
     await page.goto('/');
     await expect(page.locator('[data-pantalla="Categorias"]')).toBeVisible();
     const url = page.url();
-    for (const tecla of ['Escape', 'Backspace', 'BrowserBack']) await page.keyboard.press(tecla);
+    for (const tecla of ['Escape', 'Backspace']) await page.keyboard.press(tecla);
+    // The TVs' own back codes (webOS 461, Tizen 10009, GoBack 166) as the remote sends them.
+    await page.evaluate(() => {
+      for (const keyCode of [461, 10009, 166]) {
+        for (const type of ['keydown', 'keyup']) {
+          const e = new KeyboardEvent(type, { bubbles: true, cancelable: true });
+          Object.defineProperty(e, 'keyCode', { get: () => keyCode });
+          document.body.dispatchEvent(e);
+        }
+      }
+      history.back();
+    });
     await page.waitForTimeout(300);
     expect(page.url()).toBe(url);
     expect(page.isClosed()).toBe(false);
