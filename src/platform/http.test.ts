@@ -116,6 +116,8 @@ describe('crearClienteHttp', () => {
     const pedido = http.getJson(`${base}/cuerpo-lento`);
     const res = await llegada;
     await conCabeceras;
+    // Let the client take in the headers before time jumps.
+    await new Promise((r) => setTimeout(r, 0));
     reloj.avanzar(10_000);
     res.end('1}');
     expect(await pedido).toEqual({ parte: 1 });
