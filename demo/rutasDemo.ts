@@ -3,8 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto } from './contexto.ts';
 import { ESCENARIOS, esEscenario } from './escenarios.ts';
 
-export function rutasDemo(app: FastifyInstance, ctx: Contexto): void {
+/** An empty page on the service's origin, for tests and benchmarks that build their own player. */
+const PAGINA_BLANCA = '<!doctype html><meta charset="utf-8"><title>demo</title><body style="margin:0;background:#000">';
+
+export function rutasDemo(app: FastifyInstance, ctx: Contexto, clientesTs: () => number): void {
   app.get('/__demo/salud', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
+
+  app.get('/__demo/blanco', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGINA_BLANCA));
+
+  // Live TS clients (one ffmpeg each): tests check that none outlive their page.
+  app.get('/__demo/estado', async () => ({ escenario: ctx.escenarios.actual, clientesTs: clientesTs() }));
 
   app.get('/__demo/escenario', async () => ({ escenario: ctx.escenarios.actual, escenarios: ESCENARIOS }));
 

@@ -18,7 +18,7 @@ const TIPO_M3U8 = 'application/vnd.apple.mpegurl';
 /** Bound on simultaneous TS clients, so a runaway test cannot fork without end. */
 const MAX_TS = 32;
 
-export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void } {
+export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void; clientesTs(): number } {
   const bucles = new Map<string, Segmento[]>();
   const hijos = new Set<ChildProcess>();
 
@@ -161,6 +161,7 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
   );
 
   return {
+    clientesTs: () => hijos.size,
     cerrar() {
       for (const h of hijos) h.kill('SIGKILL');
       hijos.clear();

@@ -93,9 +93,9 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
     }
   });
 
-  rutasDemo(app, ctx);
   const servicio = rutasServicio(app, ctx);
   const vivo = rutasVivo(app, ctx);
+  rutasDemo(app, ctx, vivo.clientesTs);
   rutasPeliculas(app, ctx);
 
   const recursos = resolve(ctx.dirMedia, 'recursos');
