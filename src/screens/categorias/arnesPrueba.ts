@@ -157,3 +157,14 @@ export async function abrirEnInicio(o: OpcionesArnes = {}): Promise<Arnes> {
   a.reloj.avanzar(300);
   return a;
 }
+
+export const cinco = [1, 2, 3, 4, 5].map((n) => canal(n));
+
+/** The windowed home after the first tuning, then full screen. */
+export async function enPantallaCompleta(canales: EntradaLista[] = cinco): Promise<Arnes> {
+  const a = await abrirEnInicio({ canales });
+  a.ctl.irAPantallaCompleta();
+  return a;
+}
+
+export const uriActual = (a: Arnes) => a.s().fuenteEnVivo?.uri ?? null;
