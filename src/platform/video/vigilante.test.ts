@@ -6,6 +6,7 @@ import { vigilarBuffer } from './vigilante.ts';
 /** Just what the watcher reads of a video element. */
 class VideoFalso extends EventTarget {
   currentTime = 0;
+  readyState = 4;
   duration = NaN;
   videoWidth = 1280;
   videoHeight = 720;
@@ -50,10 +51,23 @@ describe('vigilarBuffer', () => {
     expect(buffer()).toEqual([true, false]);
   });
 
+  it('waits for the element to be ready too, and a wait before the first picture is no stall', () => {
+    const { video, buffer } = montar();
+    video.readyState = 1;
+    video.rangos = [[0, 2.9]];
+    video.emitir('progress');
+    expect(buffer()).toEqual([true]);
+    video.readyState = 3;
+    video.emitir('canplay');
+    video.emitir('waiting');
+    expect(buffer()).toEqual([true, false]);
+  });
+
   it('after a stall waits for 3 s before it lets playback resume', () => {
     const { video, buffer } = montar();
     video.rangos = [[0, 2.6]];
     video.emitir('progress');
+    video.emitir('playing');
     video.currentTime = 2.5;
     video.emitir('waiting');
     expect(buffer()).toEqual([true, false, true]);

@@ -14,6 +14,8 @@ export interface Vigilante {
   destruir(): void;
 }
 
+const HAVE_FUTURE_DATA = 3;
+
 export function adelanteDe(video: HTMLVideoElement): number {
   return adelanteBuffer(rangosDe(video.buffered), video.currentTime);
 }
@@ -44,9 +46,14 @@ export function vigilarBuffer(
     if (antes !== ahora || ev.tipo === 'reinicio') eventos.onBuffer?.({ isBuffering: !ahora });
   };
 
+  // The buffered ranges grow before the element's ready state catches up; a
+  // play() in between makes the element report 'waiting' at once.
   const revisar = (): void => {
-    if (activo) aplicar({ tipo: 'buffer', adelanteMs: adelanteDe(video) * 1000, finDeDatos: fin });
+    if (!activo || (video.readyState < HAVE_FUTURE_DATA && !fin)) return;
+    aplicar({ tipo: 'buffer', adelanteMs: adelanteDe(video) * 1000, finDeDatos: fin });
   };
+  // A stall is running out of media while playing, not waiting to begin.
+  let reproduciendo = false;
 
   const oyentes: Array<[string, () => void]> = [
     ['loadstart', () => eventos.onLoadStart?.()],
@@ -80,7 +87,15 @@ export function vigilarBuffer(
           ...detalles(),
         }),
     ],
-    ['waiting', () => aplicar({ tipo: 'atasco' })],
+    ['playing', () => (reproduciendo = true)],
+    ['pause', () => (reproduciendo = false)],
+    [
+      'waiting',
+      () => {
+        if (reproduciendo) aplicar({ tipo: 'atasco' });
+        reproduciendo = false;
+      },
+    ],
     ['ended', () => eventos.onEnd?.()],
   ];
   for (const [nombre, fn] of oyentes) video.addEventListener(nombre, fn);
@@ -94,6 +109,7 @@ export function vigilarBuffer(
     },
     reiniciar() {
       fin = false;
+      reproduciendo = false;
       listoParaMostrar = false;
       aplicar({ tipo: 'reinicio' });
     },
