@@ -1,4 +1,3 @@
-/* global process, console */
 // `npm start`: from a fresh clone to the app running against the demo
 // service. Plain Node with no dependencies, since it runs before
 // node_modules exists. Options after `--` go to the demo service

@@ -26,10 +26,19 @@ function texto(v: unknown): string {
   }
 }
 
+// Addresses carry credentials encoded as path segments, where even !'()* are escaped.
+function codificarEstricto(v: string): string {
+  try {
+    return encodeURIComponent(v).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  } catch {
+    return v;
+  }
+}
+
 export function limpiar(linea: string): string {
   let s = linea.replace(RUTAS_CON_CREDENCIALES, '$1/***/***');
   for (const secreto of secretos) {
-    for (const forma of [secreto, encodeURIComponent(secreto)]) {
+    for (const forma of [secreto, encodeURIComponent(secreto), codificarEstricto(secreto)]) {
       if (forma.length > 0) s = s.split(forma).join('***');
     }
   }
