@@ -71,6 +71,23 @@ async function avanza(page: Page, s = 1.5, timeout = 20_000): Promise<void> {
     .toBeGreaterThan(desde + s);
 }
 
+/** Colour of the picture's plain top-left corner, which is the channel's own colour. */
+const esquina = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => {
+    const c = document.createElement('canvas');
+    c.width = v.videoWidth;
+    c.height = v.videoHeight;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(v, 0, 0);
+    const [r, gr, b] = g.getImageData(8, 8, 1, 1).data;
+    return { r, g: gr, b };
+  });
+// c1 is red (#C62828), c3 blue (#1565C0).
+const ROJO = { r: 198, g: 40, b: 40 };
+const AZUL = { r: 21, g: 101, b: 192 };
+const cerca = (a: { r: number; g: number; b: number }, e: typeof a) =>
+  Math.abs(a.r - e.r) < 30 && Math.abs(a.g - e.g) < 30 && Math.abs(a.b - e.b) < 30;
+
 const reportes = (page: Page, tipo: string) =>
   page.evaluate((t) => (window.__prueba?.reportes ?? []).filter((r) => r.tipo === t), tipo);
 
@@ -87,6 +104,7 @@ test.describe('live player', () => {
       await abrir(page, canal);
       await expect(video(page)).toHaveAttribute('data-fuente', canal);
       await avanza(page);
+      expect(cerca(await esquina(page), canal === HLS ? ROJO : AZUL)).toBe(true);
       const alArrancar = await page.evaluate(() => (window as unknown as { __adelanteAlArrancar: number[] }).__adelanteAlArrancar);
       expect(alArrancar.length).toBeGreaterThan(0);
       expect(alArrancar[0]).toBeGreaterThanOrEqual(2.5);
@@ -150,6 +168,9 @@ test.describe('live player', () => {
       };
     });
     expect(restos).toEqual({ videos: 1, motores: 1, trabajadores: 1, fuentes: 1 });
+    // The last zap (the 50th) lands on c1: its picture, not a leftover of c3.
+    await expect(video(page)).toHaveAttribute('data-fuente', HLS);
+    expect(cerca(await esquina(page), ROJO)).toBe(true);
   });
 
   test('no source empties the element; the same source again loads afresh', async ({ page }) => {
