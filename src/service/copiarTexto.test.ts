@@ -16,11 +16,11 @@ function grandes(): number {
 
 /** Bytes of large objects freed once `crear`'s text is dropped and only `usar`'s result is held. */
 function liberado(crear: () => string, usar: (t: string) => unknown): { liberados: number; largo: number; guardado: unknown } {
-  let texto: string | null = crear();
-  const largo = texto.length;
-  const antes = grandes();
-  const guardado = usar(texto);
-  texto = null;
+  // The text is reachable only inside this call.
+  const { antes, largo, guardado } = (() => {
+    const texto = crear();
+    return { antes: grandes(), largo: texto.length, guardado: usar(texto) };
+  })();
   return { liberados: antes - grandes(), largo, guardado };
 }
 
