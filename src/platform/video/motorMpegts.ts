@@ -9,6 +9,13 @@ import { configuracionMpegts, fuenteMpegts } from './configMpegts.ts';
 import { crearReintentos } from './reintentos.ts';
 import { vigilarBuffer } from './vigilante.ts';
 
+// mpegts.js prints every level to the console by default; its warnings and
+// errors go to the one debug log instead, the rest nowhere.
+mpegts.LoggingControl.enableAll = false;
+mpegts.LoggingControl.addLogListener((nivel: string, texto: string) => {
+  if (nivel === 'error' || nivel === 'warn') depurar('mpegts.js', nivel, texto);
+});
+
 const programar = (fn: () => void, ms: number): Cancelar => {
   const id = setTimeout(fn, ms);
   return () => clearTimeout(id);
