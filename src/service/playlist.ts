@@ -2,9 +2,9 @@
 // channels, movies and channel categories.
 //
 // Playlists run to 300,000 entries (70 MB), so the parse walks the text once
-// with native searches and keeps no array of lines; a reader that splits and
-// scans every line six times is several times slower. Every long value kept
-// is copied out of the text (see copiarTexto).
+// with native searches and keeps no array of lines (splitting and scanning
+// each line six times took twice as long, without copying anything). Every
+// long value kept is copied out of the text (see copiarTexto).
 import type { Categoria, EntradaLista } from './tipos.ts';
 import { copiarTexto } from './copiarTexto.ts';
 import { finValor, inicioValor } from './atributos.ts';
