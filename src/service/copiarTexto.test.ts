@@ -1,7 +1,7 @@
 import { getHeapSpaceStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { copiarTexto } from './copiarTexto.ts';
+import { copiarRango, copiarTexto } from './copiarTexto.ts';
 import { procesarLista } from './playlist.ts';
 
 setFlagsFromString('--expose-gc');
@@ -33,7 +33,21 @@ describe('copies that hold nothing of their parent', () => {
     (s) => expect(copiarTexto(s)).toBe(s),
   );
 
+  it.each([
+    [0, 0],
+    [3, 15],
+    [2, 14],
+    [0, 40],
+    [20, 21],
+  ])('copiarRango(%i, %i) is the slice', (a, b) => {
+    const t = 'Señal 😀 ñandú con un nombre bastante largo';
+    expect(copiarRango(t, a, b)).toBe(t.slice(a, b));
+  });
+
   it('a copied substring lets its parent go; a plain slice would not', () => {
+    const rango = liberado(grande('abcdefghij'), (t) => copiarRango(t, 100, 160));
+    expect(rango.guardado).toBe('abcdefghij'.repeat(6));
+    expect(rango.liberados).toBeGreaterThan(rango.largo * 0.9);
     const copia = liberado(grande('abcdefghij'), (t) => copiarTexto(t.slice(100, 160)));
     expect(copia.guardado).toBe('abcdefghij'.repeat(6));
     expect(copia.liberados).toBeGreaterThan(copia.largo * 0.9);

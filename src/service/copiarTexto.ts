@@ -17,3 +17,13 @@ export function copiarTexto(s: string): string {
   PIEZAS[1] = '';
   return copia;
 }
+
+/** `t.slice(a, b)` in a string of its own, without making the slice first. */
+export function copiarRango(t: string, a: number, b: number): string {
+  if (b - a < LARGO_MINIMO_DE_SLICE) return t.slice(a, b);
+  PIEZAS[0] = t.charAt(a);
+  PIEZAS[1] = t.slice(a + 1, b);
+  const copia = PIEZAS.join('');
+  PIEZAS[1] = '';
+  return copia;
+}

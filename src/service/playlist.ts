@@ -6,7 +6,7 @@
 // each line six times took twice as long, without copying anything). Every
 // long value kept is copied out of the text (see copiarTexto).
 import type { Categoria, EntradaLista } from './tipos.ts';
-import { copiarTexto } from './copiarTexto.ts';
+import { copiarRango, copiarTexto } from './copiarTexto.ts';
 import { finValor, inicioValor } from './atributos.ts';
 
 export {
@@ -78,13 +78,12 @@ function atributosLentos(t: string, pos: number, fin: number): void {
 }
 
 function valor(t: string, a: number, b: number): string {
-  return a < 0 ? '' : copiarTexto(t.slice(a, b));
+  return a < 0 ? '' : copiarRango(t, a, b);
 }
 
 function direccion(t: string, pos: number, fin: number): string {
-  const bruta = t.slice(pos, fin);
-  const limpia = esEspacio(t.charCodeAt(pos)) || esEspacio(t.charCodeAt(fin - 1)) ? bruta.trim() : bruta;
-  return copiarTexto(limpia);
+  if (esEspacio(t.charCodeAt(pos)) || esEspacio(t.charCodeAt(fin - 1))) return copiarTexto(t.slice(pos, fin).trim());
+  return copiarRango(t, pos, fin);
 }
 
 /**
