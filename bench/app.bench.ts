@@ -105,7 +105,7 @@ export default async function app(): Promise<void> {
     await iniciarSesion(pz, demo.base, true);
     await pz.keyboard.press('Enter');
     const pb = await ctxDesnudo.newPage();
-    await pb.goto(`${demo.base}/pruebas/?caso=hls-cambio&canal=${encodeURIComponent(PRIMERO)}`);
+    await pb.goto(`${demo.base}/pruebas/?caso=hls-desnudo&canal=${encodeURIComponent(PRIMERO)}`);
     await pb.waitForFunction((sel) => ((document.querySelector(sel) as HTMLVideoElement | null)?.currentTime ?? 0) > 0, VIDEO_DESNUDO);
     for (let r = 0; r < RONDAS * 2; r++) {
       const [tecla, destino] = r % 2 === 0 ? ['ArrowUp', SEGUNDO] : ['ArrowDown', PRIMERO];

@@ -1,6 +1,7 @@
-// The peer for the first-frame benchmark: the same stream in a bare video
-// element with hls.js at its default configuration, played as soon as the
-// manifest is parsed. The UMD build carries its transmux worker inline.
+// The peer for the first-frame and zap benchmarks: a bare video element with
+// hls.js at its default configuration, played as soon as the manifest is
+// parsed; window.__cambiar(url) swaps to a new stream with a fresh instance,
+// as hls.js advises. The UMD build carries its transmux worker inline.
 import Hls from 'hls.js/dist/hls.js';
 
 export default function montar(raiz: HTMLElement): void {
@@ -10,8 +11,16 @@ export default function montar(raiz: HTMLElement): void {
   video.playsInline = true;
   video.style.cssText = 'position:absolute;top:0;left:0;width:100vw;height:100vh;background:#000';
   raiz.appendChild(video);
-  const hls = new Hls();
-  hls.on(Hls.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined));
-  hls.loadSource(url);
-  hls.attachMedia(video);
+  let hls: Hls | null = null;
+  const tocar = (u: string) => {
+    hls?.destroy();
+    video.setAttribute('data-fuente', u);
+    const h = new Hls();
+    h.on(Hls.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined));
+    h.loadSource(u);
+    h.attachMedia(video);
+    hls = h;
+  };
+  (window as unknown as { __cambiar: (u: string) => void }).__cambiar = tocar;
+  tocar(url);
 }

@@ -1,18 +1,19 @@
 // Foreground and background, as the TV engines report them. Losing window
 // focus (an on-screen keyboard, a system toast) is not going to the background.
 import { depurar } from './depurar.ts';
+import { ListaOyentes } from './listaOyentes.ts';
 import type { EstadoAplicacion, PuertoEstadoAplicacion } from './ports.ts';
 
 export function crearEstadoAplicacionWeb(doc: Document): PuertoEstadoAplicacion & { destruir(): void } {
   let actual: EstadoAplicacion = doc.hidden ? 'background' : 'active';
-  let oyentes: Array<{ fn: (e: EstadoAplicacion) => void }> = [];
+  const oyentes = new ListaOyentes<(e: EstadoAplicacion) => void>();
 
   const cambiar = (nuevo: EstadoAplicacion): void => {
     if (nuevo === actual) return;
     actual = nuevo;
-    for (const o of oyentes.slice()) {
+    for (const o of oyentes.todos()) {
       try {
-        o.fn(nuevo);
+        o(nuevo);
       } catch (err) {
         depurar('estado: listener failed', err);
       }
@@ -27,13 +28,7 @@ export function crearEstadoAplicacionWeb(doc: Document): PuertoEstadoAplicacion 
   doc.addEventListener('webOSRelaunch', alRelanzar);
 
   return {
-    escuchar(fn) {
-      const entrada = { fn };
-      oyentes.push(entrada);
-      return () => {
-        oyentes = oyentes.filter((o) => o !== entrada);
-      };
-    },
+    escuchar: (fn) => oyentes.agregar(fn),
     destruir() {
       doc.removeEventListener('visibilitychange', alCambiarVisibilidad);
       doc.removeEventListener('webOSRelaunch', alRelanzar);

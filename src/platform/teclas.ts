@@ -1,6 +1,7 @@
 // Remote keys: the one table of device key codes, and the one web adapter that
 // listens to the keyboard. Nothing else in the app listens to keys.
 import { depurar } from './depurar.ts';
+import { ListaOyentes } from './listaOyentes.ts';
 import type { EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from './ports.ts';
 
 export type TeclaInterpretada = TipoTecla | 'back' | null;
@@ -95,9 +96,8 @@ function esActivable(el: Element): el is HTMLElement {
  */
 export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): PuertoTeclas & { destruir(): void } {
   const doc = win.document;
-  // Wrapped so that removing one installation never removes another of the same function.
-  let oyentes: Array<{ fn: (e: EventoTecla) => void }> = [];
-  let manejadoresAtras: Array<{ fn: () => boolean }> = [];
+  const oyentes = new ListaOyentes<(e: EventoTecla) => void>();
+  const manejadoresAtras = new ListaOyentes<() => boolean>();
   // The focused element when each key went down; its release carries the same handle.
   const pulsadas = new Map<TipoTecla, ManejadorFoco | null>();
 
@@ -109,9 +109,9 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   const emitir = (eventType: TipoTecla, eventKeyAction: 0 | 1, tag: ManejadorFoco | null): void => {
     if (opciones.bloqueado?.()) return;
     const evento: EventoTecla = { eventType, eventKeyAction, tag };
-    for (const oyente of oyentes.slice()) {
+    for (const oyente of oyentes.todos()) {
       try {
-        oyente.fn(evento);
+        oyente(evento);
       } catch (err) {
         depurar('teclas: key listener failed', err);
       }
@@ -119,9 +119,9 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   };
 
   const preguntarAtras = (): void => {
-    for (const manejador of manejadoresAtras.slice().reverse()) {
+    for (const manejador of manejadoresAtras.todos().reverse()) {
       try {
-        if (manejador.fn()) return;
+        if (manejador()) return;
       } catch (err) {
         // The key was meant for this handler; handing it to the ones beneath would act twice.
         depurar('teclas: back handler failed', err);
@@ -195,20 +195,8 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   win.addEventListener('popstate', alVolverHistorial);
 
   return {
-    escuchar(fn) {
-      const entrada = { fn };
-      oyentes.push(entrada);
-      return () => {
-        oyentes = oyentes.filter((o) => o !== entrada);
-      };
-    },
-    agregarManejadorAtras(fn) {
-      const entrada = { fn };
-      manejadoresAtras.push(entrada);
-      return () => {
-        manejadoresAtras = manejadoresAtras.filter((m) => m !== entrada);
-      };
-    },
+    escuchar: (fn) => oyentes.agregar(fn),
+    agregarManejadorAtras: (fn) => manejadoresAtras.agregar(fn),
     destruir() {
       win.removeEventListener('keydown', alBajar, true);
       win.removeEventListener('keyup', alSubir, true);
