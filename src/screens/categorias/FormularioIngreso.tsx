@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import type { ManejadorFoco } from '../../platform/ports.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { darFocoPreferido } from '../../ui/foco/index.ts';
@@ -40,6 +40,44 @@ const alSoltarEnter = (fn: () => void) => (e: KeyboardEvent<HTMLInputElement>) =
   if (e.key === 'Enter' || e.keyCode === 13) fn();
 };
 
+interface PropsCampo {
+  ref: Ref<HTMLInputElement>;
+  testId: string;
+  tipo: 'text' | 'password';
+  valor: string;
+  /** Placeholder and accessible name. */
+  etiqueta: string;
+  /** Id of the hidden text naming the keyboard's action key. */
+  accion: string;
+  hint: 'next' | 'go';
+  alCambiar(t: string): void;
+  alEnter(): void;
+}
+
+/** One input of the form: ordinary keyboard, no automatic capitals, the action key named. */
+function Campo(c: PropsCampo) {
+  return (
+    <input
+      ref={c.ref}
+      className="campo-ingreso"
+      data-testid={c.testId}
+      type={c.tipo}
+      value={c.valor}
+      placeholder={c.etiqueta}
+      aria-label={c.etiqueta}
+      aria-describedby={c.accion}
+      enterKeyHint={c.hint}
+      autoCapitalize="none"
+      autoCorrect="off"
+      autoComplete="off"
+      spellCheck={false}
+      style={campo}
+      onChange={(e) => c.alCambiar(e.target.value)}
+      onKeyUp={alSoltarEnter(c.alEnter)}
+    />
+  );
+}
+
 /** User name, masked password and "ACEPTAR", with a spinner in its place while checking. */
 export function FormularioIngreso(p: PropsFormularioIngreso) {
   const refUsuario = useRef<HTMLInputElement>(null);
@@ -75,41 +113,27 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
       <span id={`${idAccion}-verificar`} style={oculto}>
         Verificar
       </span>
-      <input
+      <Campo
         ref={refUsuario}
-        className="campo-ingreso"
-        data-testid="campo-usuario"
-        type="text"
-        value={p.usuario}
-        placeholder="Usuario"
-        aria-label="Usuario"
-        aria-describedby={`${idAccion}-siguiente`}
-        enterKeyHint="next"
-        autoCapitalize="none"
-        autoCorrect="off"
-        autoComplete="off"
-        spellCheck={false}
-        style={campo}
-        onChange={(e) => p.alCambiarUsuario(e.target.value)}
-        onKeyUp={alSoltarEnter(() => enfocar(refClave.current))}
+        testId="campo-usuario"
+        tipo="text"
+        valor={p.usuario}
+        etiqueta="Usuario"
+        accion={`${idAccion}-siguiente`}
+        hint="next"
+        alCambiar={p.alCambiarUsuario}
+        alEnter={() => enfocar(refClave.current)}
       />
-      <input
+      <Campo
         ref={refClave}
-        className="campo-ingreso"
-        data-testid="campo-clave"
-        type="password"
-        value={p.clave}
-        placeholder="Clave"
-        aria-label="Clave"
-        aria-describedby={`${idAccion}-verificar`}
-        enterKeyHint="go"
-        autoCapitalize="none"
-        autoCorrect="off"
-        autoComplete="off"
-        spellCheck={false}
-        style={campo}
-        onChange={(e) => p.alCambiarClave(e.target.value)}
-        onKeyUp={alSoltarEnter(p.validarCredenciales)}
+        testId="campo-clave"
+        tipo="password"
+        valor={p.clave}
+        etiqueta="Clave"
+        accion={`${idAccion}-verificar`}
+        hint="go"
+        alCambiar={p.alCambiarClave}
+        alEnter={p.validarCredenciales}
       />
       {p.validando ? (
         <div data-testid="validando" style={{ height: px(80), display: 'flex', alignItems: 'center' }}>
