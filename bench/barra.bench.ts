@@ -9,7 +9,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,7 +29,13 @@ async function iniciarServicio(): Promise<{ base: string; proceso: ChildProcess 
   const externo = process.env.BENCH_BARRA_BASE;
   if (externo) return { base: externo, proceso: null };
   const base = `http://${IP}:27701`;
-  const proceso = spawn('node', ['scripts/servidor-e2e.mjs', IP, IP_ALTERNO], { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Its own process group: the script's children (npx, the demo service)
+  // must end with it.
+  const proceso = spawn('node', ['scripts/servidor-e2e.mjs', IP, IP_ALTERNO], {
+    cwd: RAIZ,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
   const limite = Date.now() + 240_000;
   for (;;) {
     if (proceso.exitCode !== null) throw new Error(`the e2e service ended with code ${proceso.exitCode}`);
@@ -39,17 +45,22 @@ async function iniciarServicio(): Promise<{ base: string; proceso: ChildProcess 
       // not listening yet
     }
     if (Date.now() > limite) {
-      proceso.kill('SIGTERM');
+      await detener(proceso);
       throw new Error('the e2e service did not answer within 240 s');
     }
     await new Promise((r) => setTimeout(r, 500));
   }
 }
 
+/** Ends the service's process group, which this benchmark started. */
 async function detener(proceso: ChildProcess | null): Promise<void> {
-  if (!proceso || proceso.exitCode !== null) return;
-  const fin = new Promise((r) => proceso.once('exit', r));
-  proceso.kill('SIGTERM');
+  if (!proceso?.pid) return;
+  const fin = proceso.exitCode === null ? new Promise((r) => proceso.once('exit', r)) : Promise.resolve();
+  try {
+    process.kill(-proceso.pid, 'SIGTERM');
+  } catch {
+    // the group is already gone
+  }
   await Promise.race([fin, new Promise((r) => setTimeout(r, 5_000))]);
 }
 
@@ -177,22 +188,30 @@ function imprimir(nombre: string, v: Medicion[], objetivo: number): void {
 
 export default async function (): Promise<void> {
   const { base, proceso } = await iniciarServicio();
-  const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--no-first-run', '--disable-background-networking'] });
   try {
-    const page = await navegador.newPage({ viewport: { width: 1280, height: 720 } });
-    await page.goto(`${base}/pruebas/?caso=barra&n=${CANALES}&k=${CATEGORIAS}`);
-    await page.locator('[data-testid="barra-canales"]').waitFor({ state: 'attached' });
-    const cuadro = await intervaloCuadro(page);
-    const aperturas = await medirAperturas(page);
-    const { tiempos, filasMax } = await medirPasos(page);
-
-    console.log(`channel bar, ${CANALES.toLocaleString('en')} channels in ${CATEGORIAS} categories (Chromium, 1280×720)`);
-    console.log(`frame interval ${cuadro.toFixed(1)} ms: "double rAF" cannot come out under one frame plus the wait for the next`);
-    imprimir('select release → first channel rows', aperturas, OBJETIVO_APERTURA_MS);
-    imprimir('down pressed → focus change', tiempos, OBJETIVO_FOCO_MS);
-    console.log(`row elements in the DOM while open: max ${filasMax}, target ${OBJETIVO_FILAS} ${r(filasMax, OBJETIVO_FILAS)}`);
+    const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--no-first-run', '--disable-background-networking'] });
+    try {
+      await medirTodo(navegador, base);
+    } finally {
+      await navegador.close();
+    }
   } finally {
-    await navegador.close();
     await detener(proceso);
   }
+}
+
+async function medirTodo(navegador: Browser, base: string): Promise<void> {
+  const page = await navegador.newPage({ viewport: { width: 1280, height: 720 } });
+  await page.goto(`${base}/pruebas/?caso=barra&n=${CANALES}&k=${CATEGORIAS}`);
+  await page.locator('[data-testid="barra-canales"]').waitFor({ state: 'attached' });
+  const cuadro = await intervaloCuadro(page);
+  const aperturas = await medirAperturas(page);
+  const { tiempos, filasMax } = await medirPasos(page);
+  if (process.env.BENCH_BARRA_DETALLE) console.log(aperturas.map((m) => m.dom.toFixed(1)).join(' '));
+
+  console.log(`channel bar, ${CANALES.toLocaleString('en')} channels in ${CATEGORIAS} categories (Chromium, 1280×720)`);
+  console.log(`frame interval ${cuadro.toFixed(1)} ms: "double rAF" cannot come out under one frame plus the wait for the next`);
+  imprimir('select release → first channel rows', aperturas, OBJETIVO_APERTURA_MS);
+  imprimir('down pressed → focus change', tiempos, OBJETIVO_FOCO_MS);
+  console.log(`row elements in the DOM while open: max ${filasMax}, target ${OBJETIVO_FILAS} ${r(filasMax, OBJETIVO_FILAS)}`);
 }
