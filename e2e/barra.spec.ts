@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CANALES } from '../demo/canales.ts';
+import { enfocado, escenario, esperarCanal, ingresar } from './categorias.apoyo.ts';
 
 // The channel bar on its test page, driven by remote keys only. The page
 // lists n channels in k categories ("Categoría 1"…), in blocks of n / k.
@@ -142,4 +144,83 @@ test('with 50,000 channels only rows near the visible part exist', async ({ page
   await expect(fila(page, 'grupoCategoría 30')).toBeFocused();
   expect(await visibleEnLista(fila(page, 'grupoCategoría 30'))).toBe(true);
   expect(await filas()).toBeLessThanOrEqual(60);
+});
+
+// The same journey on the main screen of the built app, against the demo
+// service: the bar opens over full-screen video and choosing plays.
+test.describe('channel bar on the main screen', () => {
+  const titulo = (page: Page) => page.getByText('LISTA DE CANALES');
+  const numero = (el: Locator) => el.locator('b').innerText().then(Number);
+  const filaDeCanal = (page: Page, chn: number) => filasCanal(page).filter({ has: page.locator('b', { hasText: new RegExp(`^${chn}$`) }) });
+
+  async function entrarEnPantallaCompleta(page: Page, usuario: string, clave: string): Promise<void> {
+    await page.goto('/');
+    await ingresar(page, usuario, clave);
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => enfocado(page), { timeout: 30_000 }).toBe('video-ventana');
+    await pulsar(page, 'Enter');
+    await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
+  }
+
+  /** Number of the first channel row whose top lies inside the visible list. */
+  async function primeraVisible(page: Page): Promise<number> {
+    const id = await primeraFilaVisible(page);
+    return numero(fila(page, id));
+  }
+
+  test.beforeEach(async ({ request }) => {
+    await escenario(request, 'normal');
+  });
+
+  test('opens on "TODOS" with every channel and its guide line; choosing plays it and closes', async ({ page }) => {
+    await entrarEnPantallaCompleta(page, 'demo', 'demo1234');
+    await expect(titulo(page)).toBeHidden();
+    await abrirBarra(page);
+    await expect(filasCanal(page)).toHaveCount(CANALES.length);
+    await expect(filaDeCanal(page, 1)).toContainText(`1 ${CANALES[0].nombre}`);
+    // Channel 1 has today's guide; channel 5 has an identifier but no programmes.
+    await expect(filaDeCanal(page, 1)).toContainText('■ ');
+    await expect(filaDeCanal(page, 1)).not.toContainText('Sin Información');
+    await expect(filaDeCanal(page, 5)).toContainText('■ Sin Información');
+
+    await pulsar(page, 'ArrowRight');
+    const primera = await numero(page.locator(':focus'));
+    await pulsar(page, 'ArrowDown', 3 - primera);
+    await expect(page.locator(':focus')).toContainText(`3 ${CANALES[2].nombre}`);
+    await pulsar(page, 'Enter');
+    await expect(titulo(page)).toBeHidden();
+    await esperarCanal(page, CANALES[2].color);
+  });
+
+  test('with 50,000 channels: rest on a category, walk far down, left returns to it; the choice reopens', async ({ page }) => {
+    test.setTimeout(120_000);
+    await entrarEnPantallaCompleta(page, 'grande', 'grande1234');
+    await abrirBarra(page);
+    expect(await primeraVisible(page)).toBe(1);
+    // The fourth category after "TODOS" holds channels 751 to 1000.
+    await pulsar(page, 'ArrowDown', 4);
+    const categoria = page.locator(':focus');
+    const idCategoria = (await categoria.getAttribute('id')) ?? '';
+    expect(idCategoria).toMatch(/^grupo/);
+    await expect.poll(() => primeraVisible(page)).toBe(751);
+
+    await pulsar(page, 'ArrowRight');
+    await pulsar(page, 'ArrowDown', 775 - (await numero(page.locator(':focus'))));
+    expect(await numero(page.locator(':focus'))).toBe(775);
+    expect(await filasCanal(page).count()).toBeLessThanOrEqual(40);
+    await pulsar(page, 'ArrowLeft');
+    await expect(fila(page, idCategoria)).toBeFocused();
+
+    // Choose the fifth row of the category: channel 755 plays the third demo stream.
+    await pulsar(page, 'ArrowRight');
+    const aqui = await numero(page.locator(':focus'));
+    await pulsar(page, aqui > 755 ? 'ArrowUp' : 'ArrowDown', Math.abs(755 - aqui));
+    expect(await numero(page.locator(':focus'))).toBe(755);
+    await pulsar(page, 'Enter');
+    await expect(titulo(page)).toBeHidden();
+    await esperarCanal(page, CANALES[754 % CANALES.length].color);
+
+    await abrirBarra(page, idCategoria.slice('grupo'.length));
+    await expect.poll(() => primeraVisible(page)).toBe(755);
+  });
 });
