@@ -144,6 +144,14 @@ test('with 50,000 channels only rows near the visible part exist', async ({ page
   await expect(fila(page, 'grupoCategoría 30')).toBeFocused();
   expect(await visibleEnLista(fila(page, 'grupoCategoría 30'))).toBe(true);
   expect(await filas()).toBeLessThanOrEqual(60);
+  // Closed and opened again far down the categories, the stored one is back in view.
+  await expect(registro(page)).toHaveText(['categoria TODOS 0', 'categoria Categoría 30 30']);
+  await pulsar(page, 'Escape');
+  await expect(page.getByText('LISTA DE CANALES')).toBeHidden();
+  await abrirBarra(page, 'Categoría 30');
+  expect(await visibleEnLista(fila(page, 'grupoCategoría 30'))).toBe(true);
+  await expect(filasCanal(page).first()).toBeAttached();
+  expect(await filas()).toBeLessThanOrEqual(60);
 });
 
 // The same journey on the main screen of the built app, against the demo
