@@ -31,15 +31,6 @@ function siguiente(t: string, desde: number, texto: string): number {
   return i < 0 ? NINGUNO : i;
 }
 
-function terminaEn(t: string, fin: number, nombre: string, desde: number): boolean {
-  const inicio = fin - nombre.length;
-  if (inicio < desde) return false;
-  for (let k = 0; k < nombre.length; k++) {
-    if (t.charCodeAt(inicio + k) !== nombre.charCodeAt(k)) return false;
-  }
-  return true;
-}
-
 function esHttp(t: string, i: number): boolean {
   return (
     t.charCodeAt(i) === 104 && t.charCodeAt(i + 1) === 116 && t.charCodeAt(i + 2) === 116 && t.charCodeAt(i + 3) === 112
@@ -87,10 +78,12 @@ function direccion(t: string, pos: number, fin: number): string {
 }
 
 /**
- * One pass over the text. The next place of "EXTINF", a double quote, LF,
- * U+2028, U+2029, "VOD" and "VOD/" is remembered between lines; positions only
- * grow, so each search covers any stretch of the text once, whatever the text
- * holds (an attribute missing from every line costs one search in all).
+ * One pass over the text. The next place of "EXTINF", of each attribute
+ * opening, LF, U+2028, U+2029, "VOD" and "VOD/" is remembered between lines;
+ * positions only grow, so each search covers any stretch of the text once,
+ * whatever the text holds (an attribute missing from every line costs one
+ * search in all). A value's closing quote is sought from its opening, which
+ * ends in a quote itself, so no two such searches cross the same stretch.
  */
 function leer(t: string, conEPG: boolean, canales: EntradaLista[], peliculas: EntradaLista[]): void {
   const largo = t.length;
@@ -98,7 +91,10 @@ function leer(t: string, conEPG: boolean, canales: EntradaLista[], peliculas: En
   let esPelicula = false;
   let chn = 0;
   let sigExt = -1;
-  let sigQ = -1;
+  let sigG = -1;
+  let sigN = -1;
+  let sigL = -1;
+  let sigI = -1;
   let sigLF = -1;
   let sigLS = -1;
   let sigPS = -1;
@@ -144,48 +140,41 @@ function leer(t: string, conEPG: boolean, canales: EntradaLista[], peliculas: En
         iI = conEPG ? LENTOS[6] : -1;
         iF = LENTOS[7];
       } else {
-        // Every opening is '=' and a double quote, so the line's quotes are
-        // visited in order. An attribute's first opening decides it: with no
-        // quote after it in the line, no later opening can exist either.
-        let faltan = conEPG ? 4 : 3;
-        if (sigQ < pos) sigQ = siguiente(t, pos, '"');
-        let o = sigQ;
-        while (o < fin) {
-          let cual = 0;
-          if (o > pos && t.charCodeAt(o - 1) === 61) {
-            const e = o - 1;
-            const c = t.charCodeAt(e - 1);
-            if (c === 101) {
-              if (gI < 0 && terminaEn(t, e, 'group-title', pos)) cual = 1;
-              else if (nI < 0 && terminaEn(t, e, 'tvg-name', pos)) cual = 2;
-            } else if (c === 111) {
-              if (lI < 0 && terminaEn(t, e, 'tvg-logo', pos)) cual = 3;
-            } else if (c === 100) {
-              if (conEPG && iI < 0 && terminaEn(t, e, 'tvg-id', pos)) cual = 4;
+        // Without line breaks in the line, an attribute's first opening
+        // decides it: with no quote after it in the line, no later one has one.
+        if (sigG < pos) sigG = siguiente(t, pos, 'group-title="');
+        if (sigG < fin) {
+          const q = siguiente(t, sigG + 13, '"');
+          if (q < fin) {
+            gI = sigG + 13;
+            gF = q;
+          }
+        }
+        if (sigN < pos) sigN = siguiente(t, pos, 'tvg-name="');
+        if (sigN < fin) {
+          const q = siguiente(t, sigN + 10, '"');
+          if (q < fin) {
+            nI = sigN + 10;
+            nF = q;
+          }
+        }
+        if (sigL < pos) sigL = siguiente(t, pos, 'tvg-logo="');
+        if (sigL < fin) {
+          const q = siguiente(t, sigL + 10, '"');
+          if (q < fin) {
+            lI = sigL + 10;
+            lF = q;
+          }
+        }
+        if (conEPG) {
+          if (sigI < pos) sigI = siguiente(t, pos, 'tvg-id="');
+          if (sigI < fin) {
+            const q = siguiente(t, sigI + 8, '"');
+            if (q < fin) {
+              iI = sigI + 8;
+              iF = q;
             }
           }
-          const q = (sigQ = siguiente(t, o + 1, '"'));
-          if (cual === 0) {
-            o = q;
-            continue;
-          }
-          if (q >= fin) break;
-          if (cual === 1) {
-            gI = o + 1;
-            gF = q;
-          } else if (cual === 2) {
-            nI = o + 1;
-            nF = q;
-          } else if (cual === 3) {
-            lI = o + 1;
-            lF = q;
-          } else {
-            iI = o + 1;
-            iF = q;
-          }
-          if (--faltan === 0) break;
-          // The closing quote may open the next attribute ('="' at its left).
-          o = q;
         }
       }
 
