@@ -18,7 +18,8 @@ const paso = (cmd, args) => {
 };
 paso('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
 paso('npx', ['tsx', 'demo/media/generar.ts']);
-const servidor = spawn('npx', ['tsx', 'demo/server.ts', '--ip', ip, '--ip-alterno', ipAlterno, '--dist', dist], {
+// Node itself runs the service (no npx in between), so a signal to this script reaches it.
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts', '--ip', ip, '--ip-alterno', ipAlterno, '--dist', dist], {
   stdio: 'inherit',
   env,
 });
