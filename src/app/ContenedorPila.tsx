@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore, type ComponentType } from 'react';
 import { ContextoPantalla, type Navegacion, type NombreRuta, type PantallaActual } from '../ui/navegacion.ts';
 import type { EntradaPila, Pila } from './pila.ts';
 
-const estiloPantalla = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+const estiloPantalla = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' } as const;
 
 function Pantalla({ pila, entrada, arriba, componente: C }: {
   pila: Pila;

@@ -7,14 +7,17 @@ export function MarcoPantalla({ fondo, titulo, children }: { fondo: string; titu
       aria-label={titulo}
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
         backgroundImage: `url("${fondo}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundColor: '#000',
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.5)' }}>{children}</div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' }}>{children}</div>
     </section>
   );
 }

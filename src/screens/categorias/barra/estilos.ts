@@ -12,7 +12,7 @@ export const RESALTE_CANAL = 'rgba(179, 179, 179, 0.5)';
 
 function crear() {
   const blanco = '#fff';
-  const lista: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+  const lista: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' };
   return {
     contenedor: { position: 'absolute', left: 0, top: 0, height: px(1080), zIndex: 900 },
     esconder: { display: 'none' },
@@ -72,7 +72,6 @@ function crear() {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'space-between',
-      gap: px(10),
       padding: `0 ${px(15)}px`,
       backgroundColor: 'transparent',
       color: blanco,
@@ -86,7 +85,7 @@ function crear() {
       textOverflow: 'ellipsis',
     },
     programaCanal: { fontSize: px(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-    logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none' },
+    logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none', marginLeft: px(10) },
   } satisfies Record<string, CSSProperties>;
 }
 
