@@ -17,7 +17,12 @@ let sumidero: unknown;
 export function mediana(fn: () => unknown, { calentamiento, rondas }: Rondas): number {
   for (let i = 0; i < calentamiento; i++) sumidero = fn();
   const tiempos: number[] = [];
+  const gc = (globalThis as { gc?: () => void }).gc;
   for (let i = 0; i < rondas; i++) {
+    // Every round starts from a collected heap, so no round pays for the
+    // garbage of the one before (a 300k parse leaves ~100 MB of it).
+    sumidero = undefined;
+    gc?.();
     const t0 = performance.now();
     sumidero = fn();
     tiempos.push(performance.now() - t0);

@@ -3,6 +3,8 @@
 // playlists of 10k, 100k and 300k entries (20 % live, 80 % movies); the heap
 // each result keeps once the text is dropped; and the same parse in Chromium.
 import { execFileSync } from 'node:child_process';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
@@ -31,7 +33,16 @@ function heap(entradas: number, lector: string): { textoBytes: number; retenido:
   return JSON.parse(salida.trim().split('\n').pop() as string);
 }
 
+/** The collector, for a collection before each timed round (as the page gets one too). */
+function exponerGc(): void {
+  const g = globalThis as { gc?: () => void };
+  if (g.gc) return;
+  setFlagsFromString('--expose-gc');
+  g.gc = runInNewContext('gc') as () => void;
+}
+
 function tiempos(): void {
+  exponerGc();
   console.log('Median ms after warm-up (Node). Ratios: ours ÷ floor, peer ÷ ours.');
   const filas: Record<string, string>[] = [];
   for (const n of TAMANOS) {
