@@ -1,4 +1,4 @@
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { EntradaLista } from './tipos.ts';
@@ -160,10 +160,8 @@ describe('procesarLista', () => {
   });
 
   describe('the real playlist', () => {
-    const ruta = fileURLToPath(new URL('../../../shared/fixtures/real/free-tv-playlist.m3u8', import.meta.url));
-    const hay = existsSync(ruta);
-    const texto = hay ? readFileSync(ruta, 'utf8') : '';
-    it.skipIf(!hay)('converted to CR LF: every address line is one entry; channels numbered in order', () => {
+    const texto = readFileSync(fileURLToPath(new URL('./fixtures/free-tv-playlist.m3u8', import.meta.url)), 'utf8');
+    it('converted to CR LF: every address line is one entry; channels numbered in order', () => {
       const crlf = texto.replace(/\r?\n/g, '\r\n');
       const r = procesarLista(crlf, true);
       const lineas = crlf.split('\r\n');
@@ -181,7 +179,7 @@ describe('procesarLista', () => {
       expect(new Set(r.categorias.slice(1))).toEqual(new Set(r.canales.map((c) => c.Grupo)));
       expect(todas.every((c) => typeof c.Nombre === 'string' && typeof c.EPG === 'string')).toBe(true);
     });
-    it.skipIf(!hay)('fed with LF as it is: one line, nothing stored', () => {
+    it('fed with LF as it is: one line, nothing stored', () => {
       expect(procesarLista(texto, true)).toStrictEqual({ canales: [], peliculas: [], categorias: ['TODOS'] });
     });
   });
