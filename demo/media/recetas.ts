@@ -118,7 +118,7 @@ export function recetasImagenes(): Receta[] {
     imagen(`recursos/${nombre}`, `gradients=s=1920x1080:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=1920:y1=1080:d=1`, texto('r.txt', 160, '(w-tw)/2', '(h-th)/2', 'white@0.08'), { 'r.txt': rotulo }),
   );
   res.push(imagen('recursos/Logo.png', 'color=c=black@0.0:s=600x180:d=1,format=rgba',
-    `drawbox=x=0:y=150:w=iw:h=12:color=0xE53935:t=fill,${texto('l.txt', 84, '(w-tw)/2', '30')}`, { 'l.txt': 'DorozezoRozi' }));
+    `drawbox=x=0:y=150:w=iw:h=12:color=0xE53935:t=fill,${texto('l.txt', 72, '(w-tw)/2', '36')}`, { 'l.txt': 'DorozezoRozi' }));
   for (const c of CANALES) {
     res.push(imagen(`recursos/logos/${c.id}.png`, `color=c=${hex(c.color)}:s=200x200:d=1`,
       `drawbox=x=0:y=0:w=iw:h=ih:color=white:t=6,${texto('n.txt', 110, '(w-tw)/2', '20')},${texto('t.txt', 22, '(w-tw)/2', '150')}`,
