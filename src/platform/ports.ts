@@ -17,6 +17,9 @@ export type ManejadorFoco = Element;
 
 export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select';
 
+/** A digit key of the remote, as the digit it shows. */
+export type Digito = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
 /** One remote-key event: key type, action (0 pressed, 1 released), the focused view's handle. */
 export interface EventoTecla {
   eventType: TipoTecla;
@@ -26,8 +29,14 @@ export interface EventoTecla {
 }
 
 export interface PuertoTeclas {
-  /** Delivers every remote-key event to fn until the returned function is called. */
-  escuchar(fn: (e: EventoTecla) => void): () => void;
+  /**
+   * Delivers every remote-key event to fn until the returned function is called.
+   * A listener that returns true for a select release has taken the key: the
+   * focused control is then not activated by it.
+   */
+  escuchar(fn: (e: EventoTecla) => boolean | void): () => void;
+  /** Delivers each digit key once, when it is released, outside text inputs. */
+  escucharDigitos(fn: (d: Digito) => void): () => void;
   /**
    * Installs a back-key handler. The last installed handler is asked first;
    * one that returns true ends the chain. Back never leaves the application.

@@ -38,9 +38,21 @@ describe('interpretarTecla', () => {
     ['Backspace in a textarea', 8, 'Backspace', area, null],
     ['a letter', 65, 'a', fuera, null],
     ['Space', 32, ' ', fuera, null],
+    ['number row 0', 48, '0', fuera, '0'],
+    ['number row 9', 57, '9', fuera, '9'],
+    ['number row with the layout shift', 49, '!', fuera, '1'],
+    ['numeric pad 0', 96, '0', fuera, '0'],
+    ['numeric pad 9', 105, '9', fuera, '9'],
+    ['digit by name only', 0, '7', fuera, '7'],
+    ['digit in a text input', 52, '4', texto, null],
+    ['digit in a password input', 101, '5', clave, null],
   ];
   it.each(casos)('%s', (_n, keyCode, key, target, esperado) => {
     expect(interpretarTecla({ keyCode, key, target })).toBe(esperado);
+  });
+
+  it.each(['ctrlKey', 'altKey', 'metaKey'])('a digit with %s is a shortcut, not ours', (modificador) => {
+    expect(interpretarTecla({ keyCode: 49, key: '1', target: fuera, [modificador]: true })).toBeNull();
   });
 
   it.each([
@@ -190,6 +202,68 @@ describe('crearTeclasWeb', () => {
     fijarSumidero(silencio);
     expect(despues).toHaveBeenCalledTimes(2);
     expect(registro).toContain('click b');
+  });
+
+  describe('digits', () => {
+    let digitos: string[];
+    beforeEach(() => {
+      digitos = [];
+      teclas.escucharDigitos((d) => void digitos.push(d));
+    });
+
+    it('deliver each digit once on release, outside the key events, without moving focus', () => {
+      boton.focus();
+      const abajo = tecla('keydown', 51, '3');
+      expect(digitos).toEqual([]);
+      tecla('keydown', 51, '3', { repeat: true });
+      const arriba = tecla('keyup', 51, '3');
+      pulsar(104, '8');
+      expect(digitos).toEqual(['3', '8']);
+      expect([abajo.defaultPrevented, arriba.defaultPrevented]).toEqual([true, true]);
+      expect(eventos).toEqual([]);
+      expect(mover).not.toHaveBeenCalled();
+      expect(registro.filter((r) => r.startsWith('click'))).toEqual([]);
+    });
+
+    it('typed into a text input stay text', () => {
+      entrada.focus();
+      const [abajo] = pulsar(50, '2');
+      expect(abajo.defaultPrevented).toBe(false);
+      expect(digitos).toEqual([]);
+    });
+
+    it('are not heard while a dialog holds the keys, nor after destruir', () => {
+      bloqueado = true;
+      pulsar(49, '1');
+      bloqueado = false;
+      teclas.destruir();
+      pulsar(50, '2');
+      expect(digitos).toEqual([]);
+    });
+
+    it('a keyup whose keydown was not seen is ignored', () => {
+      tecla('keyup', 53, '5');
+      expect(digitos).toEqual([]);
+    });
+  });
+
+  it('a select release taken by a listener does not also activate the focused control', () => {
+    teclas.escuchar((e) => e.eventType === 'select' && e.eventKeyAction === 1);
+    boton.focus();
+    pulsar(13, 'Enter');
+    expect(registro).toEqual(['evento select 0', 'evento select 1']);
+  });
+
+  it('asks Tizen for the remote digit keys when it is there', () => {
+    const pedidas: string[][] = [];
+    const w = window as unknown as { tizen?: unknown };
+    w.tizen = { tvinputdevice: { registerKeyBatch: (n: string[]) => void pedidas.push(n) } };
+    try {
+      crearTeclasWeb(window, { foco: { mover } }).destruir();
+    } finally {
+      delete w.tizen;
+    }
+    expect(pedidas).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']]);
   });
 
   describe('back', () => {

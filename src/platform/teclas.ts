@@ -2,13 +2,22 @@
 // listens to the keyboard. Nothing else in the app listens to keys.
 import { depurar } from './depurar.ts';
 import { ListaOyentes } from './listaOyentes.ts';
-import type { EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from './ports.ts';
+import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from './ports.ts';
 
-export type TeclaInterpretada = TipoTecla | 'back' | null;
+export type TeclaInterpretada = TipoTecla | 'back' | Digito | null;
 
 type Direccion = 'up' | 'down' | 'left' | 'right';
 
-const POR_CODIGO: Record<number, TipoTecla | 'back'> = {
+const DIGITOS: readonly Digito[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/** The ten digits keyed from a first code: 0 at `desde`, 9 at `desde + 9`. */
+function digitosDesde(desde: number): Record<number, Digito> {
+  const t: Record<number, Digito> = {};
+  DIGITOS.forEach((d, i) => (t[desde + i] = d));
+  return t;
+}
+
+const POR_CODIGO: Record<number, TipoTecla | 'back' | Digito> = {
   37: 'left',
   38: 'up',
   39: 'right',
@@ -18,10 +27,15 @@ const POR_CODIGO: Record<number, TipoTecla | 'back'> = {
   166: 'back', // BrowserBack / GoBack
   461: 'back', // webOS
   10009: 'back', // Tizen
+  // Number row; also the remotes' digits on webOS, on Tizen (once registered)
+  // and on Android TV, whose web view turns KEYCODE_0…9 into these.
+  ...digitosDesde(48),
+  // Numeric pad; Android's KEYCODE_NUMPAD_0…9 arrive as these too.
+  ...digitosDesde(96),
 };
 
 // Some engines leave keyCode at 0 and only fill `key`.
-const POR_NOMBRE: Record<string, TipoTecla | 'back'> = {
+const POR_NOMBRE: Record<string, TipoTecla | 'back' | Digito> = {
   ArrowLeft: 'left',
   Left: 'left',
   ArrowUp: 'up',
@@ -36,6 +50,7 @@ const POR_NOMBRE: Record<string, TipoTecla | 'back'> = {
   GoBack: 'back',
   BrowserBack: 'back',
   XF86Back: 'back',
+  ...DIGITOS.reduce<Record<string, Digito>>((t, d) => ((t[d] = d), t), {}),
 };
 
 const TIPOS_SIN_TEXTO = new Set([
@@ -61,11 +76,47 @@ export function esEntradaTexto(t: EventTarget | null): boolean {
   return el.isContentEditable === true;
 }
 
-/** Maps one keyboard event to a remote key type, to back, or to nothing. */
-export function interpretarTecla(e: { keyCode: number; key: string; target: EventTarget | null }): TeclaInterpretada {
+const SON_DIGITOS = new Set<string>(DIGITOS);
+
+export function esDigito(t: TeclaInterpretada): t is Digito {
+  return t !== null && SON_DIGITOS.has(t);
+}
+
+export interface TeclaLeida {
+  keyCode: number;
+  key: string;
+  target: EventTarget | null;
+  ctrlKey?: boolean;
+  altKey?: boolean;
+  metaKey?: boolean;
+}
+
+/** Maps one keyboard event to a remote key type, to back, to a digit, or to nothing. */
+export function interpretarTecla(e: TeclaLeida): TeclaInterpretada {
   const esBorrar = e.keyCode === 8 || e.key === 'Backspace';
   if (esBorrar) return esEntradaTexto(e.target) ? null : 'back';
-  return POR_CODIGO[e.keyCode] ?? POR_NOMBRE[e.key] ?? null;
+  const t = POR_CODIGO[e.keyCode] ?? POR_NOMBRE[e.key] ?? null;
+  if (esDigito(t)) {
+    // Typed into a field, or part of a browser shortcut (Ctrl+1 picks a tab): not ours.
+    // Shift stays allowed: some layouts need it for the number row.
+    if (esEntradaTexto(e.target) || e.ctrlKey === true || e.altKey === true || e.metaKey === true) return null;
+  }
+  return t;
+}
+
+interface TizenTeclado {
+  tvinputdevice?: { registerKeyBatch?(nombres: string[], ok?: () => void, error?: (e: unknown) => void): void };
+}
+
+/** Tizen delivers a remote's digit keys only to apps that ask for them. */
+function registrarDigitosTizen(win: Window): void {
+  const registro = (win as unknown as { tizen?: TizenTeclado }).tizen?.tvinputdevice;
+  if (!registro?.registerKeyBatch) return;
+  try {
+    registro.registerKeyBatch(DIGITOS.slice(), undefined, (e) => depurar('teclas: digit keys not registered', e));
+  } catch (err) {
+    depurar('teclas: digit keys not registered', err);
+  }
 }
 
 export interface NavegadorFoco {
@@ -96,24 +147,40 @@ function esActivable(el: Element): el is HTMLElement {
  */
 export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): PuertoTeclas & { destruir(): void } {
   const doc = win.document;
-  const oyentes = new ListaOyentes<(e: EventoTecla) => void>();
+  const oyentes = new ListaOyentes<(e: EventoTecla) => boolean | void>();
+  const oyentesDigitos = new ListaOyentes<(d: Digito) => void>();
   const manejadoresAtras = new ListaOyentes<() => boolean>();
   // The focused element when each key went down; its release carries the same handle.
   const pulsadas = new Map<TipoTecla, ManejadorFoco | null>();
+  const digitosPulsados = new Set<Digito>();
 
   const enfocado = (): ManejadorFoco | null => {
     const a = doc.activeElement;
     return a && a !== doc.body && a !== doc.documentElement ? a : null;
   };
 
-  const emitir = (eventType: TipoTecla, eventKeyAction: 0 | 1, tag: ManejadorFoco | null): void => {
-    if (opciones.bloqueado?.()) return;
+  /** Returns whether a listener took the key. */
+  const emitir = (eventType: TipoTecla, eventKeyAction: 0 | 1, tag: ManejadorFoco | null): boolean => {
+    if (opciones.bloqueado?.()) return false;
     const evento: EventoTecla = { eventType, eventKeyAction, tag };
+    let tomada = false;
     for (const oyente of oyentes.todos()) {
       try {
-        oyente(evento);
+        if (oyente(evento) === true) tomada = true;
       } catch (err) {
         depurar('teclas: key listener failed', err);
+      }
+    }
+    return tomada;
+  };
+
+  const emitirDigito = (d: Digito): void => {
+    if (opciones.bloqueado?.()) return;
+    for (const oyente of oyentesDigitos.todos()) {
+      try {
+        oyente(d);
+      } catch (err) {
+        depurar('teclas: digit listener failed', err);
       }
     }
   };
@@ -143,6 +210,11 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
       if (!e.repeat) preguntarAtras();
       return;
     }
+    if (esDigito(tecla)) {
+      e.preventDefault();
+      digitosPulsados.add(tecla);
+      return;
+    }
     if (tecla === 'select') {
       // The browser would click a focused button right now; controls act on the release instead.
       e.preventDefault();
@@ -167,13 +239,19 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
       e.preventDefault();
       return;
     }
+    if (esDigito(tecla)) {
+      if (!digitosPulsados.delete(tecla)) return;
+      e.preventDefault();
+      emitirDigito(tecla);
+      return;
+    }
     if (!pulsadas.has(tecla)) return;
     const tag = pulsadas.get(tecla) ?? null;
     pulsadas.delete(tecla);
     if (tecla === 'select') e.preventDefault();
-    emitir(tecla, 1, tag);
+    const tomada = emitir(tecla, 1, tag);
     // After the screen's listener has seen the release, so one press does one thing.
-    if (tecla === 'select') activarEnfocado();
+    if (tecla === 'select' && !tomada) activarEnfocado();
   };
 
   // Back must never leave the app: keep one entry of our own on top of the
@@ -189,6 +267,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     if (!esEntradaGuardia(e.state)) guardarHistorial();
   };
   if (!esEntradaGuardia(win.history.state)) guardarHistorial();
+  registrarDigitosTizen(win);
 
   win.addEventListener('keydown', alBajar, true);
   win.addEventListener('keyup', alSubir, true);
@@ -196,12 +275,14 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
 
   return {
     escuchar: (fn) => oyentes.agregar(fn),
+    escucharDigitos: (fn) => oyentesDigitos.agregar(fn),
     agregarManejadorAtras: (fn) => manejadoresAtras.agregar(fn),
     destruir() {
       win.removeEventListener('keydown', alBajar, true);
       win.removeEventListener('keyup', alSubir, true);
       win.removeEventListener('popstate', alVolverHistorial);
       pulsadas.clear();
+      digitosPulsados.clear();
     },
   };
 }

@@ -3,6 +3,7 @@ import {
   type AlmacenClaveValor,
   type BotonAlerta,
   type ClienteHttp,
+  type Digito,
   type EstadoAplicacion,
   type EventoTecla,
   type PuertoDialogos,
@@ -14,13 +15,21 @@ export { RelojManual } from './relojManual.ts';
 
 /** Remote keys pressed by a test. */
 export class TeclasFalsas implements PuertoTeclas {
-  oyentes: Array<(e: EventoTecla) => void> = [];
+  oyentes: Array<(e: EventoTecla) => boolean | void> = [];
+  oyentesDigitos: Array<(d: Digito) => void> = [];
   manejadoresAtras: Array<() => boolean> = [];
 
-  escuchar(fn: (e: EventoTecla) => void): () => void {
+  escuchar(fn: (e: EventoTecla) => boolean | void): () => void {
     this.oyentes.push(fn);
     return () => {
       this.oyentes = this.oyentes.filter((o) => o !== fn);
+    };
+  }
+
+  escucharDigitos(fn: (d: Digito) => void): () => void {
+    this.oyentesDigitos.push(fn);
+    return () => {
+      this.oyentesDigitos = this.oyentesDigitos.filter((o) => o !== fn);
     };
   }
 
@@ -31,14 +40,22 @@ export class TeclasFalsas implements PuertoTeclas {
     };
   }
 
-  emitir(e: EventoTecla): void {
-    for (const o of this.oyentes.slice()) o(e);
+  /** Returns whether a listener took the key. */
+  emitir(e: EventoTecla): boolean {
+    let tomada = false;
+    for (const o of this.oyentes.slice()) if (o(e) === true) tomada = true;
+    return tomada;
   }
 
-  /** Press and release, as a remote does. */
-  pulsar(tipo: EventoTecla['eventType'], tag: Element | null = null): void {
+  /** Press and release, as a remote does; returns whether the release was taken. */
+  pulsar(tipo: EventoTecla['eventType'], tag: Element | null = null): boolean {
     this.emitir({ eventType: tipo, eventKeyAction: 0, tag });
-    this.emitir({ eventType: tipo, eventKeyAction: 1, tag });
+    return this.emitir({ eventType: tipo, eventKeyAction: 1, tag });
+  }
+
+  /** Each character of `texto` as a digit key. */
+  digitos(texto: string): void {
+    for (const d of texto) for (const o of this.oyentesDigitos.slice()) o(d as Digito);
   }
 
   /** Runs the back chain, last installed first; returns whether a handler took it. */

@@ -12,6 +12,7 @@ import { BarraCanales } from './BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
 import { Encabezado } from './Encabezado.tsx';
 import { FormularioIngreso } from './FormularioIngreso.tsx';
+import { IndicadorNumero } from './IndicadorNumero.tsx';
 import { InfoCanal } from './InfoCanal.tsx';
 import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './Inicio.tsx';
 import { VentanaVideo } from './VentanaVideo.tsx';
@@ -39,6 +40,7 @@ export function Categorias(): JSX.Element {
   }, [ctl]);
 
   const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
+  const numero = useSyncExternalStore(ctl.numero.estado.suscribir, ctl.numero.estado.get);
   const enfocada = useEstaEnfocada();
   const { canales } = useBarraCanales();
   const alTenerControles = useCallback((c: ControlesIngreso) => ctl.fijarControlesIngreso(c), [ctl]);
@@ -111,6 +113,7 @@ export function Categorias(): JSX.Element {
           programaSiguiente={s.programaSiguiente}
           logoServicio={LOGO_URL}
         />
+        <IndicadorNumero digitos={numero.digitos} rechazado={numero.rechazado} />
       </div>
     );
   }

@@ -14,6 +14,7 @@ import { guardarCredenciales, leerCredenciales } from './credenciales.ts';
 import { Contenedor, estadoInicialCategorias, type EstadoCategorias } from './estado.ts';
 import { textoDiaSemana, textoFecha, textoHora } from './fechaHora.ts';
 import { ControlTv } from './controladorTv.ts';
+import { NumeroCanal } from './numeroCanal.ts';
 import { Temporizadores } from './temporizadores.ts';
 
 export const INTERVALO_HORA_MS = 60_000;
@@ -51,6 +52,7 @@ export interface ControlesIngreso {
 export class ControladorCategorias {
   readonly estado = new Contenedor<EstadoCategorias>(estadoInicialCategorias);
   readonly tv: ControlTv;
+  readonly numero: NumeroCanal;
   private readonly temporizadores: Temporizadores;
   private readonly cargadores: Cargadores;
   private controles: ControlesIngreso = { usuario: null, clave: null, aceptar: null };
@@ -70,7 +72,23 @@ export class ControladorCategorias {
       dispatch: d.dispatch,
       getState: d.getState,
     });
+    this.numero = new NumeroCanal({
+      temporizadores: this.temporizadores,
+      canales: () => d.getState().barracanales.canales,
+      admite: this.admiteNumero,
+      sintonizar: (posicion) => {
+        // A number chosen at home means watching it: cambiarCanal tunes in full screen only.
+        this.irAPantallaCompleta();
+        this.tv.cambiarCanal(posicion);
+      },
+    });
   }
+
+  // Digits count on the home, windowed or full screen, with nothing over the picture.
+  private admiteNumero = (): boolean => {
+    const s = this.s;
+    return this.d.navegacion.isFocused() && !s.cargando && !s.mostrarFormulario && !s.mostrarBarraCanales && !s.modalDescarga;
+  };
 
   private get s(): EstadoCategorias {
     return this.estado.get();
@@ -99,6 +117,7 @@ export class ControladorCategorias {
     this.obtenerFechaHora();
     this.detener.push(p.teclas.agregarManejadorAtras(this.backHandlerListener));
     this.detener.push(p.teclas.escuchar(this.tvEventListener));
+    this.detener.push(p.teclas.escucharDigitos(this.numero.digito));
   }
 
   cerrar(): void {
@@ -107,6 +126,7 @@ export class ControladorCategorias {
     this.tv.limpiarFuente();
     this.temporizadores.detenerTodos();
     this.tv.olvidarPendientes();
+    this.numero.olvidar();
     for (const d of this.detener.splice(0)) d();
   }
 
@@ -218,6 +238,8 @@ export class ControladorCategorias {
   };
 
   backHandlerListener = (): boolean => {
+    // Back first takes away a number being typed, and does nothing else.
+    if (this.d.navegacion.isFocused() && this.numero.borrar()) return true;
     if (!this.d.navegacion.isFocused()) this.d.navegacion.goBack();
     const s = this.s;
     if (s.pantallaCompleta && s.mostrarBarraCanales) this.estado.fijar({ mostrarBarraCanales: false });
@@ -225,13 +247,20 @@ export class ControladorCategorias {
     return true;
   };
 
-  tvEventListener = (e: EventoTecla): void => {
-    if (e.eventKeyAction !== 1) return;
+  /** Returns true when it took a select release that a focused control must not also act on. */
+  tvEventListener = (e: EventoTecla): boolean => {
+    if (e.eventKeyAction !== 1) return false;
     if (this.s.mostrarFormulario) {
       this.teclaIngreso(e);
-      return;
+      return false;
+    }
+    if (this.numero.activo) {
+      if (e.eventType === 'select') return this.numero.confirmar();
+      // Moving on with the arrows gives the number up.
+      this.numero.borrar();
     }
     this.tv.teclaPantallaCompleta(e);
+    return false;
   };
 
   // Focus steps between the form's three controls, recognised by handle.
