@@ -53,14 +53,22 @@ test('at home a digit goes full screen on that channel; the numeric pad too; an 
   await expect(inicio(page)).toHaveAttribute('data-pantalla-completa', '');
 });
 
-test('with 50,000 channels: a number shows large at the top right and tunes after the pause, on select at once; back takes it away', async ({
+test('with 50,000 channels: select ends a number at once, also at home; a number shows large at the top right and tunes after the pause; back takes it away', async ({
   page,
 }) => {
   test.setTimeout(120_000);
   await entrar(page, 'grande', 'grande1234');
+  await esperarCanal(page, colorDe(1));
+  // At home, with a tile focused: the select that ends the number does not also press the tile.
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => enfocado(page)).toBe('mosaico-PELÍCULAS');
+  await page.keyboard.press('1');
+  await page.keyboard.press('2');
   await page.keyboard.press('Enter');
   await expect(inicio(page)).toHaveAttribute('data-pantalla-completa', '');
-  await esperarCanal(page, colorDe(1));
+  await expect(info(page).getByText('12', { exact: true })).toBeVisible();
+  await esperarCanal(page, colorDe(12));
+  await expect(page.locator('[data-pantalla="Movies"]')).toHaveCount(0);
 
   await page.keyboard.press('1');
   await page.keyboard.press('2');
