@@ -34,8 +34,9 @@ test.beforeEach(async ({ request }) => {
 test('at home a digit goes full screen on that channel; the numeric pad too; an unknown number changes nothing', async ({ page }) => {
   await entrar(page, 'demo', 'demo1234');
   await esperarCanal(page, colorDe(1));
-  // Eight channels: one digit is a whole number, tuned at once.
+  // The number shows while it waits, then tunes 2 s after the digit.
   await page.keyboard.press('3');
+  await expect(page.getByTestId('numero-canal')).toHaveText('Canal 3');
   await expect(inicio(page)).toHaveAttribute('data-pantalla-completa', '');
   await expect(info(page)).toContainText(CANALES[2].nombre);
   await esperarCanal(page, colorDe(3));
@@ -97,7 +98,7 @@ test('with 50,000 channels: select ends a number at once, also at home; a number
   // That select ended the number; it did not also open the bar.
   await expect(page.getByText('LISTA DE CANALES')).toBeHidden();
 
-  // Five digits, past the highest number: refused at once.
+  // Five digits, past the highest number: refused after the pause.
   for (const d of '99999') await page.keyboard.press(d);
   await expect(indicador(page)).toContainText('Canal no disponible');
 

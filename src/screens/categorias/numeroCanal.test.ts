@@ -45,9 +45,13 @@ describe('channel number entry in full screen', () => {
   it.each([
     ['three digits', '123', 122],
     ['leading zeros', '007', 6],
-  ])('tunes at once when %s fill the width of the highest number', async (_n, teclas, posicion) => {
+    ['a fourth digit past the width of the highest number, which is dropped', '1234', 122],
+  ])('%s wait 2 s after the last digit', async (_n, teclas, posicion) => {
     const a = await enPantallaCompleta(lista);
     a.teclas.digitos(teclas);
+    expect(numero(a).digitos).toBe(teclas.slice(0, 3));
+    expect(a.s().indiceCanal).toBe(0);
+    a.reloj.avanzar(2_000);
     expect(numero(a).digitos).toBe('');
     expect(a.s().indiceCanal).toBe(posicion);
     expect(a.s().mostrarInfoCanal).toBe(true);
@@ -55,7 +59,7 @@ describe('channel number entry in full screen', () => {
 
   it.each([
     ['zeros, by time', '00', 2_000],
-    ['a full-width number past the list', '999', 0],
+    ['a full-width number past the list', '999', 2_000],
     ['a single zero, by time', '0', 2_000],
   ])('%s shows "Canal no disponible" for 2 s and changes nothing', async (_n, teclas, espera) => {
     const a = await enPantallaCompleta(lista);
@@ -76,6 +80,7 @@ describe('channel number entry in full screen', () => {
   it('a digit during the notice starts a new number', async () => {
     const a = await enPantallaCompleta(lista);
     a.teclas.digitos('999');
+    a.reloj.avanzar(2_000);
     a.teclas.digitos('8');
     expect(numero(a)).toEqual({ digitos: '8', rechazado: null });
     a.reloj.avanzar(2_000);
@@ -152,6 +157,7 @@ describe('channel number entry at home', () => {
   it('windowed, an unknown number keeps the windowed home', async () => {
     const a = await abrirEnInicio({ canales: lista });
     a.teclas.digitos('500');
+    a.reloj.avanzar(2_000);
     expect(numero(a).rechazado).toBe('500');
     expect(a.s().pantallaCompleta).toBe(false);
   });
@@ -230,6 +236,7 @@ describe('NumeroCanal lookup', () => {
     n.digito('2');
     n.digito('3');
     n.digito('4');
+    reloj.avanzar(2_000);
     n.digito('7');
     n.digito('2');
     reloj.avanzar(2_000);

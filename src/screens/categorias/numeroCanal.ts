@@ -48,8 +48,8 @@ function indexar(lista: readonly EntradaLista[]): IndiceNumeros {
 
 /**
  * Channel number entry from the remote's digits. A number is tuned 2 s after its
- * last digit, at once on select, or at once when it has as many digits as the
- * highest channel number (no longer one can follow). A number no channel has
+ * last digit or at once on select; it takes at most as many digits as the
+ * highest channel number has. A number no channel has
  * shows "Canal no disponible" for 2 s and changes nothing.
  */
 export class NumeroCanal {
@@ -73,15 +73,14 @@ export class NumeroCanal {
 
   digito = (d: Digito): void => {
     if (!this.d.admite()) return;
+    const previos = this.estado.get().digitos;
+    // No channel has a longer number: a further digit is dropped and the wait runs on.
+    if (previos.length >= this.indiceActual().maxDigitos) return;
     this.quitarAviso();
-    const digitos = this.estado.get().digitos + d;
+    const digitos = previos + d;
     this.cancelarEspera?.();
     this.cancelarEspera = null;
     this.estado.fijar({ digitos, rechazado: null });
-    if (digitos.length >= this.indiceActual().maxDigitos) {
-      this.confirmar();
-      return;
-    }
     this.cancelarEspera = this.d.temporizadores.despues(ESPERA_NUMERO_MS, () => {
       this.cancelarEspera = null;
       this.confirmar();
