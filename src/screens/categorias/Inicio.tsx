@@ -56,7 +56,7 @@ export function BotonConfiguracion({ alPulsar }: { alPulsar(): void }) {
       data-testid="boton-configuracion"
       accessibilityLabel="Configuración"
       underlayColor="red"
-      style={{ padding: 8, borderRadius: 8, display: 'flex' }}
+      style={{ padding: px(12), borderRadius: 8, display: 'flex' }}
       onPress={alPulsar}
     >
       <Icono name="settings" size={30} color="white" />
@@ -103,7 +103,10 @@ export function NombreCanal({ nombre }: { nombre: string }) {
           justifyContent: 'center',
         }}
       >
-        <span data-testid="nombre-canal" style={{ color: 'white', fontSize: px(35) }}>
+        <span
+          data-testid="nombre-canal"
+          style={{ color: 'white', fontSize: px(35), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {nombre}
         </span>
       </div>

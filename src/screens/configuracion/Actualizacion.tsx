@@ -1,3 +1,4 @@
+import { px } from '../../ui/Tema.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { FONDO_ACTUALIZACION_URL, VERSION } from '../../service/Constantes.ts';
 
@@ -5,8 +6,8 @@ import { FONDO_ACTUALIZACION_URL, VERSION } from '../../service/Constantes.ts';
 export function Actualizacion() {
   return (
     <MarcoPantalla fondo={FONDO_ACTUALIZACION_URL} titulo="Actualizacion">
-      <h1 style={{ margin: 40, fontSize: 32 }}>ACTUALIZACIÓN</h1>
-      <p style={{ marginLeft: 40 }}>V{VERSION}</p>
+      <h1 style={{ margin: px(60), fontSize: px(48) }}>ACTUALIZACIÓN</h1>
+      <p style={{ marginLeft: px(60) }}>V{VERSION}</p>
     </MarcoPantalla>
   );
 }

@@ -1,3 +1,4 @@
+import { px } from '../../ui/Tema.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { FONDO_URL, VERSION } from '../../service/Constantes.ts';
 
@@ -8,8 +9,8 @@ import { FONDO_URL, VERSION } from '../../service/Constantes.ts';
 export function Configuracion() {
   return (
     <MarcoPantalla fondo={FONDO_URL} titulo="Configuracion">
-      <h1 style={{ margin: 40, fontSize: 32 }}>CONFIGURACIÓN</h1>
-      <p style={{ marginLeft: 40 }}>V{VERSION}</p>
+      <h1 style={{ margin: px(60), fontSize: px(48) }}>CONFIGURACIÓN</h1>
+      <p style={{ marginLeft: px(60) }}>V{VERSION}</p>
     </MarcoPantalla>
   );
 }

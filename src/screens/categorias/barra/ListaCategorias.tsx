@@ -95,7 +95,7 @@ const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, regist
       style={{ ...e.grupoFullScreen, top: arriba }}
       onFocus={() => alEnfocar(texto, index)}
     >
-      <span>{visible}</span>
+      <span style={e.nombreGrupo}>{visible}</span>
     </BotonFoco>
   );
 });

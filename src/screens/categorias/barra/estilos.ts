@@ -36,8 +36,8 @@ function crear() {
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
       color: blanco,
       textAlign: 'center',
-      fontSize: 14,
-      lineHeight: '16px',
+      fontSize: px(21),
+      lineHeight: `${px(24)}px`,
     },
     barraCanales: {
       position: 'absolute',
@@ -64,6 +64,8 @@ function crear() {
       whiteSpace: 'nowrap',
       overflow: 'hidden',
     },
+    // The row is a flex box, which cannot end its own text in an ellipsis.
+    nombreGrupo: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
     channelFullscreen: {
       position: 'absolute',
       left: MARGEN_CANALES,
