@@ -11,13 +11,16 @@ import { crearSplashWeb } from '../platform/splash.ts';
 import { crearActualizadorPaqueteSinCanal, crearOtaSinCanal } from '../platform/actualizaciones.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearDialogos } from '../ui/dialogos/index.ts';
-import { moverFoco } from '../ui/foco/index.ts';
+import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
 import { makeStore } from '../store/index.ts';
 import type { Entorno } from './App.tsx';
 
 export function crearEntornoWeb(win: Window): Entorno {
   const dialogos = crearDialogos(win.document);
-  const teclas = crearTeclasWeb(win, { foco: { mover: (d) => moverFoco(d, win.document) }, bloqueado: dialogos.abierto });
+  const doc = win.document;
+  const foco = { mover: (d: Parameters<typeof moverFoco>[0]) => moverFoco(d, doc), asegurar: () => void recuperarFoco(doc) };
+  const teclas = crearTeclasWeb(win, { foco, bloqueado: dialogos.abierto });
+  vigilarFoco(doc);
   const plataforma: Plataforma = {
     reloj: crearRelojReal(),
     teclas,

@@ -121,6 +121,8 @@ function registrarDigitosTizen(win: Window): void {
 
 export interface NavegadorFoco {
   mover(direccion: Direccion): void;
+  /** Puts lost focus back before a key acts, so no press is wasted. */
+  asegurar?(): void;
 }
 
 export interface OpcionesTeclasWeb {
@@ -205,6 +207,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   const alBajar = (e: KeyboardEvent): void => {
     const tecla = interpretarTecla(e);
     if (tecla === null) return;
+    opciones.foco.asegurar?.();
     if (tecla === 'back') {
       e.preventDefault();
       if (!e.repeat) preguntarAtras();

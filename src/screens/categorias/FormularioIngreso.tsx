@@ -18,14 +18,21 @@ export interface PropsFormularioIngreso {
   alTenerControles(c: ControlesIngreso): void;
 }
 
-const CSS_PLACEHOLDER = '.campo-ingreso::placeholder{color:white;opacity:1;}';
+// Grounds and colours live in the sheet, not inline, so that :focus can
+// change them. Focused, the input turns opaque white with dark text inside a
+// red ring: both the ground and the ring stand out at least 3:1 from what the
+// input showed unfocused and from the dark backdrop, as clearly as the red of
+// "ACEPTAR".
+const cssCampos = (anillo: number) =>
+  '.campo-ingreso{background-color:rgba(255,255,255,0.5);color:white;}' +
+  '.campo-ingreso::placeholder{color:white;opacity:1;}' +
+  `.campo-ingreso:focus{background-color:#fff;color:#000;box-shadow:0 0 0 ${anillo}px red;}` +
+  '.campo-ingreso:focus::placeholder{color:#595959;}';
 
 const campo: CSSProperties = {
   width: px(500),
   height: px(80),
   boxSizing: 'border-box',
-  backgroundColor: 'rgba(255,255,255,0.5)',
-  color: 'white',
   border: 0,
   outline: 'none',
   padding: `0 ${px(20)}px`,
@@ -105,7 +112,7 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <style href="campo-ingreso" precedence="bajo">
-        {CSS_PLACEHOLDER}
+        {cssCampos(Math.max(2, px(8)))}
       </style>
       <span id={`${idAccion}-siguiente`} style={oculto}>
         Siguiente

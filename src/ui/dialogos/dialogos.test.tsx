@@ -140,12 +140,26 @@ describe('dialog host', () => {
     expect(document.activeElement?.id).toBe('pantalla');
   });
 
-  it('focus stays put when the element it came from is gone', () => {
+  it('when the element it came from is gone, focus goes to what the screen offers', () => {
     abrir('', 'm');
     act(() => document.getElementById('pantalla')?.remove());
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(dialogo()).toBeNull();
-    expect(document.activeElement).toBe(document.body);
+    expect(document.activeElement?.id).toBe('otro');
+  });
+
+  it('when the element it came from is gone, the screen preferred element takes focus', () => {
+    act(() => {
+      document.getElementById('pantalla')?.blur();
+      const preferido = document.createElement('button');
+      preferido.id = 'preferido';
+      preferido.setAttribute('data-foco-preferido', '');
+      document.querySelector('[data-foco-raiz]')?.appendChild(preferido);
+    });
+    // Focus was on the page body when the alert opened, as after a button that vanished.
+    abrir('', 'm');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(document.activeElement?.id).toBe('preferido');
   });
 
   it('a failing button handler does not leave the dialog open and is logged', () => {

@@ -5,6 +5,7 @@
 import type { ManejadorFoco } from '../../platform/ports.ts';
 import { ambitoFoco, enfocablesEn, esEnfocable } from './enfocables.ts';
 import { mejorCandidato, type Caja, type Direccion } from './geometria.ts';
+import { destinoEnRaiz } from './vigilante.ts';
 
 type Siguientes = Partial<Record<Direccion, ManejadorFoco>>;
 
@@ -31,12 +32,8 @@ function enfocar(el: Element): boolean {
 }
 
 function enfocarInicial(raiz: Element): boolean {
-  const preferidos = raiz.querySelectorAll('[data-foco-preferido]');
-  for (let i = 0; i < preferidos.length; i++) {
-    if (esEnfocable(preferidos[i])) return enfocar(preferidos[i]);
-  }
-  const [primero] = enfocablesEn(raiz);
-  return primero ? enfocar(primero) : false;
+  const destino = destinoEnRaiz(raiz);
+  return destino ? enfocar(destino) : false;
 }
 
 /**

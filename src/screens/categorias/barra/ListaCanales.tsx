@@ -50,6 +50,7 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, epg, ahora, 
               key={item.key}
               entrada={entrada}
               posicion={item.index}
+              ultima={item.index === canales.length - 1}
               arriba={item.start}
               programa={tituloParaFila(epg, entrada.EPG, ahora)}
               nodoCategoria={nodoCategoria}
@@ -66,6 +67,7 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, epg, ahora, 
 interface PropsFila {
   entrada: EntradaLista;
   posicion: number;
+  ultima: boolean;
   arriba: number;
   programa: string;
   nodoCategoria: ManejadorFoco | 0;
@@ -73,15 +75,23 @@ interface PropsFila {
   alEnfocar(posicion: number): void;
 }
 
-const FilaCanal = memo(function FilaCanal({ entrada, posicion, arriba, programa, nodoCategoria, alPulsar, alEnfocar }: PropsFila) {
+const FilaCanal = memo(function FilaCanal(p: PropsFila) {
+  const { entrada, posicion, ultima, arriba, programa, nodoCategoria, alPulsar, alEnfocar } = p;
   const e = estilosBarra();
   const nombre = entrada.Nombre ?? '';
+  // Up on the first row and down on the last hold focus there: the nearest
+  // box that way is a category row, and resting on it would replace the list.
+  const [propia, setPropia] = useState<HTMLButtonElement | null>(null);
+  const primera = posicion === 0;
   return (
     <BotonFoco
+      ref={primera || ultima ? setPropia : undefined}
       id={'canal_item' + nombre}
       underlayColor={RESALTE_CANAL}
       style={{ ...e.channelFullscreen, top: arriba }}
       nextFocusLeft={nodoCategoria}
+      nextFocusUp={primera ? propia : undefined}
+      nextFocusDown={ultima ? propia : undefined}
       onPress={() => alPulsar.current(entrada, posicion)}
       onFocus={() => alEnfocar(posicion)}
     >
