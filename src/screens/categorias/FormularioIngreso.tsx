@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import type { ManejadorFoco } from '../../platform/ports.ts';
+import { OCULTO_VISUAL, TEXTO_SOBRE_ROJO, contornoTexto } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { px } from '../../ui/Tema.ts';
@@ -18,7 +19,13 @@ export interface PropsFormularioIngreso {
   alTenerControles(c: ControlesIngreso): void;
 }
 
-const CSS_PLACEHOLDER = '.campo-ingreso::placeholder{color:white;opacity:1;}';
+// White on the half-transparent white ground is under 4:1: a dark edge on
+// every glyph carries the contrast. The focused field gets a red ring, the
+// colour that marks focus everywhere else.
+const cssCampo = () =>
+  `.campo-ingreso{text-shadow:${contornoTexto('#000')};}` +
+  '.campo-ingreso::placeholder{color:white;opacity:1;}' +
+  `.campo-ingreso:focus{box-shadow:0 0 0 ${Math.max(2, px(6))}px #ff0000;}`;
 
 const campo: CSSProperties = {
   width: px(500),
@@ -33,7 +40,6 @@ const campo: CSSProperties = {
   marginBottom: px(20),
 };
 
-const oculto: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' };
 
 // Inputs act on the release of Enter, like every control of the remote.
 const alSoltarEnter = (fn: () => void) => (e: KeyboardEvent<HTMLInputElement>) => {
@@ -105,12 +111,12 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <style href="campo-ingreso" precedence="bajo">
-        {CSS_PLACEHOLDER}
+        {cssCampo()}
       </style>
-      <span id={`${idAccion}-siguiente`} style={oculto}>
+      <span id={`${idAccion}-siguiente`} style={OCULTO_VISUAL}>
         Siguiente
       </span>
-      <span id={`${idAccion}-verificar`} style={oculto}>
+      <span id={`${idAccion}-verificar`} style={OCULTO_VISUAL}>
         Verificar
       </span>
       <Campo
@@ -144,6 +150,7 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
           ref={refAceptar}
           data-testid="boton-aceptar"
           underlayColor="red"
+          styleFocused={TEXTO_SOBRE_ROJO}
           onPress={p.validarCredenciales}
           style={{
             width: px(500),

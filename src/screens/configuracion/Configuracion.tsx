@@ -7,7 +7,7 @@ import { FONDO_URL, VERSION } from '../../service/Constantes.ts';
  */
 export function Configuracion() {
   return (
-    <MarcoPantalla fondo={FONDO_URL} titulo="Configuracion">
+    <MarcoPantalla fondo={FONDO_URL} titulo="Configuración">
       <h1 style={{ margin: 40, fontSize: 32 }}>CONFIGURACIÓN</h1>
       <p style={{ marginLeft: 40 }}>V{VERSION}</p>
     </MarcoPantalla>
