@@ -246,10 +246,10 @@ describe('what a screen reader is told', () => {
       ['option', 'Sin categoría', '2', '5', 'false'],
     ]);
     const [uno, , tres] = filasCanal();
-    expect(uno.getAttribute('aria-label')).toBe(`Canal 1, Señal 1, ${largo}`);
+    expect(screen.getByRole('option', { name: `Canal 1, Señal 1, ${largo}` })).toBe(uno);
     expect(uno.textContent).toContain('...');
     expect([uno.getAttribute('aria-posinset'), uno.getAttribute('aria-setsize')]).toEqual(['1', '12']);
     expect([uno.getAttribute('aria-current'), tres.getAttribute('aria-current'), tres.getAttribute('aria-selected')]).toEqual([null, 'true', 'true']);
-    expect(uno.querySelector('[aria-hidden="true"]')?.textContent).toBe('■ ');
+    expect(uno.querySelector('[aria-hidden="true"]')?.textContent).toMatch(/^1 SEÑAL 1■ Un programa.*\.\.\.$/);
   });
 });

@@ -2,6 +2,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
 import type { EntradaLista, ProgramaEPG } from '../../../service/tipos.ts';
+import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
 import { nombreFilaCanal } from '../anuncios.ts';
 import { tituloEnCurso, tituloParaFila } from '../guia.ts';
@@ -91,26 +92,25 @@ const FilaCanal = memo(function FilaCanal(p: PropsFila) {
     <BotonFoco
       id={'canal_item' + nombre}
       role="option"
-      aria-label={p.nombre}
       aria-posinset={posicion + 1}
       aria-setsize={p.total}
       aria-selected={p.enAire}
       aria-current={p.enAire ? 'true' : undefined}
       underlayColor={RESALTE_CANAL}
+      styleFocused={e.canalEnfocado}
       style={{ ...e.channelFullscreen, top: arriba }}
       nextFocusLeft={nodoCategoria}
       onPress={() => alPulsar.current(entrada, posicion)}
       onFocus={() => alEnfocar(posicion)}
     >
-      <span style={e.textosCanal}>
+      {/* The row is named by the hidden sentence, which carries the whole title; the row itself is for the eye. */}
+      <span style={e.textosCanal} aria-hidden="true">
         <span style={e.nombreCanal}>
           <b>{entrada.Chn}</b> {nombre.toUpperCase()}
         </span>
-        <span style={e.programaCanal}>
-          <span aria-hidden="true">■ </span>
-          {programa}
-        </span>
+        <span style={e.programaCanal}>{'■ ' + programa}</span>
       </span>
+      <span style={OCULTO_VISUAL}>{p.nombre}</span>
       {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
     </BotonFoco>
   );
