@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { px } from './Tema.ts';
 
 /** Out of sight but read: texts only a screen reader needs. */
 export const OCULTO_VISUAL: CSSProperties = {
@@ -10,16 +11,19 @@ export const OCULTO_VISUAL: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-/** A 1-unit edge of this colour around every glyph (four shadows, no blur). */
+/** A thin edge of this colour around every glyph (four shadows, no blur), 2 design units, at least 1. */
 export function contornoTexto(color: string): string {
-  return `1px 1px 0 ${color}, -1px -1px 0 ${color}, 1px -1px 0 ${color}, -1px 1px 0 ${color}`;
+  const a = Math.max(1, px(2));
+  return `${a}px ${a}px 0 ${color}, -${a}px -${a}px 0 ${color}, ${a}px -${a}px 0 ${color}, -${a}px ${a}px 0 ${color}`;
 }
 
-/**
- * White on the red focus highlight is only 3.99:1. A dark red edge keeps the
- * red and the white and lifts every glyph to 11:1 against its edge.
- */
-export const BORDE_SOBRE_ROJO = contornoTexto('#7a0000');
+let sobreRojo: CSSProperties | undefined;
 
-/** Focused style of every control highlighted in red with white text. */
-export const TEXTO_SOBRE_ROJO: CSSProperties = { textShadow: BORDE_SOBRE_ROJO };
+/**
+ * Focused style of every control highlighted in red with white text. White
+ * on red is only 3.99:1; a dark red edge keeps the red and the white and
+ * lifts every glyph to 11.5:1 against its edge.
+ */
+export function textoSobreRojo(): CSSProperties {
+  return (sobreRojo ??= { textShadow: contornoTexto('#7a0000') });
+}

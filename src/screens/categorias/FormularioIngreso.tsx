@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import type { ManejadorFoco } from '../../platform/ports.ts';
-import { OCULTO_VISUAL, TEXTO_SOBRE_ROJO, contornoTexto } from '../../ui/accesible.ts';
+import { OCULTO_VISUAL, textoSobreRojo, contornoTexto } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { px } from '../../ui/Tema.ts';
@@ -150,7 +150,7 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
           ref={refAceptar}
           data-testid="boton-aceptar"
           underlayColor="red"
-          styleFocused={TEXTO_SOBRE_ROJO}
+          styleFocused={textoSobreRojo()}
           onPress={p.validarCredenciales}
           style={{
             width: px(500),

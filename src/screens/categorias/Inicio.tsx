@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
-import { TEXTO_SOBRE_ROJO } from '../../ui/accesible.ts';
+import { textoSobreRojo } from '../../ui/accesible.ts';
 import { Icono, type NombreIcono } from '../../ui/Icono.tsx';
 import { px } from '../../ui/Tema.ts';
 
@@ -26,7 +26,7 @@ const mosaico: CSSProperties = {
 
 function Mosaico({ texto, icono, alPulsar }: { texto: string; icono: NombreIcono; alPulsar(): void }) {
   return (
-    <BotonFoco data-testid={`mosaico-${texto}`} accessibilityLabel={texto} underlayColor="red" styleFocused={TEXTO_SOBRE_ROJO} style={mosaico} onPress={alPulsar}>
+    <BotonFoco data-testid={`mosaico-${texto}`} accessibilityLabel={texto} underlayColor="red" styleFocused={textoSobreRojo()} style={mosaico} onPress={alPulsar}>
       <Icono name={icono} size={30} color="white" />
       <span style={{ color: 'white', fontWeight: 'bold', fontSize: px(22) }}>{texto}</span>
     </BotonFoco>

@@ -2,7 +2,7 @@ import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
 import type { Categoria } from '../../../service/tipos.ts';
-import { TEXTO_SOBRE_ROJO } from '../../../ui/accesible.ts';
+import { textoSobreRojo } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
 import { nombreCategoria } from '../anuncios.ts';
 import { darFocoPreferido } from '../../../ui/foco/index.ts';
@@ -104,7 +104,7 @@ const FilaCategoria = memo(function FilaCategoria({ index, total, guardada, text
       aria-setsize={total}
       aria-selected={guardada}
       underlayColor={RESALTE_CATEGORIA}
-      styleFocused={TEXTO_SOBRE_ROJO}
+      styleFocused={textoSobreRojo()}
       style={{ ...e.grupoFullScreen, top: arriba }}
       onFocus={() => alEnfocar(texto, index)}
     >
