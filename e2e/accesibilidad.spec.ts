@@ -49,18 +49,19 @@ const fila = (n: number) => nombresPosibles(n, (t) => `Canal ${n}, ${CANALES[n -
 type Esperado = { rol: string; nombre: string | string[]; estados?: Record<string, string | boolean> };
 
 async function escuchar(cdp: CDPSession, paso: string, e: Esperado): Promise<Oido> {
+  const nombres = Array.from(new Set(Array.isArray(e.nombre) ? e.nombre : [e.nombre]));
   let oido: Oido = { rol: '', nombre: '', estados: {} };
+  // A mismatch shows what was heard as the received value.
   await expect
     .poll(
       async () => {
-        oido = await oirFoco(cdp);
-        const nombres = Array.isArray(e.nombre) ? e.nombre : [e.nombre];
+        oido = await oirFoco(cdp).catch(() => ({ rol: '(nothing focused)', nombre: '', estados: {} }));
         const estados = Object.entries(e.estados ?? {}).every(([k, v]) => oido.estados[k] === v);
-        return oido.rol === e.rol && nombres.includes(oido.nombre) && estados;
+        return oido.rol === e.rol && nombres.includes(oido.nombre) && estados ? 'as expected' : JSON.stringify(oido);
       },
-      { message: `${paso}: heard ${JSON.stringify(oido)}, expected ${JSON.stringify(e)}` },
+      { message: `${paso}: expected ${JSON.stringify({ ...e, nombre: nombres })}` },
     )
-    .toBe(true);
+    .toBe('as expected');
   return oido;
 }
 
@@ -171,6 +172,12 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   const peliculas = await caja(page, '[data-testid="mosaico-PELÍCULAS"]');
   const esquina = (): Promise<Rgb> => pixeles(page, peliculas.x + 8, peliculas.y + 8);
   const mosaicoSinFoco = await esquina();
+  // The red margin round the video window, and the settings button's ground.
+  const ventana = await caja(page, '[data-testid="video-ventana"]');
+  const margen = (): Promise<Rgb> => pixeles(page, ventana.x, ventana.y + ventana.height / 2 - 2, 2, 4);
+  const ajustes = await caja(page, '[data-testid="boton-configuracion"]');
+  const fondoAjustes = (): Promise<Rgb> => pixeles(page, ajustes.x + 1, ajustes.y + ajustes.height / 2 - 2, 2, 4);
+  const [margenEnfocado, ajustesSinFoco] = [await margen(), await fondoAjustes()];
   for (const [k, nombre] of [
     ['ArrowRight', 'PELÍCULAS'],
     ['ArrowRight', 'SERIES'],
@@ -180,7 +187,9 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   ] as const) {
     await tecla(k);
     await escuchar(cdp, k, { rol: 'button', nombre });
+    if (nombre === 'Configuración') await contrasteIndicador('settings button', await fondoAjustes(), ajustesSinFoco);
     if (nombre === 'PELÍCULAS') {
+      await contrasteIndicador('video window', margenEnfocado, await margen());
       await contrasteIndicador('tile', await esquina(), mosaicoSinFoco);
       await contrasteTexto(page, 'tile focused', '[data-testid="mosaico-PELÍCULAS"]', [255, 0, 0]);
       await sinInfracciones(page, 'home, tile focused');
@@ -271,3 +280,46 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   expect(trasBarra).toHaveLength(1);
   expect(video(4).some((n) => trasBarra[0].startsWith(n))).toBe(true);
 });
+
+// The same marks at the television's 1920 × 1080 and the web view's 960 × 540.
+for (const [ancho, alto] of [
+  [1920, 1080],
+  [960, 540],
+] as const) {
+  test.describe(`at ${ancho} × ${alto}`, () => {
+    test.use({ viewport: { width: ancho, height: alto } });
+    test('sign-in fields, ACEPTAR and tiles keep their contrast', async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      const tecla = (k: string) => page.keyboard.press(k);
+      await page.goto('/');
+      await escuchar(cdp, 'form opens', { rol: 'textbox', nombre: 'Usuario' });
+      const campo = await caja(page, '[data-testid="campo-usuario"]');
+      const anillo = (): Promise<Rgb> => pixeles(page, campo.x - 2, campo.y + campo.height / 2 - 2, 2, 4);
+      const anilloEnfocado = await anillo();
+      const suelo = await pixeles(page, campo.x + campo.width - 12, campo.y + campo.height / 2 - 2);
+      await tecla('ArrowDown');
+      await escuchar(cdp, 'down', { rol: 'textbox', nombre: 'Clave' });
+      await contrasteIndicador(`${ancho}: sign-in field`, anilloEnfocado, await anillo());
+      await contrasteTexto(page, `${ancho}: sign-in field`, '[data-testid="campo-usuario"]', suelo);
+      await tecla('ArrowDown');
+      await escuchar(cdp, 'down', { rol: 'button', nombre: 'ACEPTAR' });
+      await contrasteTexto(page, `${ancho}: ACEPTAR focused`, '[data-testid="boton-aceptar"]', [255, 0, 0]);
+      await sinInfracciones(page, `${ancho}: ACEPTAR focused`);
+      await tecla('ArrowUp');
+      await tecla('ArrowUp');
+      await page.keyboard.type('demo');
+      await tecla('ArrowDown');
+      await page.keyboard.type('demo1234');
+      await tecla('Enter');
+      await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+      const peliculas = await caja(page, '[data-testid="mosaico-PELÍCULAS"]');
+      const esquina = (): Promise<Rgb> => pixeles(page, peliculas.x + 8, peliculas.y + 8);
+      const sinFoco = await esquina();
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+      await contrasteIndicador(`${ancho}: tile`, await esquina(), sinFoco);
+      await contrasteTexto(page, `${ancho}: tile focused`, '[data-testid="mosaico-PELÍCULAS"]', [255, 0, 0]);
+      await sinInfracciones(page, `${ancho}: tile focused`);
+    });
+  });
+}
