@@ -245,8 +245,12 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   await expect(page.locator(':focus')).toHaveAttribute('aria-setsize', '4');
   await contrasteTexto(page, 'category focused', ':focus', [255, 0, 0]);
   await sinInfracciones(page, 'bar, category focused');
+  const todos = await caja(page, ':focus');
+  const dentroTodos = (): Promise<Rgb> => pixeles(page, todos.x + todos.width - 8, todos.y + todos.height / 2 - 2);
+  const todosEnfocado = await dentroTodos();
   await tecla('ArrowDown');
   await escuchar(cdp, 'down', { rol: 'option', nombre: 'Noticias', estados: { selected: false } });
+  await contrasteIndicador('category row', todosEnfocado, await dentroTodos());
   await tecla('ArrowUp');
   await escuchar(cdp, 'up', { rol: 'option', nombre: 'TODOS' });
   await tecla('ArrowRight');

@@ -54,6 +54,30 @@ describe('Modal', () => {
   });
 });
 
+describe('the page beneath stacked dialogs', () => {
+  it('stays inert until the last dialog over it closes; a dialog beneath a later one is covered too', () => {
+    const { rerender, container } = render(
+      <>
+        <Modal visible etiqueta="Primera" />
+        <Modal visible etiqueta="Segunda" />
+      </>,
+    );
+    const primera = document.querySelector('[role="dialog"][aria-label="Primera"]') as HTMLElement;
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+    expect(primera.getAttribute('aria-hidden')).toBe('true');
+    rerender(
+      <>
+        <Modal visible etiqueta="Primera" />
+        <Modal visible={false} etiqueta="Segunda" />
+      </>,
+    );
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByRole('dialog', { name: 'Primera' }).hasAttribute('aria-hidden')).toBe(false);
+    rerender(<Modal visible={false} etiqueta="Primera" />);
+    expect([container.hasAttribute('aria-hidden'), container.hasAttribute('inert')]).toEqual([false, false]);
+  });
+});
+
 describe('Icono', () => {
   it.each(NOMBRES_ICONO)('%s draws a path and hides from screen readers', (name) => {
     const { container } = render(<Icono name={name} size={30} color="white" />);
