@@ -75,7 +75,7 @@ for (const tam of TAMANOS) {
       await pasoConFoco(page, 'down to ACEPTAR', 'boton-aceptar');
       await page.keyboard.press('Enter');
       await expect(alerta(page)).toContainText('Usuario y/o clave incorrecta.');
-      await pasoConFoco(page, 'wrong-password alert', 'OK');
+      await pasoConFoco(page, 'wrong-password alert', 'Aceptar');
       await page.keyboard.press('Enter');
       await expect(alerta(page)).toHaveCount(0);
       await expect(page.getByTestId('boton-aceptar')).toBeVisible();

@@ -1,8 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { inertizarResto } from './fondoInerte.ts';
 
 export interface PropsModal {
   visible: boolean;
+  /** What a screen reader says the window is, e.g. "Descargando actualización". */
+  etiqueta: string;
   children?: ReactNode;
   /** Backdrop colour; see-through unless the caller asks otherwise. */
   fondo?: string;
@@ -11,15 +14,28 @@ export interface PropsModal {
 
 /**
  * A modal window over everything. While visible it is a focus root of its
- * own, drawn last, so focus cannot reach the screen beneath it.
+ * own, drawn last, so focus cannot reach the screen beneath it, and the
+ * rest of the page is inert for screen readers.
  */
-export function Modal({ visible, children, fondo = 'transparent', style }: PropsModal) {
+export function Modal({ visible, etiqueta, children, fondo = 'transparent', style }: PropsModal) {
   if (!visible) return null;
+  return (
+    <VentanaModal etiqueta={etiqueta} fondo={fondo} style={style}>
+      {children}
+    </VentanaModal>
+  );
+}
+
+function VentanaModal({ etiqueta, children, fondo, style }: Omit<PropsModal, 'visible'>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (ref.current ? inertizarResto(ref.current) : undefined), []);
   return createPortal(
     <div
+      ref={ref}
       data-foco-raiz=""
       aria-modal="true"
       role="dialog"
+      aria-label={etiqueta}
       style={{
         position: 'fixed',
         top: 0,

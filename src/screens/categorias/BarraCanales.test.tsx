@@ -269,3 +269,28 @@ describe('up and down at the ends of the channel list', () => {
     expect(id()).toBe('canal_itemSeñal 5');
   });
 });
+
+describe('what a screen reader is told', () => {
+  it('rows are options with position and count; the stored category is selected, the channel on air current', () => {
+    const { avanzar, store } = montar({
+      categorias: ['TODOS', '', ...GRUPOS],
+      props: { mostrarBarraCanales: true, chnEnAire: 3 },
+    });
+    const largo = 'Un programa con un título bastante más largo que la fila';
+    act(() => void store.dispatch(GuardarEPG([{ canalEpg: 'c1', inicio: '202612232100', fin: '202612232200', titulo: largo }])));
+    avanzar(20);
+    expect(screen.getByRole('listbox', { name: 'Categorías' })).toBeTruthy();
+    expect(screen.getByRole('listbox', { name: 'Lista de canales' })).toBeTruthy();
+    const grupos = filasGrupo().map((f) => [f.getAttribute('role'), f.getAttribute('aria-label'), f.getAttribute('aria-posinset'), f.getAttribute('aria-setsize'), f.getAttribute('aria-selected')]);
+    expect(grupos.slice(0, 2)).toEqual([
+      ['option', 'TODOS', '1', '5', 'true'],
+      ['option', 'Sin categoría', '2', '5', 'false'],
+    ]);
+    const [uno, , tres] = filasCanal();
+    expect(screen.getByRole('option', { name: `Canal 1, Señal 1, ${largo}` })).toBe(uno);
+    expect(uno.textContent).toContain('...');
+    expect([uno.getAttribute('aria-posinset'), uno.getAttribute('aria-setsize')]).toEqual(['1', '12']);
+    expect([uno.getAttribute('aria-current'), tres.getAttribute('aria-current'), tres.getAttribute('aria-selected')]).toEqual([null, 'true', 'true']);
+    expect(uno.querySelector('[aria-hidden="true"]')?.textContent).toMatch(/^1 SEÑAL 1■ Un programa.*\.\.\.$/);
+  });
+});

@@ -85,12 +85,17 @@ export function buscarProgramas(
   return { actual, siguiente };
 }
 
+/** The whole title on now on a channel, or null when nothing is known; never requests anything. */
+export function tituloEnCurso(epg: ProgramaEPG[], id: string | undefined, ahora: string): string | null {
+  if (id === undefined || id === '') return null;
+  const actual = programasDe(epg, id).find((p) => enCurso(p, ahora));
+  return actual === undefined ? null : actual.titulo ?? '';
+}
+
 /** The programme line of a channel-bar row; never requests anything. */
 export function tituloParaFila(epg: ProgramaEPG[], id: string | undefined, ahora: string): string {
-  if (id === undefined || id === '') return SIN_INFORMACION;
-  const actual = programasDe(epg, id).find((p) => enCurso(p, ahora));
-  if (actual === undefined) return SIN_INFORMACION;
-  const titulo = actual.titulo ?? '';
+  const titulo = tituloEnCurso(epg, id, ahora);
+  if (titulo === null) return SIN_INFORMACION;
   // Cut by UTF-16 code units, as the row width was designed around them.
   return titulo.length > LARGO_MAXIMO_TITULO ? titulo.slice(0, LARGO_MAXIMO_TITULO - 1) + '...' : titulo;
 }

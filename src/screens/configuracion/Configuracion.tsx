@@ -8,7 +8,7 @@ import { FONDO_URL, VERSION } from '../../service/Constantes.ts';
  */
 export function Configuracion() {
   return (
-    <MarcoPantalla fondo={FONDO_URL} titulo="Configuracion">
+    <MarcoPantalla fondo={FONDO_URL} titulo="Configuración">
       <h1 style={{ margin: px(60), fontSize: px(48) }}>CONFIGURACIÓN</h1>
       <p style={{ marginLeft: px(60) }}>V{VERSION}</p>
     </MarcoPantalla>

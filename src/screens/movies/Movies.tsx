@@ -21,7 +21,7 @@ export function Movies() {
     [teclas, navegacion],
   );
   return (
-    <MarcoPantalla fondo={FONDO_PELICULAS_URL} titulo="Movies">
+    <MarcoPantalla fondo={FONDO_PELICULAS_URL} titulo="Películas">
       <h1 style={{ margin: 40, fontSize: 32 }}>PELÍCULAS</h1>
     </MarcoPantalla>
   );

@@ -88,6 +88,10 @@ function crear() {
     },
     programaCanal: { fontSize: px(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none', marginLeft: px(10) },
+    // The grey highlight alone stands out from the column by about 3:1 only,
+    // less over a bright picture; a white stripe at the left edge marks the
+    // focused row clearly whatever plays behind.
+    canalEnfocado: { boxShadow: `inset ${Math.max(2, px(6))}px 0 0 #fff` },
   } satisfies Record<string, CSSProperties>;
 }
 
