@@ -28,7 +28,15 @@ export function Modal({ visible, etiqueta, children, fondo = 'transparent', styl
 
 function VentanaModal({ etiqueta, children, fondo, style }: Omit<PropsModal, 'visible'>) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (ref.current ? inertizarResto(ref.current) : undefined), []);
+  useLayoutEffect(() => {
+    const ventana = ref.current;
+    if (!ventana) return undefined;
+    const devolver = inertizarResto(ventana);
+    // With the page beneath inert, a window with no control of its own (a
+    // download's progress) would leave focus on the body: it holds it itself.
+    if (!ventana.contains(document.activeElement)) ventana.focus();
+    return devolver;
+  }, []);
   return createPortal(
     <div
       ref={ref}
@@ -36,6 +44,7 @@ function VentanaModal({ etiqueta, children, fondo, style }: Omit<PropsModal, 'vi
       aria-modal="true"
       role="dialog"
       aria-label={etiqueta}
+      tabIndex={-1}
       style={{
         position: 'fixed',
         top: 0,
@@ -44,6 +53,7 @@ function VentanaModal({ etiqueta, children, fondo, style }: Omit<PropsModal, 'vi
         bottom: 0,
         zIndex: 2147483000,
         backgroundColor: fondo,
+        outline: 'none',
         ...style,
       }}
     >
