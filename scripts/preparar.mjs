@@ -111,7 +111,7 @@ export function herramientasQueFaltan({ chromium }) {
 
 export function comprobarHerramientas(opciones) {
   const faltan = herramientasQueFaltan(opciones);
-  if (faltan.length > 0) falla(`Missing:\n${faltan.map((f) => `  - ${f}`).join('\n')}\n(On Debian or Ubuntu, as root.)`);
+  if (faltan.length > 0) falla(`Missing:\n${faltan.map((f) => `  - ${f}`).join('\n')}\nInstall them and run the command again (the apt-get lines are for Debian or Ubuntu, as root or with sudo).`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
