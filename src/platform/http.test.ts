@@ -29,6 +29,11 @@ beforeAll(async () => {
       res.writeHead(200);
       res.write('{"parte":');
       retenidas.shift()?.(res);
+    } else if (ruta === 'cortado') {
+      // Promises more than it sends, then the connection drops.
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write('#EXTM3U\r\n');
+      setTimeout(() => res.socket?.destroy(), 20);
     } else if (ruta === 'nunca') {
       retenidas.shift()?.(res);
     }
@@ -121,6 +126,17 @@ describe('crearClienteHttp', () => {
     reloj.avanzar(10_000);
     res.end('1}');
     expect(await pedido).toEqual({ parte: 1 });
+  });
+
+  it('the status alone: a 2xx whose body breaks off is a success, though reading that body fails', async () => {
+    expect(await cliente().getEstado(`${base}/cortado`)).toBe(200);
+    expect(await cliente().getEstado(`${base}/estado/204`)).toBe(204);
+    const e = await fallo(cliente().getTexto(`${base}/cortado`));
+    expect(e.message).toMatch(/^body read failed/);
+  });
+
+  it.each([404, 500])('the status alone: %i is a failure carrying it', async (status) => {
+    expect((await fallo(cliente().getEstado(`${base}/estado/${status}`))).status).toBe(status);
   });
 
   it('a closed port is a network error without a status', async () => {

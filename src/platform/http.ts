@@ -63,6 +63,11 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
 
   return {
     getTexto,
+    async getEstado(url) {
+      const respuesta = await abrir(url);
+      respuesta.body?.cancel().catch(() => undefined);
+      return respuesta.status;
+    },
     async getJson(url) {
       const texto = await getTexto(url);
       try {

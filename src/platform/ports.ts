@@ -65,6 +65,8 @@ export class ErrorHttp extends Error {
 export interface ClienteHttp {
   getTexto(url: string): Promise<string>;
   getJson(url: string): Promise<unknown>;
+  /** The 2xx status alone: the body is not read, so one that breaks off changes nothing. */
+  getEstado(url: string): Promise<number>;
 }
 
 /** One entry per key. Every operation may reject; callers decide what a failure means. */

@@ -16,7 +16,8 @@ export function Movies() {
     () =>
       teclas.agregarManejadorAtras(() => {
         if (navegacion.isFocused()) navegacion.reset();
-        return navegacion.isFocused();
+        // After the reset this screen is no longer on top; the key is still ours.
+        return true;
       }),
     [teclas, navegacion],
   );
