@@ -9,6 +9,8 @@ export const ESCENARIOS = [
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404
   'stream-detenido', // live playlists stop advancing, segments and TS streams hang
+  'info-tardia', // the information of odd movie ids answers late
+  'info-falla', // every movie information answers 500
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

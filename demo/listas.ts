@@ -3,7 +3,7 @@
 import { CANALES, type CanalDemo } from './canales.ts';
 import { codificar } from './cuentas.ts';
 import { generarLista } from './datos/generarLista.ts';
-import { PELICULAS, type PeliculaDemo } from './peliculas.ts';
+import { PELICULAS, PELICULAS_EXTRA, SIN_POSTER, type PeliculaDemo } from './peliculas.ts';
 
 /** "http://<ip>:<port>" of each host, no trailing "/". */
 export interface Bases {
@@ -40,12 +40,13 @@ function lineasCanal(c: CanalDemo, d: Direcciones, nombre = c.nombre, grupo = c.
   return [`#EXTINF:-1${id} tvg-name="${nombre}"${logo} group-title="${grupo}",${nombre}`, d.vivo(c)];
 }
 
-function lineasPelicula(p: PeliculaDemo, d: Direcciones, grupo = `VOD/${p.genero}`): string[] {
-  return [
-    `#EXTINF:-1 tvg-id="" tvg-name="${p.titulo}" tvg-logo="${d.poster(p.id)}" group-title="${grupo}",${p.titulo}`,
-    d.pelicula(p.id),
-  ];
+function lineasPelicula(p: PeliculaDemo, d: Direcciones, grupo = `VOD/${p.genero}`, poster = p.id, direccion = d.pelicula(p.id)): string[] {
+  const logo = p.id === SIN_POSTER.ausente ? '' : ` tvg-logo="${p.id === SIN_POSTER.vacio ? '' : d.poster(poster)}"`;
+  return [`#EXTINF:-1 tvg-id="" tvg-name="${p.titulo}"${logo} group-title="${grupo}",${p.titulo}`, direccion];
 }
+
+/** "…/Peliculas/Reproducir/<id>" and nothing after it. */
+const sinBarra = (d: Direcciones, id: number) => d.pelicula(id).replace(/(\/Peliculas\/Reproducir\/\d+)\/.*$/, '$1');
 
 const unir = (lineas: string[]) => lineas.join('\r\n') + '\r\n';
 
@@ -62,6 +63,9 @@ export function listaNormal(d: Direcciones): string {
   PELICULAS.slice(0, 2).forEach((p) => l.push(...lineasPelicula(p, d)));
   CANALES.slice(5).forEach((c) => l.push(...lineasCanal(c, d)));
   PELICULAS.slice(2).forEach((p) => l.push(...lineasPelicula(p, d)));
+  for (const p of PELICULAS_EXTRA) {
+    l.push(...lineasPelicula(p, d, `VOD/${p.genero}`, p.poster, p.sinBarra ? sinBarra(d, p.id) : d.pelicula(p.id)));
+  }
   return unir(l);
 }
 

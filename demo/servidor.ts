@@ -31,6 +31,8 @@ export interface OpcionesServidor {
   ffmpeg?: string;
   /** Delay of the "lista-lenta" scenario, ms (3000). */
   demoraLista?: number;
+  /** Delay of the "info-tardia" scenario, ms (3000). */
+  demoraInfo?: number;
 }
 
 export interface ServidorDemo {
@@ -84,6 +86,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
     cierre: cierre.signal,
     ffmpeg: o.ffmpeg ?? 'ffmpeg',
     demoraLista: o.demoraLista ?? 3000,
+    demoraInfo: o.demoraInfo ?? 3000,
   };
 
   await app.register(cors, { origin: '*' });
