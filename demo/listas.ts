@@ -16,6 +16,8 @@ export interface Direcciones {
   logo(canal: CanalDemo): string;
   pelicula(id: number): string;
   poster(id: number): string;
+  /** A poster address of its own for each movie of the large list. */
+  posterGrande(id: number): string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function direcciones(bases: Bases, alterno: boolean, usuario: string, cla
     logo: (c) => `${bases.principal}/zediveduva/logos/${c.id}.png`,
     pelicula: (id) => `${bases.principal}/Peliculas/Reproducir/${id}/${cred}/index.m3u8`,
     poster: (id) => `${bases.principal}/zediveduva/posters/${id}.jpg`,
+    posterGrande: (id) => `${bases.principal}/zediveduva/posters/grande/${id}.jpg`,
   };
 }
 
@@ -103,7 +106,7 @@ export function listaGrande(d: Direcciones, alterno: boolean): string {
     urlVivo: (i) => d.vivo(CANALES[i % CANALES.length]),
     logoVivo: (i) => d.logo(CANALES[i % CANALES.length]),
     urlPelicula: (i) => d.pelicula(PRIMER_ID_GRANDE + i),
-    posterPelicula: (i) => d.poster(PELICULAS[i % PELICULAS.length].id),
+    posterPelicula: (i) => d.posterGrande(PRIMER_ID_GRANDE + i),
   });
 }
 

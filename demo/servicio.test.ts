@@ -107,7 +107,24 @@ describe('playlist', () => {
   it('builds the large account on the alternate host from the shared generator', async () => {
     const lineas = extinf(await texto('grande', 'grande1234', true));
     expect(lineas.length).toBe(10_000);
-    expect(lineas.filter((l) => l.includes('group-title="VOD/'))).toHaveLength(8_000);
+    const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
+    expect(pelis).toHaveLength(8_000);
+    // Each movie its own poster address, all answered from the demo posters.
+    const posters = new Set(pelis.map((l) => /tvg-logo="([^"]*)"/.exec(l)?.[1]));
+    expect(posters.size).toBe(8_000);
+    expect(posters.has(`${srv.url}/zediveduva/posters/grande/100000.jpg`)).toBe(true);
+  });
+
+  it.each([
+    ['/zediveduva/posters/grande/100000.jpg', 200, 'jpg 1001'],
+    ['/zediveduva/posters/grande/100040.jpg', 200, 'jpg 1001'],
+    ['/zediveduva/posters/grande/100001.jpg', 404, null],
+    ['/zediveduva/posters/grande/abc.jpg', 404, null],
+    ['/zediveduva/posters/1001.jpg', 200, 'jpg 1001'],
+  ])('%s → %i', async (ruta, estado, cuerpo) => {
+    const r = await pedir(ruta);
+    expect(r.status).toBe(estado);
+    if (cuerpo !== null) expect(await r.text()).toBe(cuerpo);
   });
 });
 
