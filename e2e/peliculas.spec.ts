@@ -15,14 +15,18 @@ async function pulsar(page: Page, tecla: string, veces = 1): Promise<void> {
 }
 
 /** Signs in, moves to "PELÍCULAS" and presses it: the catalogue opens on "TODAS". */
-async function abrirPeliculas(page: Page): Promise<void> {
+async function abrirPeliculas(page: Page, usuario = 'demo', clave = 'demo1234'): Promise<void> {
   await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
+  await ingresar(page, usuario, clave);
   await expect.poll(() => enfocado(page), { timeout: 15_000 }).toBe('video-ventana');
   await pulsar(page, 'ArrowRight');
   await expect.poll(() => enfocado(page)).toBe('mosaico-PELÍCULAS');
   await pulsar(page, 'Enter');
   await expect(page.locator('[data-pantalla="Movies"]')).toBeVisible();
+}
+
+async function abrirCatalogo(page: Page): Promise<void> {
+  await abrirPeliculas(page);
   await expect(genero(page, 'TODAS')).toBeFocused();
 }
 
@@ -71,8 +75,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the genres drive the grid; right goes in, the title follows the focused movie, left returns', async ({ page }) => {
-  await abrirPeliculas(page);
+  await abrirCatalogo(page);
   await expect(titulo(page)).toHaveText('  ');
+  await expect(page.getByTestId('encabezado-peliculas').locator('[data-icono="information-outline"]')).toHaveCount(0);
   await expect(page.getByTestId('grilla-peliculas')).toHaveAttribute('data-columnas', '5');
   await expect(tarjetas(page).first()).toHaveAttribute('aria-label', PELICULAS[0].titulo);
   // Only rows near the visible part exist.
@@ -112,8 +117,25 @@ test('the genres drive the grid; right goes in, the title follows the focused mo
   await expect(tarjetas(page)).toHaveCount(8);
 });
 
+test('keys faster than the genre fill: focus that went into the old grid stays in the new one', async ({ page }) => {
+  await abrirCatalogo(page);
+  // All four key events in one task, well within the 10 ms before the grid changes.
+  await page.evaluate(() => {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowRight']) {
+      const keyCode = { ArrowDown: 40, ArrowRight: 39 }[key];
+      for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key, keyCode, bubbles: true }));
+    }
+  });
+  const comedia = PELICULAS.filter((p) => p.genero === 'Comedia').map((p) => p.titulo);
+  await expect(tarjetas(page).first()).toHaveAttribute('aria-label', comedia[0]);
+  const enfocada = page.locator(':focus');
+  await expect(enfocada).toHaveAttribute('data-indice', /\d+/);
+  expect(comedia).toContain(await enfocada.getAttribute('aria-label'));
+  await expect(titulo(page)).toHaveText(`  ${(await enfocada.getAttribute('aria-label'))?.toUpperCase()}`);
+});
+
 test('a poster opens its panel; "Salir" and back both return to the lists on "TODAS"', async ({ page }) => {
-  await abrirPeliculas(page);
+  await abrirCatalogo(page);
   await elegir(page, 0);
   const p = PELICULAS[0];
   await expect(titulo(page)).toHaveText(`  ${p.titulo.toUpperCase()}`);
@@ -149,7 +171,7 @@ test('a poster opens its panel; "Salir" and back both return to the lists on "TO
 });
 
 test("a late answer for the movie chosen before is not shown beside the next one's", async ({ page }) => {
-  await abrirPeliculas(page);
+  await abrirCatalogo(page);
   await escenario(page.request, 'info-tardia');
   // 1001 answers 3 s late, 1002 at once.
   await elegir(page, 0);
@@ -165,7 +187,7 @@ test("a late answer for the movie chosen before is not shown beside the next one
 });
 
 test('a failed answer leaves the panel without rating, year and synopsis; an address ending with its id asks with an empty id', async ({ page }) => {
-  await abrirPeliculas(page);
+  await abrirCatalogo(page);
   await elegir(page, 0);
   await expect.poll(() => textosPanel(page)).toEqual(esperados(1001));
   await pulsar(page, 'Escape');
@@ -185,6 +207,19 @@ test('a failed answer leaves the panel without rating, year and synopsis; an add
   expect(await textosPanel(page)).toEqual(vacio);
 });
 
+test('without movies the lists stay empty, focus stays on the screen, and back leaves', async ({ page }) => {
+  await abrirPeliculas(page, 'vacio', 'vacio1234');
+  await expect(page.getByTestId('capa-catalogo')).toBeFocused();
+  await expect(page.locator('[data-testid^="genero-"]')).toHaveCount(0);
+  await expect(tarjetas(page)).toHaveCount(0);
+  await expect(titulo(page)).toHaveText('  ');
+  await pulsar(page, 'ArrowDown');
+  await expect(page.getByTestId('capa-catalogo')).toBeFocused();
+  await pulsar(page, 'Escape');
+  await expect(page.locator('[data-pantalla="Movies"]')).toHaveCount(0);
+  await expect(page.getByTestId('inicio')).toBeVisible();
+});
+
 for (const [ancho, alto, columnas] of [
   [960, 540, 4],
   [1920, 1080, 8],
@@ -192,7 +227,7 @@ for (const [ancho, alto, columnas] of [
   test(`at ${ancho}×${alto} the grid has ${columnas} columns and the lists fit the frame`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: ancho, height: alto } });
     try {
-      await abrirPeliculas(page);
+      await abrirCatalogo(page);
       await expect(page.getByTestId('grilla-peliculas')).toHaveAttribute('data-columnas', String(columnas));
       await expect(tarjetas(page).nth(columnas - 1)).toBeVisible();
       const cajas = await page.evaluate(() =>

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useRef, useState, type RefCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefCallback } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { EntradaLista } from '../../service/tipos.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
+import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { px } from '../../ui/Tema.ts';
 import { rangoCon } from '../categorias/barra/virtual.ts';
 import { columnasGrilla } from './catalogo.ts';
@@ -12,7 +13,12 @@ export interface PropsGrilla {
   peliculas: readonly EntradaLista[];
   /** Left target of the first column: the genre row focused last (null: ordinary movement). */
   generoEnfocado: HTMLElement | null;
-  alEnfocar(p: EntradaLista): void;
+  /**
+   * Position whose card takes the focus when the grid is drawn: a new list
+   * came while a card held the focus, which stays at the same place.
+   */
+  enfocarPosicion: number | null;
+  alEnfocar(p: EntradaLista, posicion: number): void;
   alPulsar(p: EntradaLista): void;
 }
 
@@ -24,12 +30,16 @@ export const FILAS_CON_POSTER_FUERA = 1;
  * exist, and only those load their posters; a card that leaves lets go of
  * its image, which cancels a load still under way.
  */
-export function GrillaPeliculas({ peliculas, generoEnfocado, alEnfocar, alPulsar }: PropsGrilla) {
+export function GrillaPeliculas({ peliculas, generoEnfocado, enfocarPosicion, alEnfocar, alPulsar }: PropsGrilla) {
   const e = estilosPeliculas();
   const columnas = columnasGrilla(useAnchoVentana());
   const filas = Math.ceil(peliculas.length / columnas);
   const desplazable = useRef<HTMLDivElement | null>(null);
-  const [enfocada, setEnfocada] = useState(-1);
+  const [inicial] = useState(() =>
+    enfocarPosicion === null || peliculas.length === 0 ? null : Math.min(enfocarPosicion, peliculas.length - 1),
+  );
+  const filaInicial = inicial === null ? -1 : Math.floor(inicial / columnas);
+  const [enfocada, setEnfocada] = useState(filaInicial);
   const alFoco = useRef(alEnfocar);
   alFoco.current = alEnfocar;
   const alPresionar = useRef(alPulsar);
@@ -40,14 +50,19 @@ export function GrillaPeliculas({ peliculas, generoEnfocado, alEnfocar, alPulsar
     getScrollElement: () => desplazable.current,
     estimateSize: () => ALTO_FILA_GRILLA,
     overscan: 1,
+    initialOffset: filaInicial > 0 ? filaInicial * ALTO_FILA_GRILLA : 0,
     initialRect: { width: px(1440), height: px(950) },
     rangeExtractor: useMemo(() => rangoCon(enfocada), [enfocada]),
   });
 
-  const enfocar = useCallback((p: EntradaLista, fila: number) => {
+  const enfocar = useCallback((p: EntradaLista, fila: number, posicion: number) => {
     setEnfocada(fila);
-    alFoco.current(p);
+    alFoco.current(p, posicion);
   }, []);
+
+  useLayoutEffect(() => {
+    if (inicial !== null) darFocoPreferido(desplazable.current?.querySelector(`[data-indice="${inicial}"]`));
+  }, [inicial]);
   const pulsar = useCallback((p: EntradaLista) => alPresionar.current(p), []);
 
   const rango = virtual.range;
@@ -87,7 +102,7 @@ interface PropsFila {
   ancho: number;
   conPoster: boolean;
   generoEnfocado: HTMLElement | null;
-  alEnfocar(p: EntradaLista, fila: number): void;
+  alEnfocar(p: EntradaLista, fila: number, posicion: number): void;
   alPulsar(p: EntradaLista): void;
 }
 
@@ -124,7 +139,7 @@ interface PropsTarjeta {
   fila: number;
   conPoster: boolean;
   izquierda: HTMLElement | null;
-  alEnfocar(p: EntradaLista, fila: number): void;
+  alEnfocar(p: EntradaLista, fila: number, posicion: number): void;
   alPulsar(p: EntradaLista): void;
 }
 
@@ -146,7 +161,7 @@ const Tarjeta = memo(function Tarjeta({ entrada, indice, fila, conPoster, izquie
       underlayColor={RESALTE_TARJETA}
       style={e.tarjeta}
       nextFocusLeft={izquierda}
-      onFocus={() => alEnfocar(entrada, fila)}
+      onFocus={() => alEnfocar(entrada, fila, indice)}
       onPress={() => alPulsar(entrada)}
       data-indice={indice}
       data-poster={img === '' ? 'vacio' : conPoster ? 'cargado' : 'diferido'}

@@ -10,6 +10,7 @@ import { ControladorMovies } from './controlador.ts';
 import { EncabezadoPeliculas } from './Encabezado.tsx';
 import type { EstadoMovies } from './estado.ts';
 import { estilosPeliculas } from './estilos.ts';
+import type { EntradaLista } from '../../service/tipos.ts';
 import { GrillaPeliculas } from './GrillaPeliculas.tsx';
 import { ListaGeneros } from './ListaGeneros.tsx';
 import { PanelDetalle } from './PanelDetalle.tsx';
@@ -50,10 +51,21 @@ function useFocoSiempreDentro(raiz: { current: HTMLElement | null }, activa: () 
 function Catalogo({ s, ctl }: { s: EstadoMovies; ctl: ControladorMovies }) {
   const e = estilosPeliculas();
   const [generoEnfocado, setGeneroEnfocado] = useState<HTMLElement | null>(null);
+  // Where focus is in the grid (null: in the genre column), so that a grid
+  // drawn for a new list keeps it at the same place.
+  const posicion = useRef<number | null>(null);
   const alEnfocarGenero = useCallback(
     (genero: string, fila: HTMLElement | null) => {
+      posicion.current = null;
       setGeneroEnfocado(fila);
       ctl.filtrarPeliculas(genero);
+    },
+    [ctl],
+  );
+  const alEnfocarPelicula = useCallback(
+    (p: EntradaLista, i: number) => {
+      posicion.current = i;
+      ctl.enfocarPelicula(p);
     },
     [ctl],
   );
@@ -64,7 +76,8 @@ function Catalogo({ s, ctl }: { s: EstadoMovies; ctl: ControladorMovies }) {
         key={numeroDe(s.peliculasMostradas)}
         peliculas={s.peliculasMostradas}
         generoEnfocado={generoEnfocado}
-        alEnfocar={ctl.enfocarPelicula}
+        enfocarPosicion={posicion.current}
+        alEnfocar={alEnfocarPelicula}
         alPulsar={ctl.pulsarPelicula}
       />
     </div>
