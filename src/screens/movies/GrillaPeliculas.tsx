@@ -14,10 +14,10 @@ export interface PropsGrilla {
   /** Left target of the first column: the genre row focused last (null: ordinary movement). */
   generoEnfocado: HTMLElement | null;
   /**
-   * Position whose card takes the focus when the grid is drawn: a new list
-   * came while a card held the focus, which stays at the same place.
+   * Position of the card holding the focus (null: none). A grid drawn for a
+   * new list while a card held it gives it to the card at the same place.
    */
-  enfocarPosicion: number | null;
+  posicionEnfocada: { readonly current: number | null };
   alEnfocar(p: EntradaLista, posicion: number): void;
   alPulsar(p: EntradaLista): void;
 }
@@ -30,14 +30,15 @@ export const FILAS_CON_POSTER_FUERA = 1;
  * exist, and only those load their posters; a card that leaves lets go of
  * its image, which cancels a load still under way.
  */
-export function GrillaPeliculas({ peliculas, generoEnfocado, enfocarPosicion, alEnfocar, alPulsar }: PropsGrilla) {
+export const GrillaPeliculas = memo(function GrillaPeliculas({ peliculas, generoEnfocado, posicionEnfocada, alEnfocar, alPulsar }: PropsGrilla) {
   const e = estilosPeliculas();
   const columnas = columnasGrilla(useAnchoVentana());
   const filas = Math.ceil(peliculas.length / columnas);
   const desplazable = useRef<HTMLDivElement | null>(null);
-  const [inicial] = useState(() =>
-    enfocarPosicion === null || peliculas.length === 0 ? null : Math.min(enfocarPosicion, peliculas.length - 1),
-  );
+  const [inicial] = useState(() => {
+    const p = posicionEnfocada.current;
+    return p === null || peliculas.length === 0 ? null : Math.min(p, peliculas.length - 1);
+  });
   const filaInicial = inicial === null ? -1 : Math.floor(inicial / columnas);
   const [enfocada, setEnfocada] = useState(filaInicial);
   const alFoco = useRef(alEnfocar);
@@ -92,7 +93,7 @@ export function GrillaPeliculas({ peliculas, generoEnfocado, enfocarPosicion, al
       </div>
     </div>
   );
-}
+});
 
 interface PropsFila {
   fila: number;

@@ -16,7 +16,7 @@ export interface PropsListaGeneros {
  * The genre column: a virtual list whose first row ("TODAS") takes the
  * focus each time the column is created.
  */
-export function ListaGeneros({ generos, alEnfocar, alPulsar }: PropsListaGeneros) {
+export const ListaGeneros = memo(function ListaGeneros({ generos, alEnfocar, alPulsar }: PropsListaGeneros) {
   const e = estilosPeliculas();
   const desplazable = useRef<HTMLDivElement | null>(null);
   const [enfocada, setEnfocada] = useState(-1);
@@ -59,7 +59,7 @@ export function ListaGeneros({ generos, alEnfocar, alPulsar }: PropsListaGeneros
       </div>
     </div>
   );
-}
+});
 
 interface PropsFila {
   index: number;

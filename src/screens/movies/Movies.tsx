@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_PELICULAS_URL } from '../../service/Constantes.ts';
@@ -48,7 +48,7 @@ function useFocoSiempreDentro(raiz: { current: HTMLElement | null }, activa: () 
 }
 
 /** The lists, created anew each time they appear, so focus lands on "TODAS". */
-function Catalogo({ s, ctl }: { s: EstadoMovies; ctl: ControladorMovies }) {
+const Catalogo = memo(function Catalogo({ generos, peliculas, ctl }: { generos: string[]; peliculas: EstadoMovies['peliculasMostradas']; ctl: ControladorMovies }) {
   const e = estilosPeliculas();
   const [generoEnfocado, setGeneroEnfocado] = useState<HTMLElement | null>(null);
   // Where focus is in the grid (null: in the genre column), so that a grid
@@ -71,18 +71,18 @@ function Catalogo({ s, ctl }: { s: EstadoMovies; ctl: ControladorMovies }) {
   );
   return (
     <div style={e.cuerpo} data-testid="catalogo">
-      <ListaGeneros generos={s.generos} alEnfocar={alEnfocarGenero} alPulsar={ctl.pulsarGenero} />
+      <ListaGeneros generos={generos} alEnfocar={alEnfocarGenero} alPulsar={ctl.pulsarGenero} />
       <GrillaPeliculas
-        key={numeroDe(s.peliculasMostradas)}
-        peliculas={s.peliculasMostradas}
+        key={numeroDe(peliculas)}
+        peliculas={peliculas}
         generoEnfocado={generoEnfocado}
-        enfocarPosicion={posicion.current}
+        posicionEnfocada={posicion}
         alEnfocar={alEnfocarPelicula}
         alPulsar={ctl.pulsarPelicula}
       />
     </div>
   );
-}
+});
 
 /**
  * The movie screen: the catalogue layer (header, then the lists or the
@@ -129,7 +129,7 @@ export function Movies() {
               />
             </div>
           ) : (
-            <Catalogo s={s} ctl={ctl} />
+            <Catalogo generos={s.generos} peliculas={s.peliculasMostradas} ctl={ctl} />
           )}
         </div>
       )}
