@@ -116,7 +116,7 @@ export function Movies() {
   return (
     <MarcoPantalla fondo={FONDO_PELICULAS_URL} titulo="Películas">
       {s.reproduciendo ? null : (
-        <div ref={raiz} tabIndex={-1} style={e.capa} data-testid="capa-catalogo" aria-label="Catálogo de películas">
+        <div ref={raiz} tabIndex={-1} role="group" style={e.capa} data-testid="capa-catalogo" aria-label="Catálogo de películas">
           <EncabezadoPeliculas titulo={s.tituloEncabezado} />
           {s.mostrarDetalle ? (
             <div style={e.cuerpo}>
