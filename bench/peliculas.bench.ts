@@ -148,39 +148,47 @@ interface Paseo {
   canceladas: number;
 }
 
-async function medirPaseo(page: Page, cdp: CDPSession): Promise<Paseo> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+/** Poster requests as the browser reports them: sent, in flight, given up. */
+function contarPosters(cdp: CDPSession) {
   const enVuelo = new Set<string>();
-  let enVueloMax = 0;
-  let pedidas = 0;
-  let canceladas = 0;
+  const c = { enVueloMax: 0, pedidas: 0, canceladas: 0 };
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.includes('/posters/')) return;
-    pedidas++;
+    c.pedidas++;
     enVuelo.add(e.requestId);
-    enVueloMax = Math.max(enVueloMax, enVuelo.size);
+    c.enVueloMax = Math.max(c.enVueloMax, enVuelo.size);
   });
   cdp.on('Network.loadingFinished', (e) => enVuelo.delete(e.requestId));
   cdp.on('Network.loadingFailed', (e) => {
-    if (enVuelo.delete(e.requestId) && e.canceled) canceladas++;
+    if (enVuelo.delete(e.requestId) && e.canceled) c.canceladas++;
   });
-  const tarjetas = () => page.evaluate(() => document.querySelectorAll('[data-indice]').length);
+  return {
+    reiniciar() {
+      c.enVueloMax = enVuelo.size;
+      c.pedidas = 0;
+      c.canceladas = 0;
+    },
+    leer: () => ({ ...c }),
+  };
+}
 
-  await page.keyboard.press('ArrowRight');
-  await page.waitForFunction(() => document.activeElement?.hasAttribute('data-indice'));
+/** 200 steps through the grid, one card per step, with the browser cache off. */
+async function medirPaseo(page: Page, cdp: CDPSession, posters: ReturnType<typeof contarPosters>, tecla: 'ArrowDown' | 'ArrowUp'): Promise<Paseo> {
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const tarjetas = () => page.evaluate(() => document.querySelectorAll('[data-indice]').length);
+  posters.reiniciar();
   const tiempos: Medicion[] = [];
   let tarjetasMax = await tarjetas();
   for (let i = 0; i < PASOS; i++) {
     const antes = await page.evaluate(() => document.activeElement?.getAttribute('data-indice') ?? '');
     await armar(page, 'keydown', `(document.activeElement?.getAttribute('data-indice') ?? '') !== ${JSON.stringify(antes)}`);
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press(tecla);
     tiempos.push(await medido(page, `step ${i + 1}`));
     tarjetasMax = Math.max(tarjetasMax, await tarjetas());
   }
-  await page.waitForTimeout(1_000);
+  await page.waitForTimeout(2_500);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  return { tiempos, tarjetasMax, enVueloMax, pedidas, canceladas };
+  return { tiempos, tarjetasMax, ...posters.leer() };
 }
 
 async function ingresarGrande(page: Page, base: string): Promise<void> {
@@ -221,7 +229,15 @@ export default async function peliculas(): Promise<void> {
       await page.waitForTimeout(500);
     }
     const generos = await medirGeneros(page);
-    const paseo = await medirPaseo(page, cdp);
+    await cdp.send('Network.enable');
+    const posters = contarPosters(cdp);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-indice'));
+    const paseo = await medirPaseo(page, cdp, posters, 'ArrowDown');
+    // Back up the same 200 rows while every poster takes 2 s to come.
+    await fetch(`${demo.base}/__demo/escenario/posters-lentos`);
+    const lento = await medirPaseo(page, cdp, posters, 'ArrowUp');
+    await fetch(`${demo.base}/__demo/escenario/normal`);
     if ((await enfocado(page)) !== '' && !(await page.evaluate(() => document.activeElement?.hasAttribute('data-indice')))) {
       throw new Error('the walk left the grid');
     }
@@ -231,9 +247,15 @@ export default async function peliculas(): Promise<void> {
     imprimir('genre focused → its grid', generos, OBJETIVO_GENERO_MS, RETARDO_FILTRO_MS);
     imprimir('down pressed → focus change, over 200 cards', paseo.tiempos, OBJETIVO_FOCO_MS);
     console.log(`card elements in the DOM while walking: max ${paseo.tarjetasMax}, target ${OBJETIVO_TARJETAS} ${r(paseo.tarjetasMax, OBJETIVO_TARJETAS)}`);
-    console.log(
-      `poster requests while walking (cache off): ${paseo.pedidas} sent for ${PASOS} steps, at most ${paseo.enVueloMax} in flight, ${paseo.canceladas} cancelled as their cards left`,
-    );
+    for (const [como, x] of [
+      ['answered at once', paseo],
+      ['answered after 2 s', lento],
+    ] as const) {
+      console.log(
+        `poster requests walking ${PASOS} rows, ${como} (cache off): ${x.pedidas} sent, at most ${x.enVueloMax} in flight, ${x.canceladas} cancelled as their cards left; cards in the DOM max ${x.tarjetasMax}`,
+      );
+    }
+    imprimir('up pressed → focus change, posters answering after 2 s', lento.tiempos, OBJETIVO_FOCO_MS);
     const extra = (heapCatalogo - heapInicio) / heapInicio;
     const mb = (b: number) => `${(b / 1048576).toFixed(1)} MB`;
     console.log(

@@ -20,6 +20,8 @@ export interface Contexto {
   demoraLista: number;
   /** How long the "info-tardia" scenario holds an odd id's information, ms. */
   demoraInfo: number;
+  /** How long the "posters-lentos" scenario holds a poster of the large list, ms. */
+  demoraPoster: number;
 }
 
 /** Address of the local end of the connection, without an IPv4-mapped prefix. */

@@ -3,7 +3,7 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from './contexto.ts';
+import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta } from './cuentas.ts';
 import { PELICULAS, vodDePelicula } from './peliculas.ts';
 
@@ -26,6 +26,8 @@ export function rutasPeliculas(app: FastifyInstance, ctx: Contexto): void {
     if (!m) return reply.code(404).send('Póster desconocido');
     const ruta = join(ctx.dirMedia, 'recursos', 'posters', `${posterDeGrande(Number(m[1]))}.jpg`);
     if (!existsSync(ruta)) return reply.code(404).send('Medios sin generar: npm run media');
+    // Ends early when the browser gives the image up.
+    if (ctx.escenarios.actual === 'posters-lentos') await esperar(ctx.demoraPoster, senalDePeticion(ctx, reply));
     return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(createReadStream(ruta));
   });
 

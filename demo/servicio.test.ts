@@ -10,7 +10,7 @@ const cred = (u: string, c: string) => `${codificar(u)}/${codificar(c)}`;
 const DEMO = cred('demo', 'demo1234');
 
 beforeAll(async () => {
-  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300, demoraInfo: 300 });
+  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300, demoraInfo: 300, demoraPoster: 300 });
 });
 afterAll(() => srv.cerrar());
 beforeEach(() => srv.escenarios.fijar('normal', Date.now()));
@@ -178,6 +178,17 @@ describe('scenarios', () => {
     expect(tPar).toBeLessThan(290);
     expect(Object.keys(await par.json()).sort()).toEqual(['anno', 'pg', 'resena']);
     expect(Object.keys(await impar.json()).sort()).toEqual(['anno', 'pg', 'resena']);
+  });
+
+  it('posters-lentos holds the posters of the large list only', async () => {
+    await pedir('/__demo/escenario/posters-lentos');
+    const t0 = performance.now();
+    expect((await pedir('/zediveduva/posters/1001.jpg')).status).toBe(200);
+    const t1 = performance.now();
+    const r = await pedir('/zediveduva/posters/grande/100000.jpg');
+    expect(performance.now() - t1).toBeGreaterThanOrEqual(290);
+    expect(t1 - t0).toBeLessThan(290);
+    expect(await r.text()).toBe('jpg 1001');
   });
 
   it('lista-lenta holds the playlist for the configured delay, then answers it whole', async () => {

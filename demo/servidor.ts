@@ -33,6 +33,8 @@ export interface OpcionesServidor {
   demoraLista?: number;
   /** Delay of the "info-tardia" scenario, ms (3000). */
   demoraInfo?: number;
+  /** Delay of the "posters-lentos" scenario, ms (2000). */
+  demoraPoster?: number;
 }
 
 export interface ServidorDemo {
@@ -87,6 +89,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
     ffmpeg: o.ffmpeg ?? 'ffmpeg',
     demoraLista: o.demoraLista ?? 3000,
     demoraInfo: o.demoraInfo ?? 3000,
+    demoraPoster: o.demoraPoster ?? 2000,
   };
 
   await app.register(cors, { origin: '*' });
