@@ -11,7 +11,7 @@ export interface CuentaDemo {
 }
 
 export const CUENTAS: readonly CuentaDemo[] = [
-  { usuario: 'demo', clave: 'demo1234', lista: 'normal', descripcion: '8 live channels in 3 categories, 40 movies in 5 genres' },
+  { usuario: 'demo', clave: 'demo1234', lista: 'normal', descripcion: '8 live channels in 3 categories, 43 movies in 6 genres' },
   { usuario: 'grande', clave: 'grande1234', lista: 'grande', descripcion: '250,000 entries: 50,000 live in 200 categories, 200,000 movies in 40 genres' },
   { usuario: 'vacio', clave: 'vacio1234', lista: 'vacia', descripcion: 'empty playlist body' },
   { usuario: 'fallo', clave: 'fallo1234', lista: 'falla', descripcion: 'credential check succeeds, the playlist answers 500' },

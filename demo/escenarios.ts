@@ -9,6 +9,9 @@ export const ESCENARIOS = [
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404
   'stream-detenido', // live playlists stop advancing, segments and TS streams hang
+  'info-tardia', // the information of odd movie ids answers late
+  'info-falla', // every movie information answers 500
+  'posters-lentos', // the large list's posters answer after 2 s
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

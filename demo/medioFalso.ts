@@ -26,5 +26,7 @@ export function crearMedioFalso(): string {
   }
   mkdirSync(join(dir, 'recursos'), { recursive: true });
   writeFileSync(join(dir, 'recursos', 'Logo.png'), 'png');
+  mkdirSync(join(dir, 'recursos', 'posters'), { recursive: true });
+  writeFileSync(join(dir, 'recursos', 'posters', '1001.jpg'), 'jpg 1001');
   return dir;
 }

@@ -75,7 +75,12 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   app.get<{ Params: Credenciales & { id: string } }>('/Peliculas/Informacion/:id/:usuario/:clave', async (req, reply) => {
     if (!buscarCuenta(req.params.usuario, req.params.clave)) return negar(reply);
     if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send({ error: 'película desconocida' });
-    return reply.send(infoPelicula(Number(req.params.id)));
+    const id = Number(req.params.id);
+    const escenario = ctx.escenarios.actual;
+    if (escenario === 'info-falla') return reply.code(500).send({ error: 'Error interno' });
+    // Odd ids only, so that a test can answer one movie late and another at once.
+    if (escenario === 'info-tardia' && id % 2 === 1) await esperar(ctx.demoraInfo, senalDePeticion(ctx, reply));
+    return reply.send(infoPelicula(id));
   });
 
   app.get('/Prod/api/IPTV/ObtenerVersion', async () => VERSION_PUBLICADA);

@@ -10,7 +10,7 @@ const cred = (u: string, c: string) => `${codificar(u)}/${codificar(c)}`;
 const DEMO = cred('demo', 'demo1234');
 
 beforeAll(async () => {
-  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300 });
+  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300, demoraInfo: 300, demoraPoster: 300 });
 });
 afterAll(() => srv.cerrar());
 beforeEach(() => srv.escenarios.fijar('normal', Date.now()));
@@ -68,10 +68,21 @@ describe('playlist', () => {
     const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
     expect(vivos).toHaveLength(CANALES.length);
     expect(new Set(vivos.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(3);
-    expect(pelis).toHaveLength(40);
-    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(5);
+    expect(pelis).toHaveLength(43);
+    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(6);
     expect(vivos.filter((l) => !l.includes('tvg-logo='))).not.toHaveLength(0);
     expect(vivos.filter((l) => !l.includes('tvg-id='))).not.toHaveLength(0);
+  });
+
+  it('has movies without a poster, a genre named TODAS and an address that ends with its id', async () => {
+    const t = await texto('demo', 'demo1234', false);
+    const lineas = t.split('\r\n');
+    const tras = (nombre: string) => lineas[lineas.findIndex((l) => l.includes(`tvg-name="${nombre}"`)) + 1];
+    expect(lineas.filter((l) => l.includes('tvg-logo=""'))).toHaveLength(1);
+    expect(lineas.filter((l) => l.includes('group-title="VOD/') && !l.includes('tvg-logo='))).toHaveLength(1);
+    expect(lineas.filter((l) => l.includes('group-title="VOD/TODAS"'))).toHaveLength(2);
+    expect(tras('Dirección sin Barra')).toBe(`${srv.url}/Peliculas/Reproducir/1043`);
+    expect(tras('Todas las Estrellas')).toBe(`${srv.url}/Peliculas/Reproducir/1041/${DEMO}/index.m3u8`);
   });
 
   it('gives the special account the normal list, with its own credentials in the stream addresses', async () => {
@@ -96,7 +107,24 @@ describe('playlist', () => {
   it('builds the large account on the alternate host from the shared generator', async () => {
     const lineas = extinf(await texto('grande', 'grande1234', true));
     expect(lineas.length).toBe(10_000);
-    expect(lineas.filter((l) => l.includes('group-title="VOD/'))).toHaveLength(8_000);
+    const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
+    expect(pelis).toHaveLength(8_000);
+    // Each movie its own poster address, all answered from the demo posters.
+    const posters = new Set(pelis.map((l) => /tvg-logo="([^"]*)"/.exec(l)?.[1]));
+    expect(posters.size).toBe(8_000);
+    expect(posters.has(`${srv.url}/zediveduva/posters/grande/100000.jpg`)).toBe(true);
+  });
+
+  it.each([
+    ['/zediveduva/posters/grande/100000.jpg', 200, 'jpg 1001'],
+    ['/zediveduva/posters/grande/100040.jpg', 200, 'jpg 1001'],
+    ['/zediveduva/posters/grande/100001.jpg', 404, null],
+    ['/zediveduva/posters/grande/abc.jpg', 404, null],
+    ['/zediveduva/posters/1001.jpg', 200, 'jpg 1001'],
+  ])('%s → %i', async (ruta, estado, cuerpo) => {
+    const r = await pedir(ruta);
+    expect(r.status).toBe(estado);
+    if (cuerpo !== null) expect(await r.text()).toBe(cuerpo);
   });
 });
 
@@ -121,6 +149,7 @@ describe('scenarios', () => {
     ['guia-falla', `/Streams/Informacion/${DEMO}/2026/03/09`, 500, undefined],
     ['stream-falla', `/live/${DEMO}/c1.m3u8`, 404, undefined],
     ['stream-falla', `/live/${DEMO}/c1/5.ts`, 404, undefined],
+    ['info-falla', `/Peliculas/Informacion/1002/${DEMO}`, 500, undefined],
   ];
   it.each(casos)('%s: %s answers %i until reset', async (nombre, ruta, estado, cuerpo) => {
     expect((await pedir(`/__demo/escenario/${nombre}`)).status).toBe(200);
@@ -137,6 +166,29 @@ describe('scenarios', () => {
     await pedir('/__demo/escenario/guia-vacia');
     expect((await pedir('/__demo/escenario/otra-cosa')).status).toBe(400);
     expect(await (await pedir('/__demo/escenario')).json()).toMatchObject({ escenario: 'guia-vacia' });
+  });
+
+  it('info-tardia holds the information of odd ids only', async () => {
+    await pedir('/__demo/escenario/info-tardia');
+    const t0 = performance.now();
+    const par = await pedir(`/Peliculas/Informacion/1002/${DEMO}`);
+    const tPar = performance.now() - t0;
+    const impar = await pedir(`/Peliculas/Informacion/1003/${DEMO}`);
+    expect(performance.now() - t0 - tPar).toBeGreaterThanOrEqual(290);
+    expect(tPar).toBeLessThan(290);
+    expect(Object.keys(await par.json()).sort()).toEqual(['anno', 'pg', 'resena']);
+    expect(Object.keys(await impar.json()).sort()).toEqual(['anno', 'pg', 'resena']);
+  });
+
+  it('posters-lentos holds the posters of the large list only', async () => {
+    await pedir('/__demo/escenario/posters-lentos');
+    const t0 = performance.now();
+    expect((await pedir('/zediveduva/posters/1001.jpg')).status).toBe(200);
+    const t1 = performance.now();
+    const r = await pedir('/zediveduva/posters/grande/100000.jpg');
+    expect(performance.now() - t1).toBeGreaterThanOrEqual(290);
+    expect(t1 - t0).toBeLessThan(290);
+    expect(await r.text()).toBe('jpg 1001');
   });
 
   it('lista-lenta holds the playlist for the configured delay, then answers it whole', async () => {

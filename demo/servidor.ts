@@ -31,6 +31,10 @@ export interface OpcionesServidor {
   ffmpeg?: string;
   /** Delay of the "lista-lenta" scenario, ms (3000). */
   demoraLista?: number;
+  /** Delay of the "info-tardia" scenario, ms (3000). */
+  demoraInfo?: number;
+  /** Delay of the "posters-lentos" scenario, ms (2000). */
+  demoraPoster?: number;
 }
 
 export interface ServidorDemo {
@@ -84,6 +88,8 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
     cierre: cierre.signal,
     ffmpeg: o.ffmpeg ?? 'ffmpeg',
     demoraLista: o.demoraLista ?? 3000,
+    demoraInfo: o.demoraInfo ?? 3000,
+    demoraPoster: o.demoraPoster ?? 2000,
   };
 
   await app.register(cors, { origin: '*' });

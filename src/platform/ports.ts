@@ -1,5 +1,6 @@
 // What the TV provides, as interfaces. Only src/app picks the real adapters;
 // tests hand in the fakes of src/platform/fakes.
+import type { PuertoTeclaMenu } from './teclaMenu.ts';
 
 /** Cancels a pending timer; calling it twice is harmless. */
 export type Cancelar = () => void;
@@ -140,6 +141,8 @@ export interface Plataforma {
   actualizadorPaquete: PuertoActualizadorPaquete;
   ota: PuertoOta;
   video: FabricaMotorVideo;
+  /** Absent where the device has no menu key to switch. */
+  teclaMenu?: PuertoTeclaMenu;
 }
 
 /**
