@@ -115,6 +115,9 @@ export class HttpRetenido {
   getTexto(url: string): Promise<string> {
     return this.getJson(url) as Promise<string>;
   }
+  getEstado(url: string): Promise<number> {
+    return this.getJson(url).then(() => 200);
+  }
   getJson(url: string): Promise<unknown> {
     this.pedidas.push(url);
     return new Promise((ok, mal) => {
