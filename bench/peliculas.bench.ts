@@ -6,14 +6,12 @@
 // 4. card elements in the DOM and poster requests in flight during that walk
 //    (with the browser cache off, as if every poster had its own address);
 // 5. the JS heap with the catalogue open against the home before it.
-// The service is built and started for BENCH_PELICULAS_IP (else E2E_IP, else
-// 127.0.72.1) unless BENCH_PELICULAS_BASE names one already serving.
+// It uses the run's one demo service (bench/servicio.ts).
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
-import { ARGUMENTOS_CHROMIUM, arrancarDemo } from './arranque.bench.ts';
+import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
+import { servicioBench } from './servicio.ts';
 
-const IP = process.env.BENCH_PELICULAS_IP || process.env.E2E_IP || '127.0.72.1';
-const IP_ALTERNO = process.env.BENCH_PELICULAS_IP_ALTERNO || process.env.E2E_IP_ALTERNO || IP.replace(/\.\d+$/, (m) => `.${Number(m.slice(1)) + 1}`);
 const APERTURAS = 5;
 const PASOS = 200;
 const RETARDO_FILTRO_MS = 10;
@@ -203,8 +201,7 @@ async function ingresarGrande(page: Page, base: string): Promise<void> {
 }
 
 export default async function peliculas(): Promise<void> {
-  const externo = process.env.BENCH_PELICULAS_BASE;
-  const demo = externo ? { base: externo.replace(/\/$/, ''), detener() {} } : await arrancarDemo(IP, IP_ALTERNO);
+  const demo = { base: await servicioBench() };
   const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ARGUMENTOS_CHROMIUM });
   try {
     const page = await navegador.newPage({ viewport: { width: 1920, height: 1080 } });
@@ -263,6 +260,5 @@ export default async function peliculas(): Promise<void> {
     );
   } finally {
     await navegador.close();
-    demo.detener();
   }
 }
