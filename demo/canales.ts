@@ -18,6 +18,8 @@ export interface CanalDemo {
   /** Background colour of the picture, "#RRGGBB". */
   color: string;
   tipo: TipoCanal;
+  /** Picture and sound codecs; H.264/AAC unless this says VP9/Opus (fragmented MP4 HLS). */
+  codec?: 'vp9';
   /** tvg-id; absent when the playlist line carries none. */
   epg?: string;
   /** False for the one channel whose tvg-id the guide never lists. */

@@ -85,13 +85,15 @@ const FilaCanal = memo(function FilaCanal({ entrada, posicion, arriba, programa,
       onPress={() => alPulsar.current(entrada, posicion)}
       onFocus={() => alEnfocar(posicion)}
     >
-      <span style={e.textosCanal}>
-        <span style={e.nombreCanal}>
-          <b>{entrada.Chn}</b> {nombre.toUpperCase()}
+      <span style={e.contenidoCanal}>
+        <span style={e.textosCanal}>
+          <span style={e.nombreCanal}>
+            <b>{entrada.Chn}</b> {nombre.toUpperCase()}
+          </span>
+          <span style={e.programaCanal}>{'■ ' + programa}</span>
         </span>
-        <span style={e.programaCanal}>{'■ ' + programa}</span>
+        {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
       </span>
-      {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
     </BotonFoco>
   );
 });

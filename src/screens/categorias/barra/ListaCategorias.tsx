@@ -95,7 +95,9 @@ const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, regist
       style={{ ...e.grupoFullScreen, top: arriba }}
       onFocus={() => alEnfocar(texto, index)}
     >
-      <span>{visible}</span>
+      <span style={e.contenidoGrupo}>
+        <span>{visible}</span>
+      </span>
     </BotonFoco>
   );
 });

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import type { CanalDemo } from '../demo/canales.ts';
+import { escenario } from './categorias.apoyo.ts';
+import { conductorCdp, conductorPlaywright, type Conductor } from './antiguos/conductor.ts';
+import { MOTORES, prepararMotor } from './antiguos/motores.ts';
+import { diferencias, recorrido, type Resultado } from './antiguos/recorrido.ts';
+
+// The televisions' engines (Chromium 68 on webOS 5, 69 to 76 on Tizen) run
+// the live journey by keys beside the modern one, and must lay it out alike.
+
+const ANCHO = 1280;
+const ALTO = 720;
+
+/** What each engine's Linux build decodes: the old headless builds carry no H.264/AAC before 76. */
+const decodificaEn = (version: number) => (c: CanalDemo) => version >= 76 || c.codec === 'vp9';
+
+test.describe.configure({ mode: 'default' });
+
+let moderno: Resultado | undefined;
+
+async function recorrer(c: Conductor, version: number): Promise<Resultado> {
+  try {
+    const r = await recorrido(c, { decodifica: decodificaEn(version) });
+    expect(c.errores(), `${c.nombre}: page errors`).toEqual([]);
+    return r;
+  } finally {
+    if (c.avisos().length) console.log(`${c.nombre} console errors:\n  ${c.avisos().join('\n  ')}`);
+    await c.cerrar();
+  }
+}
+
+test.beforeEach(async ({ request }) => {
+  await escenario(request, 'normal');
+});
+
+test('modern engine: the live journey by keys', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: ANCHO, height: ALTO });
+  moderno = await recorrer(conductorPlaywright(page, 'modern'), 999);
+  expect(moderno.reproducidos.length).toBeGreaterThanOrEqual(4);
+});
+
+for (const m of MOTORES) {
+  test(`Chromium ${m.version}: the live journey by keys, laid out as on the modern engine`, async ({ baseURL }) => {
+    test.setTimeout(240_000);
+    expect(moderno, 'the modern run comes first').toBeDefined();
+    const c = await conductorCdp(prepararMotor(m), `chromium-${m.version}`, baseURL!, ANCHO, ALTO);
+    const ua = await c.evaluar<string>('navigator.userAgent');
+    expect(ua).toContain(`Chrome/${m.version}.`);
+    const r = await recorrer(c, m.version);
+    // Playback is checked on every channel the engine decodes, VP9 on all of them.
+    expect.soft(r.reproducidos).toContain(9);
+    if (m.version >= 76) expect.soft(r.reproducidos).toEqual(moderno!.reproducidos);
+    expect(diferencias(moderno!, r)).toEqual([]);
+  });
+}
