@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { CanalDemo } from '../demo/canales.ts';
 import { escenario } from './categorias.apoyo.ts';
 import { conductorCdp, conductorPlaywright, type Conductor } from './antiguos/conductor.ts';
@@ -14,8 +14,7 @@ const ALTO = 720;
 /** What each engine's Linux build decodes: the old headless builds carry no H.264/AAC before 76. */
 const decodificaEn = (version: number) => (c: CanalDemo) => version >= 76 || c.codec === 'vp9';
 
-test.describe.configure({ mode: 'default' });
-
+// The modern run is the reference; a worker started afresh after a failure makes it again.
 let moderno: Resultado | undefined;
 
 async function recorrer(c: Conductor, version: number): Promise<Resultado> {
@@ -23,8 +22,11 @@ async function recorrer(c: Conductor, version: number): Promise<Resultado> {
     const r = await recorrido(c, { decodifica: decodificaEn(version) });
     expect(c.errores(), `${c.nombre}: page errors`).toEqual([]);
     return r;
+  } catch (e) {
+    // The page's own console errors say what went wrong, so they go with the failure.
+    if (e instanceof Error && c.avisos().length) e.message += `\n${c.nombre} console errors:\n  ${c.avisos().join('\n  ')}`;
+    throw e;
   } finally {
-    if (c.avisos().length) console.log(`${c.nombre} console errors:\n  ${c.avisos().join('\n  ')}`);
     await c.cerrar();
   }
 }
@@ -33,24 +35,32 @@ test.beforeEach(async ({ request }) => {
   await escenario(request, 'normal');
 });
 
+async function referencia(page: Page): Promise<Resultado> {
+  if (!moderno) {
+    await page.setViewportSize({ width: ANCHO, height: ALTO });
+    moderno = await recorrer(conductorPlaywright(page, 'modern'), Infinity);
+  }
+  return moderno;
+}
+
 test('modern engine: the live journey by keys', async ({ page }) => {
-  test.setTimeout(180_000);
-  await page.setViewportSize({ width: ANCHO, height: ALTO });
-  moderno = await recorrer(conductorPlaywright(page, 'modern'), 999);
-  expect(moderno.reproducidos.length).toBeGreaterThanOrEqual(4);
+  test.setTimeout(120_000);
+  const r = await referencia(page);
+  // Channels 1, 2 (HLS), 3 (MPEG-TS) and 9 (VP9).
+  expect(r.reproducidos).toEqual([1, 2, 3, 9]);
 });
 
 for (const m of MOTORES) {
-  test(`Chromium ${m.version}: the live journey by keys, laid out as on the modern engine`, async ({ baseURL }) => {
+  test(`Chromium ${m.version}: the live journey by keys, laid out as on the modern engine`, async ({ page, baseURL }) => {
     test.setTimeout(240_000);
-    expect(moderno, 'the modern run comes first').toBeDefined();
+    const ref = await referencia(page);
     const c = await conductorCdp(prepararMotor(m), `chromium-${m.version}`, baseURL!, ANCHO, ALTO);
     const ua = await c.evaluar<string>('navigator.userAgent');
     expect(ua).toContain(`Chrome/${m.version}.`);
     const r = await recorrer(c, m.version);
     // Playback is checked on every channel the engine decodes, VP9 on all of them.
-    expect.soft(r.reproducidos).toContain(9);
-    if (m.version >= 76) expect.soft(r.reproducidos).toEqual(moderno!.reproducidos);
-    expect(diferencias(moderno!, r)).toEqual([]);
+    expect(r.reproducidos).toContain(9);
+    if (m.version >= 76) expect(r.reproducidos).toEqual(ref.reproducidos);
+    expect(diferencias(ref, r)).toEqual([]);
   });
 }

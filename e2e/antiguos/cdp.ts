@@ -197,9 +197,14 @@ export class Navegador {
         });
         proceso.once('exit', (c) => mal(new Error(`${o.ejecutable} exited (${c}): ${n.salidaError}`)));
       });
-      const objetivos = await leerJson<{ type: string; webSocketDebuggerUrl: string }[]>(`http://${direccion}/json/list`);
-      const pagina = objetivos.find((t) => t.type === 'page');
-      if (!pagina) throw new Error('the browser shows no page');
+      // The first page may come a moment after the debugging address.
+      let pagina: { type: string; webSocketDebuggerUrl: string } | undefined;
+      for (let i = 0; !pagina; i++) {
+        if (i === 100) throw new Error('the browser shows no page');
+        if (i > 0) await new Promise((ok) => setTimeout(ok, 100));
+        const objetivos = await leerJson<{ type: string; webSocketDebuggerUrl: string }[]>(`http://${direccion}/json/list`);
+        pagina = objetivos.find((t) => t.type === 'page' && t.webSocketDebuggerUrl);
+      }
       const ws = await WebSocketMinimo.conectar(pagina.webSocketDebuggerUrl);
       ws.alMensaje = (t) => n.recibir(JSON.parse(t) as Mensaje);
       ws.alCerrar = () => n.fallarPendientes('DevTools connection closed');
