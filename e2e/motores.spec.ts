@@ -23,8 +23,12 @@ async function recorrer(c: Conductor, version: number): Promise<Resultado> {
     expect(c.errores(), `${c.nombre}: page errors`).toEqual([]);
     return r;
   } catch (e) {
-    // The page's own console errors say what went wrong, so they go with the failure.
-    if (e instanceof Error && c.avisos().length) e.message += `\n${c.nombre} console errors:\n  ${c.avisos().join('\n  ')}`;
+    // What the page itself reported says what went wrong, so it goes with the failure.
+    if (e instanceof Error) {
+      for (const [que, l] of [['page errors', c.errores()], ['console errors', c.avisos()]] as const) {
+        if (l.length) e.message += `\n${c.nombre} ${que}:\n  ${l.join('\n  ')}`;
+      }
+    }
     throw e;
   } finally {
     await c.cerrar();
