@@ -6,16 +6,16 @@ import { MOTORES, prepararMotor } from './antiguos/motores.ts';
 import { diferencias, recorrido, type Resultado } from './antiguos/recorrido.ts';
 
 // The televisions' engines (Chromium 68 on webOS 5, 69 to 76 on Tizen) run
-// the live journey by keys beside the modern one, and must lay it out alike.
+// the live journey by keys beside the modern one, and must lay it out alike:
+// at 1280 × 720, and at the 1920 × 1080 window that televisions give apps.
 
-const ANCHO = 1280;
-const ALTO = 720;
+const TAMANOS = [
+  [1280, 720],
+  [1920, 1080],
+] as const;
 
 /** What each engine's Linux build decodes: the old headless builds carry no H.264/AAC before 76. */
 const decodificaEn = (version: number) => (c: CanalDemo) => version >= 76 || c.codec === 'vp9';
-
-// The modern run is the reference; a worker started afresh after a failure makes it again.
-let moderno: Resultado | undefined;
 
 async function recorrer(c: Conductor, version: number): Promise<Resultado> {
   try {
@@ -39,32 +39,42 @@ test.beforeEach(async ({ request }) => {
   await escenario(request, 'normal');
 });
 
-async function referencia(page: Page): Promise<Resultado> {
-  if (!moderno) {
-    await page.setViewportSize({ width: ANCHO, height: ALTO });
-    moderno = await recorrer(conductorPlaywright(page, 'modern'), Infinity);
-  }
-  return moderno;
-}
+for (const [ancho, alto] of TAMANOS) {
+  test.describe(`${ancho} × ${alto}`, () => {
+    // The modern run is the reference; a worker started afresh after a failure makes it again.
+    let moderno: Resultado | undefined;
+    async function referencia(page: Page): Promise<Resultado> {
+      if (!moderno) {
+        await page.setViewportSize({ width: ancho, height: alto });
+        moderno = await recorrer(conductorPlaywright(page, `modern ${ancho}`), Infinity);
+      }
+      return moderno;
+    }
 
-test('modern engine: the live journey by keys', async ({ page }) => {
-  test.setTimeout(120_000);
-  const r = await referencia(page);
-  // Channels 1, 2 (HLS), 3 (MPEG-TS) and 9 (VP9).
-  expect(r.reproducidos).toEqual([1, 2, 3, 9]);
-});
+    test('modern engine: the live journey by keys', async ({ page }) => {
+      test.setTimeout(120_000);
+      const r = await referencia(page);
+      // Channels 1, 2 (HLS), 3 (MPEG-TS) and 9 (VP9).
+      expect(r.reproducidos).toEqual([1, 2, 3, 9]);
+    });
 
-for (const m of MOTORES) {
-  test(`Chromium ${m.version}: the live journey by keys, laid out as on the modern engine`, async ({ page, baseURL }) => {
-    test.setTimeout(240_000);
-    const ref = await referencia(page);
-    const c = await conductorCdp(prepararMotor(m), `chromium-${m.version}`, baseURL!, ANCHO, ALTO);
-    const ua = await c.evaluar<string>('navigator.userAgent');
-    expect(ua).toContain(`Chrome/${m.version}.`);
-    const r = await recorrer(c, m.version);
-    // Playback is checked on every channel the engine decodes, VP9 on all of them.
-    expect(r.reproducidos).toContain(9);
-    if (m.version >= 76) expect(r.reproducidos).toEqual(ref.reproducidos);
-    expect(diferencias(ref, r)).toEqual([]);
+    for (const m of MOTORES) {
+      test(`Chromium ${m.version}: the live journey by keys, laid out as on the modern engine`, async ({ page, baseURL }) => {
+        test.setTimeout(240_000);
+        const ref = await referencia(page);
+        const c = await conductorCdp(prepararMotor(m), `chromium-${m.version} ${ancho}`, baseURL!, ancho, alto);
+        expect(await c.evaluar<string>('navigator.userAgent')).toContain(`Chrome/${m.version}.`);
+        expect(await c.evaluar<number[]>('[innerWidth, innerHeight, devicePixelRatio]')).toEqual([ancho, alto, 1]);
+        // This engine reports unhandled rejections to us, so "none seen" below means none.
+        await c.evaluar("void setTimeout(function(){Promise.reject(new Error('rechazo de prueba'))},0)");
+        await expect.poll(() => c.errores().join(' ')).toContain('rechazo de prueba');
+        c.errores().length = 0;
+        const r = await recorrer(c, m.version);
+        // Playback is checked on every channel the engine decodes, VP9 on all of them.
+        expect(r.reproducidos).toContain(9);
+        if (m.version >= 76) expect(r.reproducidos).toEqual(ref.reproducidos);
+        expect(diferencias(ref, r)).toEqual([]);
+      });
+    }
   });
 }
