@@ -56,6 +56,8 @@ for (const [ancho, alto] of TAMANOS) {
       const r = await referencia(page);
       // Channels 1, 2 (HLS), 3 (MPEG-TS) and 9 (VP9).
       expect(r.reproducidos).toEqual([1, 2, 3, 9]);
+      // Each such button gets its width outright, or old Blink shrinks it.
+      expect(r.botonesSinAncho).toEqual([]);
     });
 
     for (const m of MOTORES) {

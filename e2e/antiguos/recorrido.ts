@@ -14,6 +14,8 @@ export interface Resultado {
   reproducidos: number[];
   /** What holds focus once back at the windowed home. */
   focoFinal: string;
+  /** Absolutely placed buttons sized by left and right alone, which old Blink shrinks to their content. */
+  botonesSinAncho: string[];
 }
 
 export interface OpcionesRecorrido {
@@ -33,6 +35,8 @@ const visible = (selector: string) =>
 function cajas(selectores: string[]): string {
   return `(function(sel){var r={};sel.forEach(function(s){var l=document.querySelectorAll(s);for(var i=0;i<l.length;i++){var b=l[i].getBoundingClientRect();if(b.width===0&&b.height===0)continue;r[s+'#'+i]=[b.left,b.top,b.width,b.height].map(Math.round)}});return r})(${JSON.stringify(selectores)})`;
 }
+
+const sinAncho = `(function(){var r=[];var l=document.querySelectorAll('button');for(var i=0;i<l.length;i++){var b=l[i],p=getComputedStyle(b).position;if((p==='absolute'||p==='fixed')&&b.style.left!==''&&b.style.right!==''&&b.style.width==='')r.push(b.id||b.getAttribute('data-testid')||b.textContent.slice(0,30))}return r})()`;
 
 const VIDEO = '[data-testid="video-ventana"] video';
 const estadoVideo = `(function(){var v=document.querySelector('${VIDEO}');return v?{t:v.currentTime,r:v.readyState,w:v.videoWidth}:null})()`;
@@ -91,8 +95,10 @@ const BARRA = [
 export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Resultado> {
   const paradas: Record<string, Cajas> = {};
   const reproducidos: number[] = [];
+  const botonesSinAncho = new Set<string>();
   const foto = async (nombre: string, selectores: string[]) => {
     paradas[nombre] = await c.evaluar<Cajas>(cajas(selectores));
+    for (const b of await c.evaluar<string[]>(sinAncho)) botonesSinAncho.add(`${nombre}: ${b}`);
   };
   const siDecodifica = async (canal: CanalDemo) => {
     if (!o.decodifica(canal)) return;
@@ -177,7 +183,7 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await dormir(300);
   const focoFinal = (await c.evaluar<string | null>(enfocado)) ?? 'none';
   await foto('inicio-vuelta', INICIO);
-  return { paradas, reproducidos, focoFinal };
+  return { paradas, reproducidos, focoFinal, botonesSinAncho: [...botonesSinAncho] };
 }
 
 /** Every box that differs by more than `tolerancia` px between two runs, or exists in only one. */
