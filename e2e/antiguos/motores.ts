@@ -40,15 +40,20 @@ function integridadDe(archivo: string): string {
   return 'sha512-' + createHash('sha512').update(readFileSync(archivo)).digest('base64');
 }
 
+/** Puts the package's tarball into `dir`, from the npm registry. */
+function npmPack(paquete: string, dir: string): void {
+  execFileSync('npm', ['pack', paquete, '--pack-destination', dir, '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
 /** Path of the engine's executable, fetching and unpacking it on first use. */
-export function prepararMotor(m: Motor): string {
-  const ejecutable = join(CACHE, m.nombre, 'chromium');
+export function prepararMotor(m: Motor, cache = CACHE, empaquetar: (paquete: string, dir: string) => void = npmPack): string {
+  const ejecutable = join(cache, m.nombre, 'chromium');
   if (existsSync(ejecutable)) return ejecutable;
-  const tmp = join(CACHE, `.${m.nombre}-${process.pid}`);
+  const tmp = join(cache, `.${m.nombre}-${process.pid}`);
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   try {
-    execFileSync('npm', ['pack', m.paquete, '--pack-destination', tmp, '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    empaquetar(m.paquete, tmp);
     const tgz = readdirSync(tmp).find((n) => n.endsWith('.tgz'));
     if (!tgz) throw new Error(`npm pack ${m.paquete} gave no tarball`);
     // Code we are about to run: it must be exactly the tarball we checked.
@@ -59,9 +64,8 @@ export function prepararMotor(m: Motor): string {
     mkdirSync(destino);
     writeFileSync(join(destino, 'chromium'), brotliDecompressSync(readFileSync(join(tmp, m.binario))));
     chmodSync(join(destino, 'chromium'), 0o755);
-    mkdirSync(CACHE, { recursive: true });
     try {
-      renameSync(destino, join(CACHE, m.nombre));
+      renameSync(destino, join(cache, m.nombre));
     } catch (e) {
       // A parallel run unpacked it first.
       if (!existsSync(ejecutable)) throw e;
