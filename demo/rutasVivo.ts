@@ -50,13 +50,17 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
   function mediaPlaylist(canal: CanalDemo, variante: string, prefijo: string, reply: FastifyReply) {
     const b = bucle(canal, variante);
     if (!b) return reply.code(404).send('Medios sin generar: npm run media');
-    const texto = listaEnVivo({ ultimo: ultimoSegmento(), bucle: b, ventana: VENTANA_SEGMENTOS, prefijo });
+    const texto = listaEnVivo({ ultimo: ultimoSegmento(), bucle: b, ventana: VENTANA_SEGMENTOS, prefijo, fmp4: canal.codec === 'vp9' });
     return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
   }
 
   async function segmento(canal: CanalDemo, variante: string, nombre: string, reply: FastifyReply) {
-    const m = /^(\d{1,12})\.ts$/.exec(nombre);
+    const fmp4 = canal.codec === 'vp9';
+    const m = (fmp4 ? /^(\d{1,12})\.m4s$/ : /^(\d{1,12})\.ts$/).exec(nombre);
     const b = bucle(canal, variante);
+    if (fmp4 && nombre === 'init.mp4' && b) {
+      return reply.type('video/mp4').send(createReadStream(join(ctx.dirMedia, 'vivo', canal.id, variante, 'init.mp4')));
+    }
     if (!m || !b) return reply.code(404).send('Segmento desconocido');
     if (ctx.escenarios.actual === 'stream-detenido') {
       // A stalled origin: the segment does not come until the stream is back.
@@ -66,7 +70,7 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
       if (fallando()) return reply.code(404).send('Canal no disponible');
     }
     const archivo = join(ctx.dirMedia, 'vivo', canal.id, variante, archivoDeSegmento(b, Number(m[1])));
-    return reply.type('video/mp2t').send(createReadStream(archivo));
+    return reply.type(fmp4 ? 'video/iso.segment' : 'video/mp2t').send(createReadStream(archivo));
   }
 
   async function transporte(canal: CanalDemo, reply: FastifyReply) {
@@ -134,7 +138,7 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
     return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
   });
 
-  // "<id>/<s>.ts" (segment of a one-variant channel) or "<id>/<variant>.m3u8".
+  // "<id>/<s>.ts" or "<id>/<s>.m4s" and "<id>/init.mp4" (segments of a one-variant channel), or "<id>/<variant>.m3u8".
   app.get<{ Params: Cred & { id: string; archivo: string } }>('/live/:usuario/:clave/:id/:archivo', async (req, reply) => {
     const canal = canalPorId(req.params.id);
     if (rechazar(req.params, reply, canal)) return reply;

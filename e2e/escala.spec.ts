@@ -177,7 +177,7 @@ for (const t of TAMANOS) {
         const c = anotar(`channel row ${i}`, await caja(fila));
         canales[`channel row ${i}`] = c;
         dentroDe(`channel row ${i}`, c, columnaCanales);
-        const textos = await caja(fila.locator(':scope > span[aria-hidden]'));
+        const textos = await caja(fila.locator('span[aria-hidden]').first());
         dentroDe(`channel texts ${i}`, textos, c);
         if ((await fila.locator('img').count()) === 0) continue;
         const logo = anotar(`channel logo ${i}`, await caja(fila.locator('img')));
@@ -189,7 +189,7 @@ for (const t of TAMANOS) {
       sinSolapes(logosPorFila);
 
       await conPuntosSuspensivos(page.getByText(CATEGORIA_LARGA.toUpperCase(), { exact: true }), columnaCategorias);
-      await conPuntosSuspensivos(filasCanal.nth(8).locator(':scope > span[aria-hidden] > span').first(), columnaCanales);
+      await conPuntosSuspensivos(filasCanal.nth(8).locator('span[aria-hidden] > span').first(), columnaCanales);
 
       // Choosing channel 2 closes the bar and shows the overlay; down twice
       // wraps round to the long-named last channel.

@@ -113,14 +113,16 @@ const FilaCanal = memo(function FilaCanal(p: PropsFila) {
       onFocus={() => alEnfocar(posicion)}
     >
       {/* The row is named by the hidden sentence, which carries the whole title; the row itself is for the eye. */}
-      <span style={e.textosCanal} aria-hidden="true">
-        <span style={e.nombreCanal}>
-          <b>{entrada.Chn}</b> {nombre.toUpperCase()}
+      <span style={e.contenidoCanal}>
+        <span style={e.textosCanal} aria-hidden="true">
+          <span style={e.nombreCanal}>
+            <b>{entrada.Chn}</b> {nombre.toUpperCase()}
+          </span>
+          <span style={e.programaCanal}>{'■ ' + programa}</span>
         </span>
-        <span style={e.programaCanal}>{'■ ' + programa}</span>
+        {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
       </span>
       <span style={OCULTO_VISUAL}>{p.nombre}</span>
-      {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
     </BotonFoco>
   );
 });

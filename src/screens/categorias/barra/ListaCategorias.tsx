@@ -108,7 +108,9 @@ const FilaCategoria = memo(function FilaCategoria({ index, total, guardada, text
       style={{ ...e.grupoFullScreen, top: arriba }}
       onFocus={() => alEnfocar(texto, index)}
     >
-      <span style={e.nombreGrupo}>{visible}</span>
+      <span style={e.contenidoGrupo}>
+        <span style={e.nombreGrupo}>{visible}</span>
+      </span>
     </BotonFoco>
   );
 });

@@ -50,13 +50,16 @@ function crear() {
     lista,
     // A row is as tall as the design asks but never taller than its cell,
     // so no row covers the highlight of the one above it.
+    // Old Blink (Chromium 68 to 76) shrinks an absolutely placed <button>
+    // to its content whatever its left and right say, so each row button
+    // gets its width outright and lays out its content in an inner box.
     grupoFullScreen: {
       position: 'absolute',
       left: MARGEN_CATEGORIAS,
-      right: MARGEN_CATEGORIAS,
+      width: px(300) - 2 * MARGEN_CATEGORIAS,
       height: Math.min(px(90), ALTO_CELDA_CATEGORIA),
-      display: 'flex',
-      alignItems: 'center',
+      display: 'block',
+      boxSizing: 'border-box',
       paddingLeft: px(20),
       color: blanco,
       fontSize: px(22),
@@ -69,15 +72,16 @@ function crear() {
     channelFullscreen: {
       position: 'absolute',
       left: MARGEN_CANALES,
-      right: MARGEN_CANALES,
+      width: px(575) - 2 * MARGEN_CANALES,
       height: Math.min(px(125), ALTO_CELDA_CANAL),
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'space-between',
+      display: 'block',
+      boxSizing: 'border-box',
       padding: `0 ${px(15)}px`,
       backgroundColor: 'transparent',
       color: blanco,
     },
+    contenidoGrupo: { display: 'flex', alignItems: 'center', width: '100%', height: '100%' },
+    contenidoCanal: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', height: '100%' },
     textosCanal: { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
     nombreCanal: {
       fontSize: px(25),
