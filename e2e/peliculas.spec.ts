@@ -220,9 +220,11 @@ test('without movies the lists stay empty, focus stays on the screen, and back l
   await expect(page.getByTestId('inicio')).toBeVisible();
 });
 
+// The screen is laid out in a 1280-unit window at every size (the root is
+// zoomed), so the grid keeps the columns it has at 1280 × 720, only larger.
 for (const [ancho, alto, columnas] of [
-  [960, 540, 4],
-  [1920, 1080, 8],
+  [960, 540, 5],
+  [1920, 1080, 5],
 ] as const) {
   test(`at ${ancho}×${alto} the grid has ${columnas} columns and the lists fit the frame`, async ({ browser }) => {
     const page = await browser.newPage({ viewport: { width: ancho, height: alto } });

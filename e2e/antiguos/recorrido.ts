@@ -33,7 +33,9 @@ const visible = (selector: string) =>
 
 /** Boxes, rounded to whole pixels, of every element each selector matches, keyed "selector#n". */
 function cajas(selectores: string[]): string {
-  return `(function(sel){var r={};sel.forEach(function(s){var l=document.querySelectorAll(s);for(var i=0;i<l.length;i++){var b=l[i].getBoundingClientRect();if(b.width===0&&b.height===0)continue;r[s+'#'+i]=[b.left,b.top,b.width,b.height].map(Math.round)}});return r})(${JSON.stringify(selectores)})`;
+  // Under the root's zoom, old Blink reports boxes in unzoomed units and the
+  // modern engine in window pixels: both are brought to window pixels.
+  return `(function(sel){var r={};var k=innerWidth/(document.documentElement.getBoundingClientRect().width||innerWidth);sel.forEach(function(s){var l=document.querySelectorAll(s);for(var i=0;i<l.length;i++){var b=l[i].getBoundingClientRect();if(b.width===0&&b.height===0)continue;r[s+'#'+i]=[b.left*k,b.top*k,b.width*k,b.height*k].map(Math.round)}});return r})(${JSON.stringify(selectores)})`;
 }
 
 const sinAncho = `(function(){var r=[];var l=document.querySelectorAll('button');for(var i=0;i<l.length;i++){var b=l[i],p=getComputedStyle(b).position;if((p==='absolute'||p==='fixed')&&b.style.left!==''&&b.style.right!==''&&b.style.width==='')r.push(b.id||b.getAttribute('data-testid')||b.textContent.slice(0,30))}return r})()`;
@@ -141,7 +143,7 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   // Full screen, and zapping with the overlay.
   await pulsar(c, 'Enter');
   await esperar(c, attr('inicio', 'data-pantalla-completa'), 'full screen');
-  await esperar(c, `(function(){var v=document.querySelector('${VIDEO}');return v&&v.clientWidth===innerWidth&&v.clientHeight===innerHeight})()`, 'the video filling the window');
+  await esperar(c, `(function(){var v=document.querySelector('${VIDEO}');var z=parseFloat(document.documentElement.style.zoom)||1;return !!v&&Math.abs(v.clientWidth*z-innerWidth)<=2&&Math.abs(v.clientHeight*z-innerHeight)<=2})()`, 'the video filling the window');
   await pulsar(c, 'ArrowUp');
   await esperar(c, `(function(){var i=document.querySelector('[data-testid="info-canal"]');return !!i&&i.textContent.indexOf(${JSON.stringify(CANALES[1].nombre)})>=0})()`, 'the overlay of channel 2');
   await siDecodifica(CANALES[1]);

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { px } from '../../ui/Tema.ts';
 import { rangoCon } from '../categorias/barra/virtual.ts';
@@ -78,6 +79,7 @@ const FilaGenero = memo(function FilaGenero({ index, genero, arriba, alEnfocar, 
         accessibilityLabel={genero === '' ? 'Sin género' : genero}
         hasTVPreferredFocus={index === 0}
         underlayColor={RESALTE_GENERO}
+        styleFocused={textoSobreRojo()}
         style={{ ...e.fila, top: arriba }}
         onFocus={(ev) => alEnfocar(genero, index, ev.currentTarget)}
         onPress={alPulsar}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { EntradaLista } from '../../service/tipos.ts';
 import { useBarraCanales } from '../../store/index.ts';
+import { textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Icono, type NombreIcono } from '../../ui/Icono.tsx';
 import { px } from '../../ui/Tema.ts';
@@ -25,6 +26,7 @@ function Boton({ texto, icono, preferido, alPulsar, margen }: { texto: string; i
       data-testid={`boton-${texto}`}
       hasTVPreferredFocus={preferido}
       underlayColor={RESALTE_BOTON}
+      styleFocused={textoSobreRojo()}
       style={{
         display: 'block',
         flex: 'none',
