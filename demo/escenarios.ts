@@ -9,6 +9,9 @@ export const ESCENARIOS = [
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404
   'stream-detenido', // live playlists stop advancing, segments and TS streams hang
+  'lista-atascada', // playlists send headers and a first part, then nothing
+  'guia-atascada', // the guide sends headers and "[", then nothing
+  'ts-congelado', // open TS streams stop sending for good; new ones play
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];
