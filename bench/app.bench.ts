@@ -7,6 +7,7 @@
 // subtracting it.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
+import { huellaFuente } from '../src/screens/categorias/huellaFuente.ts';
 import { ARGUMENTOS_CHROMIUM, arrancarDemo, medirPrimerFotograma } from './arranque.bench.ts';
 
 const IP = '127.0.61.1';
@@ -44,11 +45,15 @@ async function iniciarSesion(page: Page, base: string, guardada: boolean): Promi
   }, VIDEO_APP);
 }
 
-/** Waits for the first frame presented after `accion` by a video whose source contains `fuente`. */
-async function fotogramaTras(page: Page, fuente: string, accion: () => Promise<void>): Promise<number> {
+/**
+ * Waits for the first frame presented after `accion` by a video whose source
+ * contains `fuente` (the bare page) or whose address digest is that of `base` + `fuente` (the app).
+ */
+async function fotogramaTras(page: Page, base: string, fuente: string, accion: () => Promise<void>): Promise<number> {
   // A plain script text: the bench runner's transpiler would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
     const f = ${JSON.stringify(fuente)};
+    window.__huella = ${JSON.stringify(huellaFuente(base + fuente))};
     window.__tras = undefined;
     window.__desde = undefined;
     if (!window.__mirando) {
@@ -57,7 +62,8 @@ async function fotogramaTras(page: Page, fuente: string, accion: () => Promise<v
         const v = e.target;
         const cb = () => {
           if (window.__tras !== undefined) return;
-          if ((v.getAttribute('data-fuente') || '').includes(window.__fuente) && v.currentTime > 0) window.__tras = performance.now();
+          const es = v.getAttribute('data-fuente-huella') === window.__huella || (v.getAttribute('data-fuente') || '').includes(window.__fuente);
+          if (es && v.currentTime > 0) window.__tras = performance.now();
           else v.requestVideoFrameCallback(cb);
         };
         v.requestVideoFrameCallback(cb);
@@ -109,9 +115,9 @@ export default async function app(): Promise<void> {
     await pb.waitForFunction((sel) => ((document.querySelector(sel) as HTMLVideoElement | null)?.currentTime ?? 0) > 0, VIDEO_DESNUDO);
     for (let r = 0; r < RONDAS * 2; r++) {
       const [tecla, destino] = r % 2 === 0 ? ['ArrowUp', SEGUNDO] : ['ArrowDown', PRIMERO];
-      zap.app.push(await fotogramaTras(pz, destino, () => pz.keyboard.press(tecla)));
+      zap.app.push(await fotogramaTras(pz, demo.base, destino, () => pz.keyboard.press(tecla)));
       zap.desnudo.push(
-        await fotogramaTras(pb, destino, async () => {
+        await fotogramaTras(pb, demo.base, destino, async () => {
           await pb.evaluate((u) => (window as unknown as { __cambiar: (u: string) => void }).__cambiar(u), destino);
         }),
       );

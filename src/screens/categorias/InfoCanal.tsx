@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
+import { Imagen } from '../../ui/Imagen.tsx';
 import { px } from '../../ui/Tema.ts';
 import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from './guia.ts';
 
@@ -53,7 +54,7 @@ export function InfoCanal({ visible, canal, programaActual, programaSiguiente, l
   const e = (estilos ??= crear());
   return (
     <div style={e.banda} data-testid="info-canal">
-      <div style={e.izquierda}>{canal.Img ? <img src={canal.Img} alt="" style={e.logo} /> : null}</div>
+      <div style={e.izquierda}>{canal.Img ? <Imagen src={canal.Img} alt="" style={e.logo} /> : null}</div>
       <div style={e.centro}>
         <span style={e.nombre}>{(canal.Nombre ?? '').toUpperCase()}</span>
         <span style={e.titulo}>{capitalizarPalabras(programaActual ? (programaActual.titulo ?? '') : SIN_INFORMACION)}</span>
@@ -75,7 +76,7 @@ export function InfoCanal({ visible, canal, programaActual, programaSiguiente, l
         </div>
       </div>
       <div style={e.derecha}>
-        <img src={logoServicio} alt="" style={e.logoServicio} />
+        <Imagen src={logoServicio} alt="" style={e.logoServicio} />
         <span style={e.numero}>{canal.Chn}</span>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
 import type { EntradaLista, ProgramaEPG } from '../../../service/tipos.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
+import { Imagen } from '../../../ui/Imagen.tsx';
 import { tituloParaFila } from '../guia.ts';
 import { ALTO_CELDA_CANAL, MARGEN_CANALES, RESALTE_CANAL, estilosBarra } from './estilos.ts';
 import { observarSinOcultar, rangoCon } from './virtual.ts';
@@ -91,7 +92,7 @@ const FilaCanal = memo(function FilaCanal({ entrada, posicion, arriba, programa,
         </span>
         <span style={e.programaCanal}>{'■ ' + programa}</span>
       </span>
-      {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
+      {entrada.Img ? <Imagen src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
     </BotonFoco>
   );
 });
