@@ -20,6 +20,7 @@ describe('crearDetectorAtasco', () => {
   it.each<[string, Paso[], number[], number[]]>([
     ['nothing moves: one report at the limit, the next one a limit later', quieto(0, 8), [], [3, 6]],
     ['the position moves', Array.from({ length: 8 }, (_, i) => [i * 1000, i, 9, true] as Paso), [], []],
+    ['no media ever came: the engine is still loading, its own limits decide', Array.from({ length: 12 }, (_, i) => [i * 1000, 0, 0, true] as Paso), [], []],
     ['only media arrives (waiting to start)', Array.from({ length: 8 }, (_, i) => [i * 1000, 0, i, true] as Paso), [], []],
     ['not wanted (paused): never, and the count starts over after', [...quieto(0, 6, false), ...quieto(6000, 3)], [], []],
     ['engine activity pushes the limit back', quieto(0, 6), [2000, 4000], []],

@@ -1,7 +1,7 @@
 // An engine whose connection stays open and sends nothing reports no error:
 // the picture freezes for ever. While the element should be playing, media
-// that stops arriving and a position that stops moving count as a fatal
-// playback error, so that the live recovery builds a fresh engine on a new
+// that stops arriving and a position that stops moving (once media came at
+// all) count as a fatal playback error, so that the live recovery builds a fresh engine on a new
 // connection.
 import { BUFFER_REANUDAR_MS } from './ajustes.ts';
 
@@ -31,6 +31,9 @@ export interface DetectorAtasco {
 }
 
 export function crearDetectorAtasco(limiteMs = LIMITE_ATASCO_MS): DetectorAtasco {
+  // Armed by the first media: before it the engine's own load time-outs and
+  // retries decide (a stream that cannot be loaded gets its thirty retries).
+  let armado = false;
   let desde: number | null = null;
   let posicion = NaN;
   let finBuffer = NaN;
@@ -39,7 +42,8 @@ export function crearDetectorAtasco(limiteMs = LIMITE_ATASCO_MS): DetectorAtasco
       if (desde !== null) desde = ahoraMs;
     },
     muestra(m) {
-      if (!m.deseada) {
+      armado ||= m.finBuffer > 0;
+      if (!m.deseada || !armado) {
         desde = null;
         return false;
       }

@@ -209,10 +209,15 @@ describe('VideoEnVivo reports', () => {
 });
 
 describe('VideoEnVivo stall watchdog', () => {
+  // Some media came (5 s of it) and then nothing more.
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 1, start: () => 0, end: () => 5 } as TimeRanges);
+  });
+
   const fatales = (onError: ReturnType<typeof vi.fn>) =>
     onError.mock.calls.filter(([e]) => (e as { error: { errorString: string } }).error.errorString.startsWith(PREFIJO_ERROR_FATAL)).length;
 
-  it('a source that delivers nothing and does not move is a fatal error once the limit passes, once per limit', () => {
+  it('a source whose media stops coming and whose position stands still is a fatal error once the limit passes, once per limit', () => {
     const onError = vi.fn();
     const { reloj } = montar({ source: A, onError });
     act(() => reloj.avanzar(LIMITE_ATASCO_MS - 600));
@@ -241,5 +246,13 @@ describe('VideoEnVivo stall watchdog', () => {
     act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
     expect(fatales(onError)).toBe(0);
     expect(reloj.pendientesCount).toBe(0);
+  });
+
+  it('before any media has come, nothing is reported: the engine is still loading', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 0, start: () => 0, end: () => 0 } as TimeRanges);
+    const onError = vi.fn();
+    const { reloj } = montar({ source: A, onError });
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 4));
+    expect(fatales(onError)).toBe(0);
   });
 });
