@@ -174,3 +174,21 @@ test('a logo that does not load shows nothing, in the overlay and in the bar', a
   expect(await logos.evaluateAll((ls) => ls.map((l) => getComputedStyle(l).visibility))).toEqual(['hidden', 'hidden', 'visible']);
   expect(await logos.nth(2).evaluate((l: HTMLImageElement) => l.naturalWidth)).toBeGreaterThan(0);
 });
+
+test('a TS connection that opens and brings no media is given up after 10 s and tried again', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const TS = `/live/demo/demo1234/${CANALES.find((c) => c.tipo === 'ts')!.id}.ts`;
+  // New TS connections hang before any byte until the scenario changes.
+  await escenario(request, 'stream-detenido');
+  await page.goto(`/pruebas/?caso=video&canal=${encodeURIComponent(TS)}`);
+  await expect.poll(() => detalle(page, TS).then((t) => t.length)).toBe(1);
+  const [t0] = await detalle(page, TS);
+  await expect.poll(() => detalle(page, TS).then((t) => t.length), { timeout: 20_000 }).toBe(2);
+  const [, t1] = await detalle(page, TS);
+  expect(t1 - t0).toBeGreaterThanOrEqual(9_500);
+  const errores = await page.evaluate(() => (window.__prueba?.reportes ?? []).filter((r) => r.tipo === 'error').map((r) => r.texto ?? ''));
+  expect(errores).toEqual([expect.stringContaining('no media within 10000 ms')]);
+  // Once the origin answers, the retry plays.
+  await escenario(request, 'normal');
+  await expect.poll(() => page.evaluate(() => window.__prueba?.progreso?.currentTime ?? 0), { timeout: 25_000 }).toBeGreaterThan(1);
+});
