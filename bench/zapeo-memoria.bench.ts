@@ -16,9 +16,19 @@ const CADA = 100;
 const PAUSAS_MS = [120, 120, 120, 700];
 const CANALES = ['/live/demo/demo1234/c1.m3u8', '/live/demo/demo1234/c2.m3u8'];
 
+/**
+ * With DevTools attached (as here), V8 keeps the page's console messages and
+ * their arguments, up to 1,000 of them: a debug log that writes a few lines
+ * per zap fills that store over the first few hundred zaps. A set has no
+ * DevTools attached, so the store is emptied before each measurement
+ * (BENCH_CONSERVAR_CONSOLA=1 keeps it, to see its share).
+ */
+const CONSERVAR_CONSOLA = process.env.BENCH_CONSERVAR_CONSOLA === '1';
+
 async function heapTrasRecoleccion(cdp: CDPSession, page: Page): Promise<number> {
   // Let the last tuning land and the engines it replaced finish tearing down.
   await page.waitForTimeout(1_500);
+  if (!CONSERVAR_CONSOLA) await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
@@ -34,7 +44,9 @@ function pendienteKb(puntos: Array<[number, number]>): number {
   return num / den / 1024;
 }
 
-async function soak(page: Page, zap: (i: number) => Promise<void>): Promise<Array<[number, number]>> {
+async function soak(page: Page, zap: (i: number) => Promise<void>): Promise<{ puntos: Array<[number, number]>; lineas: number }> {
+  let lineas = 0;
+  page.on('console', () => lineas++);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const puntos: Array<[number, number]> = [[0, await heapTrasRecoleccion(cdp, page)]];
@@ -44,7 +56,7 @@ async function soak(page: Page, zap: (i: number) => Promise<void>): Promise<Arra
     if (i % CADA === 0) puntos.push([i, await heapTrasRecoleccion(cdp, page)]);
   }
   await cdp.detach();
-  return puntos;
+  return { puntos, lineas };
 }
 
 export default async function zapeoMemoria(): Promise<void> {
@@ -63,7 +75,7 @@ export default async function zapeoMemoria(): Promise<void> {
       timeout: 30_000,
     });
     await app.keyboard.press('Enter');
-    const deApp = await soak(app, () => app.keyboard.press('ArrowUp'));
+    const { puntos: deApp, lineas: lineasApp } = await soak(app, () => app.keyboard.press('ArrowUp'));
     const restos = await app.evaluate(() => ({
       videos: document.querySelectorAll('video').length,
       motores: (window as unknown as { __motoresVivos?: number }).__motoresVivos,
@@ -73,13 +85,16 @@ export default async function zapeoMemoria(): Promise<void> {
     const desnuda = await ctx.newPage();
     await desnuda.goto(`${demo.base}/pruebas/?caso=hls-desnudo&canal=${encodeURIComponent(CANALES[0])}`);
     await desnuda.waitForFunction(() => ((document.querySelector('[data-testid="video-desnudo"]') as HTMLVideoElement | null)?.currentTime ?? 0) > 0);
-    const deDesnuda = await soak(desnuda, (i) =>
+    const { puntos: deDesnuda, lineas: lineasDesnuda } = await soak(desnuda, (i) =>
       desnuda.evaluate((u) => (window as unknown as { __cambiar: (u: string) => void }).__cambiar(u), CANALES[i % 2]),
     );
     await desnuda.close();
 
     const kb = (b: number) => (b / 1024).toFixed(0).padStart(7);
-    console.log(`heap after collection, KB, every ${CADA} zaps (${ZAPS} zaps; pauses ${PAUSAS_MS.join('/')} ms)`);
+    console.log(
+      `heap after collection, KB, every ${CADA} zaps (${ZAPS} zaps; pauses ${PAUSAS_MS.join('/')} ms; ` +
+        `console store ${CONSERVAR_CONSOLA ? 'kept' : 'emptied before each measurement'})`,
+    );
     console.log(`  ${'zaps'.padStart(5)}  ${'app'.padStart(7)}  ${'bare'.padStart(7)}`);
     deApp.forEach(([n, a], i) => console.log(`  ${String(n).padStart(5)}  ${kb(a)}  ${kb(deDesnuda[i]?.[1] ?? NaN)}`));
     // The slope over the second half, after warm-up.
@@ -90,7 +105,15 @@ export default async function zapeoMemoria(): Promise<void> {
       `  growth over zaps ${ZAPS / 2}–${ZAPS}: app ${pa.toFixed(3)} KB/zap (${(pa * 1000).toFixed(0)} KB per 1,000), ` +
         `bare hls.js ${pd.toFixed(3)} KB/zap (${(pd * 1000).toFixed(0)} KB per 1,000)`,
     );
+    // What the soak added once warmed up (from the first measured round to the last), and its ratio to the peer's.
+    const sumado = (p: Array<[number, number]>) => (p[p.length - 1][1] - p[1][1]) / 1024;
+    const aa = sumado(deApp);
+    const ad = sumado(deDesnuda);
+    console.log(
+      `  added from zap ${CADA} to ${ZAPS}: app ${aa.toFixed(0)} KB, bare hls.js ${ad.toFixed(0)} KB, ratio ${ad > 0 ? (aa / ad).toFixed(2) + '×' : 'n/a'}`,
+    );
     console.log(`  after the soak: ${restos.videos} video element(s), ${restos.motores} live engine(s)`);
+    console.log(`  console lines per zap: app ${(lineasApp / ZAPS).toFixed(1)}, bare ${(lineasDesnuda / ZAPS).toFixed(1)}`);
   } finally {
     await navegador.close();
     demo.detener();
