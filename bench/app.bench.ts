@@ -9,6 +9,7 @@
 // subtracting it. Each runs on this machine and with the CPU throttled 4×.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
+import { huellaFuente } from '../src/screens/categorias/huellaFuente.ts';
 import { ARGUMENTOS_CHROMIUM, esperarPrimerFotograma, medirPrimerFotograma, vigilarPrimerFotograma } from './arranque.bench.ts';
 import { TASAS, etiquetaTasa, frenarCpu } from './cpu.ts';
 import { servicioBench } from './servicio.ts';
@@ -54,11 +55,12 @@ async function iniciarSesion(page: Page, base: string, guardada: boolean): Promi
   }, VIDEO_APP);
 }
 
-/** Waits for the first frame presented after `accion` by a video whose source contains `fuente`. */
-async function fotogramaTras(page: Page, fuente: string, accion: () => Promise<void>): Promise<number> {
+/** Waits for the first frame presented after `accion` by a video whose source contains `fuente` (the bare page) or whose address digest is that of `base` + `fuente` (the app). */
+async function fotogramaTras(page: Page, base: string, fuente: string, accion: () => Promise<void>): Promise<number> {
   // A plain script text: the bench runner's transpiler would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
     const f = ${JSON.stringify(fuente)};
+    window.__huella = ${JSON.stringify(huellaFuente(base + fuente))};
     window.__tras = undefined;
     window.__desde = undefined;
     if (!window.__mirando) {
@@ -67,7 +69,8 @@ async function fotogramaTras(page: Page, fuente: string, accion: () => Promise<v
         const v = e.target;
         const cb = () => {
           if (window.__tras !== undefined) return;
-          if ((v.getAttribute('data-fuente') || '').includes(window.__fuente) && v.currentTime > 0) window.__tras = performance.now();
+          const es = v.getAttribute('data-fuente-huella') === window.__huella || (v.getAttribute('data-fuente') || '').includes(window.__fuente);
+          if (es && v.currentTime > 0) window.__tras = performance.now();
           else v.requestVideoFrameCallback(cb);
         };
         v.requestVideoFrameCallback(cb);
@@ -141,9 +144,9 @@ async function medir(navegador: Browser, base: string, tasa: number): Promise<Me
     await pb.waitForFunction((sel) => ((document.querySelector(sel) as HTMLVideoElement | null)?.currentTime ?? 0) > 0, VIDEO_DESNUDO);
     for (let r = 0; r < RONDAS * 2; r++) {
       const [tecla, destino] = r % 2 === 0 ? ['ArrowUp', SEGUNDO] : ['ArrowDown', PRIMERO];
-      zap.app.push(await fotogramaTras(pz, destino, () => pz.keyboard.press(tecla)));
+      zap.app.push(await fotogramaTras(pz, base, destino, () => pz.keyboard.press(tecla)));
       zap.desnudo.push(
-        await fotogramaTras(pb, destino, async () => {
+        await fotogramaTras(pb, base, destino, async () => {
           await pb.evaluate((u) => (window as unknown as { __cambiar: (u: string) => void }).__cambiar(u), destino);
         }),
       );

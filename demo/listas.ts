@@ -88,6 +88,30 @@ export function listaNormalAlterna(d: Direcciones): string {
   return unir(l);
 }
 
+/** Stream ids of the faulty account that are no demo channel (answered in rutasVivo.ts). */
+export const STREAM_BASURA = 'basura';
+export const STREAM_CODEC_AJENO = 'ajeno';
+
+/**
+ * The faulty account's list: a stream that answers 200 with garbage, one
+ * whose only variant declares HEVC, and a sound channel. The first two have
+ * logo addresses that answer 404.
+ */
+export function listaAverias(d: Direcciones): string {
+  const roto = { ...CANALES[0], id: 'roto', conLogo: true, epg: undefined };
+  const averiados: CanalDemo[] = [
+    { ...roto, id: STREAM_BASURA, nombre: 'SEÑAL BASURA', grupo: 'Averías' },
+    { ...roto, id: STREAM_CODEC_AJENO, nombre: 'CÓDEC AJENO', grupo: 'Averías' },
+  ];
+  const l = ['#EXTM3U'];
+  for (const c of averiados) {
+    const [extinf] = lineasCanal(c, d);
+    l.push(extinf.replace(d.logo(c), d.logo(roto)), d.vivo(c));
+  }
+  l.push(...lineasCanal(CANALES[0], d, CANALES[0].nombre, 'Averías'));
+  return unir(l);
+}
+
 /** Sizes of the large account's lists on each host. */
 export const TAMANO_GRANDE = {
   principal: { vivos: 50_000, peliculas: 200_000, categorias: 200, generos: 40 },

@@ -234,3 +234,43 @@ describe('other requests', () => {
     expect(detalle).toMatchObject([{ ruta: '/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1', alterno: true }]);
   });
 });
+
+describe('answers that stall after their headers, and the faulty account', () => {
+  /** Status, content type and the first bytes; then whether more came within `ms`. */
+  async function primeraParte(ruta: string, ms = 300) {
+    const ac = new AbortController();
+    const r = await fetch(srv.url + ruta, { signal: ac.signal });
+    const lector = r.body!.getReader();
+    const { value } = await lector.read();
+    const mas = await Promise.race([lector.read().then(() => true), new Promise<boolean>((res) => setTimeout(() => res(false), ms))]);
+    ac.abort();
+    return { status: r.status, tipo: r.headers.get('content-type'), cors: r.headers.get('access-control-allow-origin'), texto: new TextDecoder().decode(value), mas };
+  }
+
+  it.each<[Escenario, string, string]>([
+    ['lista-atascada', `/Streams/Playlist/${DEMO}`, '#EXTM3U\r\n'],
+    ['guia-atascada', `/Streams/Informacion/${DEMO}/2026/12/24`, '['],
+  ])('%s: 200 with headers and "%s", then nothing', async (escenario, ruta, inicio) => {
+    srv.escenarios.fijar(escenario, Date.now());
+    expect(await primeraParte(ruta)).toEqual({ status: 200, tipo: expect.stringContaining('charset=utf-8'), cors: '*', texto: inicio, mas: false });
+  });
+
+  it('the faulty account lists the garbage stream, the foreign-codec one and NOTICIAS 24; the first two logos fail', async () => {
+    const t = await (await pedir(`/Streams/Playlist/${cred('averias', 'averias1234')}`)).text();
+    const direcciones = t.split('\r\n').filter((l) => l.startsWith('http'));
+    expect(direcciones.map((d) => d.replace(srv.url, ''))).toEqual([
+      '/live/averias/averias1234/basura.m3u8',
+      '/live/averias/averias1234/ajeno.m3u8',
+      `/live/averias/averias1234/${CANALES[0].id}.m3u8`,
+    ]);
+    const logos = [...t.matchAll(/tvg-logo="([^"]+)"/g)].map((m) => m[1].replace(srv.url, ''));
+    expect(logos).toEqual(['/zediveduva/logos/roto.png', '/zediveduva/logos/roto.png', `/zediveduva/logos/${CANALES[0].id}.png`]);
+    expect((await pedir(logos[0])).status).toBe(404);
+    const basura = await pedir('/live/averias/averias1234/basura.m3u8');
+    expect(basura.status).toBe(200);
+    expect(await basura.text()).not.toContain('#EXTM3U');
+    const ajeno = await (await pedir('/live/averias/averias1234/ajeno.m3u8')).text();
+    expect(ajeno).toMatch(/CODECS="hvc1[^"]*"\nc7\/baja\.m3u8/);
+    expect((await pedir('/live/averias/mala/basura.m3u8')).status).toBe(401);
+  });
+});

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Icono, NOMBRES_ICONO } from './Icono.tsx';
+import { Imagen } from './Imagen.tsx';
 import { Modal } from './Modal.tsx';
 import { Spinner } from './Spinner.tsx';
 
@@ -91,5 +92,20 @@ describe('Icono', () => {
     for (const n of ['local-movies', 'local-play', 'video-label', 'videocam', 'settings', 'play', 'pause']) {
       expect(NOMBRES_ICONO).toContain(n);
     }
+  });
+});
+
+describe('Imagen', () => {
+  it('hides itself, keeping its box, when its address fails; a new address shows again', () => {
+    const estilo = { width: 20, height: 30 };
+    const r = render(<Imagen src="http://h/roto.png" style={estilo} data-testid="logo" />);
+    const img = () => screen.getByTestId('logo');
+    expect(img().style.visibility).toBe('');
+    fireEvent.error(img());
+    expect(img().style.visibility).toBe('hidden');
+    expect(img().style.width).toBe('20px');
+    expect(img().getAttribute('alt')).toBe('');
+    r.rerender(<Imagen src="http://h/bueno.png" style={estilo} data-testid="logo" />);
+    expect(img().style.visibility).toBe('');
   });
 });

@@ -96,6 +96,7 @@ export function Categorias(): JSX.Element {
                   alPulsar={ctl.irAPantallaCompleta}
                   alError={ctl.tv.alErrorVideo}
                   alFin={ctl.tv.alFinVideo}
+                  alProgreso={ctl.tv.alProgresoVideo}
                 />
               }
               mosaicos={<Mosaicos abrirPeliculas={ctl.abrirPeliculas} irAPantallaCompleta={ctl.irAPantallaCompleta} />}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
 import { OCULTO_VISUAL } from '../../ui/accesible.ts';
+import { Imagen } from '../../ui/Imagen.tsx';
 import { px } from '../../ui/Tema.ts';
 import { anuncioInfoCanal } from './anuncios.ts';
 import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from './guia.ts';
@@ -73,7 +74,7 @@ function Banda({ canal, programaActual, programaSiguiente, logoServicio }: Props
   const e = (estilos ??= crear());
   return (
     <div style={e.banda} data-testid="info-canal" aria-hidden="true">
-      <div style={e.izquierda}>{canal.Img ? <img src={canal.Img} alt="" style={e.logo} /> : null}</div>
+      <div style={e.izquierda}>{canal.Img ? <Imagen src={canal.Img} alt="" style={e.logo} /> : null}</div>
       <div style={e.centro}>
         <span style={e.nombre}>{(canal.Nombre ?? '').toUpperCase()}</span>
         <span style={e.titulo}>{capitalizarPalabras(programaActual ? (programaActual.titulo ?? '') : SIN_INFORMACION)}</span>
@@ -95,7 +96,7 @@ function Banda({ canal, programaActual, programaSiguiente, logoServicio }: Props
         </div>
       </div>
       <div style={e.derecha}>
-        <img src={logoServicio} alt="" style={e.logoServicio} />
+        <Imagen src={logoServicio} alt="" style={e.logoServicio} />
         <span style={e.numero}>{canal.Chn}</span>
       </div>
     </div>

@@ -12,6 +12,7 @@ export interface PropsVentanaVideo {
   alPulsar(): void;
   alError(e: { error: { errorString: string } }): void;
   alFin(): void;
+  alProgreso?(p: { currentTime: number }): void;
 }
 
 const nada = () => {};
@@ -21,7 +22,7 @@ const nada = () => {};
  * full screen. One element tree in both forms, so the stream plays on when
  * the size changes.
  */
-export function VentanaVideo({ pantallaCompleta, nombre, fuente, alPulsar, alError, alFin }: PropsVentanaVideo) {
+export function VentanaVideo({ pantallaCompleta, nombre, fuente, alPulsar, alError, alFin, alProgreso }: PropsVentanaVideo) {
   const marco: CSSProperties = pantallaCompleta
     ? { position: 'absolute', left: 0, top: 0, width: px(1920), height: px(1080), padding: 0 }
     : { width: px(700), height: '100%', padding: 3, boxSizing: 'border-box', flexShrink: 0 };
@@ -48,7 +49,7 @@ export function VentanaVideo({ pantallaCompleta, nombre, fuente, alPulsar, alErr
       onPress={pantallaCompleta ? undefined : alPulsar}
     >
       <div style={contenedor}>
-        <VideoEnVivo source={fuente} paused={false} onError={alError} onEnd={alFin} onReadyForDisplay={nada} />
+        <VideoEnVivo source={fuente} paused={false} onError={alError} onEnd={alFin} onReadyForDisplay={nada} onProgress={alProgreso} />
       </div>
     </BotonFoco>
   );

@@ -102,7 +102,8 @@ export function tituloParaFila(epg: ProgramaEPG[], id: string | undefined, ahora
 
 /** "YYYYMMDDHHmm" → "hh:mm A" (e.g. "09:30 PM"); "" for a time that does not parse. */
 export function horaPrograma(t: string): string {
-  const f = dayjs(t, FORMATO_GUIA, true);
+  // Dates read years below 100 as 19xx; 2000 years on, every date (leap days too) falls on the same time.
+  const f = dayjs(/^00\d\d/.test(t) ? `20${t.slice(2)}` : t, FORMATO_GUIA, true);
   return f.isValid() ? f.format('hh:mm A') : '';
 }
 

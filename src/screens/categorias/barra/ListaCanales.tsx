@@ -6,6 +6,7 @@ import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
 import { nombreFilaCanal } from '../anuncios.ts';
 import { tituloEnCurso, tituloParaFila } from '../guia.ts';
+import { Imagen } from '../../../ui/Imagen.tsx';
 import { ALTO_CELDA_CANAL, MARGEN_CANALES, RESALTE_CANAL, estilosBarra } from './estilos.ts';
 import { observarSinOcultar, rangoCon } from './virtual.ts';
 
@@ -120,7 +121,7 @@ const FilaCanal = memo(function FilaCanal(p: PropsFila) {
           </span>
           <span style={e.programaCanal}>{'■ ' + programa}</span>
         </span>
-        {entrada.Img ? <img src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
+        {entrada.Img ? <Imagen src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
       </span>
       <span style={OCULTO_VISUAL}>{p.nombre}</span>
     </BotonFoco>
