@@ -9,6 +9,11 @@ export const ESCENARIOS = [
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404
   'stream-detenido', // live playlists stop advancing, segments and TS streams hang
+  'version-nueva', // the version endpoint announces a newer package
+  'version-forzada', // … marked as forced
+  'version-otra-clave', // … signed by a key that no build trusts
+  'version-cortada', // … whose download breaks off halfway
+  'version-lenta', // … whose download takes about 4 s
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

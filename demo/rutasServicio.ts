@@ -1,5 +1,5 @@
 // The subscription service's requests: credential check, playlist, day's
-// guide, movie information, and the package version endpoint.
+// guide and movie information.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { esAlterno, esperar, senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta, type CuentaDemo } from './cuentas.ts';
@@ -8,9 +8,6 @@ import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaGrande, listaNormal, 
 import { infoPelicula } from './peliculas.ts';
 
 type Credenciales = { usuario: string; clave: string };
-
-/** The version the client ships; equal means nothing newer to install. */
-export const VERSION_PUBLICADA = { version: '20222807.BOX', url: null };
 
 function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
@@ -77,8 +74,6 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send({ error: 'película desconocida' });
     return reply.send(infoPelicula(Number(req.params.id)));
   });
-
-  app.get('/Prod/api/IPTV/ObtenerVersion', async () => VERSION_PUBLICADA);
 
   return {
     precalentar() {

@@ -14,6 +14,7 @@ import { Encabezado } from './Encabezado.tsx';
 import { FormularioIngreso } from './FormularioIngreso.tsx';
 import { IndicadorNumero } from './IndicadorNumero.tsx';
 import { InfoCanal } from './InfoCanal.tsx';
+import { ModalDescarga } from './ModalDescarga.tsx';
 import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './Inicio.tsx';
 import { VentanaVideo } from './VentanaVideo.tsx';
 
@@ -123,6 +124,7 @@ export function Categorias(): JSX.Element {
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden' }}>
         {contenido}
       </div>
+      <ModalDescarga visible={s.modalDescarga} progreso={s.progresoDescarga} />
     </MarcoPantalla>
   );
 }
