@@ -8,9 +8,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { textoFirmado } from '../src/platform/firmaPaquete.ts';
+import { VERSION_APLICACION } from '../src/service/version.ts';
 import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
 
-export const VERSION_INSTALADA = '20222807.BOX';
+export const VERSION_INSTALADA = VERSION_APLICACION;
 export const VERSION_NUEVA = '20230101.BOX';
 export const PLATAFORMAS_DEMO = { web: 'zip', tizen: 'wgt', android: 'apk' } as const;
 export type PlataformaDemo = keyof typeof PLATAFORMAS_DEMO;
