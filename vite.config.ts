@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { configuracionDeCompilacion } from './scripts/build-settings.ts';
+import { CLAVE_PUBLICA_PAQUETE_DEMO, configuracionDeCompilacion, leerAjustes } from './scripts/build-settings.ts';
 
 // Chromium 68 is the oldest engine we ship to (webOS 5, Tizen 5.5).
 export const OBJETIVO = 'chrome68';
@@ -26,8 +26,13 @@ function scriptClasico(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const paquete = mode === 'paquete';
+  const ajustes = leerAjustes(process.env);
+  if (command === 'build' && !ajustes.DEMO_HTTP && ajustes.CLAVE_PUBLICA_PAQUETE === CLAVE_PUBLICA_PAQUETE_DEMO) {
+    // Its private half is in the repository: anyone could sign packages this build accepts.
+    console.warn('WARNING: this build trusts the DEMO package key; set CLAVE_PUBLICA_PAQUETE to the publisher key.');
+  }
   return {
     plugins: [react(), ...(paquete ? [scriptClasico()] : [])],
     define: configuracionDeCompilacion(process.env),

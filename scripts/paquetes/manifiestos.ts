@@ -13,6 +13,8 @@ export interface AjustesPaquete {
   origenes: string[];
   /** Tizen signing profile (the `tizen` CLI's security profile), when one is set up. */
   perfilTizen: string | null;
+  /** Declare the privileges the in-app package installer needs (partner-signed builds only). */
+  instaladorTizen: boolean;
 }
 
 const PUERTO_SERVICIO = PUERTO_DEMO;
@@ -26,7 +28,8 @@ function origen(texto: string, esquemaPorDefecto: string): string {
 /**
  * Packaging settings from the environment, beside the app's build settings:
  * ID_WEBOS, ID_TIZEN, HOST_ACTUALIZACIONES (update and package download host),
- * HOSTS_STREAMS (space-separated stream hosts outside the service), TIZEN_PERFIL.
+ * HOSTS_STREAMS (space-separated stream hosts outside the service), TIZEN_PERFIL,
+ * TIZEN_INSTALADOR=1.
  */
 export function leerAjustesPaquete(env: Record<string, string | undefined>): AjustesPaquete {
   const a = leerAjustes(env);
@@ -43,7 +46,13 @@ export function leerAjustesPaquete(env: Record<string, string | undefined>): Aju
     ...(env.HOST_ACTUALIZACIONES ? [origen(env.HOST_ACTUALIZACIONES, seguro)] : []),
     ...(env.HOSTS_STREAMS ? env.HOSTS_STREAMS.split(/\s+/).filter(Boolean).map((h) => origen(h, 'http://')) : []),
   ];
-  return { idWebos, idPaqueteTizen, origenes: [...new Set(origenes)], perfilTizen: env.TIZEN_PERFIL || null };
+  return {
+    idWebos,
+    idPaqueteTizen,
+    origenes: [...new Set(origenes)],
+    perfilTizen: env.TIZEN_PERFIL || null,
+    instaladorTizen: env.TIZEN_INSTALADOR === '1',
+  };
 }
 
 /**
@@ -95,6 +104,13 @@ const xml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 
 export function configXml(version: string, a: AjustesPaquete, politica: string): string {
   const acceso = a.origenes.map((o) => `  <access origin="${xml(o)}" subdomains="false"/>`).join('\n');
+  // Writing the downloaded package and handing it to the package manager; the
+  // second is a platform-level privilege that only partner certificates carry.
+  const instalar = a.instaladorTizen
+    ? ['filesystem.read', 'filesystem.write', 'packagemanager.install']
+        .map((p) => `\n  <tizen:privilege name="http://tizen.org/privilege/${p}"/>`)
+        .join('')
+    : '';
   return `<?xml version="1.0" encoding="UTF-8"?>
 <widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="http://${xml(a.idWebos)}/" version="${versionXyz(version)}" viewmodes="maximized">
   <tizen:application id="${a.idPaqueteTizen}.${TITULO}" package="${a.idPaqueteTizen}" required_version="5.5"/>
@@ -104,7 +120,7 @@ export function configXml(version: string, a: AjustesPaquete, politica: string):
   <feature name="http://tizen.org/feature/screen.size.normal.1080.1920"/>
   <tizen:profile name="tv-samsung"/>
   <tizen:privilege name="http://tizen.org/privilege/internet"/>
-  <tizen:privilege name="http://tizen.org/privilege/tv.inputdevice"/>
+  <tizen:privilege name="http://tizen.org/privilege/tv.inputdevice"/>${instalar}
   <tizen:setting screen-orientation="landscape" context-menu="disable" background-support="disable" encryption="disable" install-location="auto"/>
   <tizen:content-security-policy>${xml(politica)}</tizen:content-security-policy>
 ${acceso}

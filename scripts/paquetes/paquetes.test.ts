@@ -69,6 +69,13 @@ describe('manifests', () => {
     expect(x).toContain('required_version="5.5"');
     expect(x).not.toMatch(/<tizen:content-security-policy>[^<]*[<>&][^<]*<\/tizen:content-security-policy>/);
   });
+
+  it('declares the package-install privileges only when asked', () => {
+    const con = configXml('20222807.BOX', leerAjustesPaquete({ TIZEN_INSTALADOR: '1' }), politica);
+    expect(configXml('20222807.BOX', a, politica)).not.toContain('packagemanager.install');
+    expect(con).toContain('<tizen:privilege name="http://tizen.org/privilege/packagemanager.install"/>');
+    expect(con).toContain('<tizen:privilege name="http://tizen.org/privilege/filesystem.write"/>');
+  });
 });
 
 describe('icon', () => {
