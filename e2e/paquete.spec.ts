@@ -75,10 +75,15 @@ test('"Instalar" shows the modal from 0% through rising values; back hides it an
   await expect(modal(page)).toContainText('Actualización en Curso');
   await expect(modal(page)).toContainText('Estamos mejorando tu experiencia.');
   await expect(modal(page).getByRole('progressbar')).toBeVisible();
+  // The modal holds focus: typing reaches nothing beneath it.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="modal-descarga"]'))).toBe(true);
+  await page.keyboard.type('x');
   await expect.poll(async () => (await progresos(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
   await page.keyboard.press('Escape');
   await expect(modal(page)).toHaveCount(0);
   await expect(page.getByTestId('formulario')).toBeVisible();
+  await expect(page.getByPlaceholder('Usuario')).toBeFocused();
+  await expect(page.getByPlaceholder('Usuario')).toHaveValue('');
   await expect.poll(() => instalados(page), { timeout: 20_000 }).toHaveLength(1);
   expect(await instalados(page)).toEqual([
     expect.objectContaining({ version: VERSION_NUEVA, plataforma: 'web', sha256: sha256Demo('web'), tamano: 768 * 1024 }),

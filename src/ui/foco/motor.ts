@@ -40,6 +40,18 @@ function enfocarInicial(raiz: Element): boolean {
 }
 
 /**
+ * Gives focus to the top screen's preferred (else first) control unless focus
+ * is already inside it: after something that held focus over it has gone.
+ */
+export function enfocarPantalla(doc: Document = document): boolean {
+  const raiz = ambitoFoco(doc);
+  if (!raiz) return false;
+  const activo = doc.activeElement;
+  if (activo && activo !== raiz && raiz.contains(activo) && esEnfocable(activo)) return true;
+  return enfocarInicial(raiz);
+}
+
+/**
  * Moves focus one step from the focused element. An explicit target set for
  * that direction wins while it can take focus; one that points back at the
  * element itself holds focus where it is. Returns whether focus moved.
