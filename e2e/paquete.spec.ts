@@ -55,6 +55,7 @@ test('a newer package is offered over the sign-in form; "Cancelar" declines unti
   await page.keyboard.press('Enter');
   await expect(pregunta(page)).toHaveCount(0);
   await expect(page.getByTestId('formulario')).toBeVisible();
+  await expect(page.getByPlaceholder('Usuario')).toBeFocused();
   expect(await instalados(page)).toEqual([]);
   await page.reload();
   await expect(pregunta(page)).toContainText('Actualización Disponible');

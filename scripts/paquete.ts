@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { escribirZip, type Entrada } from './paquetes/archivos.ts';
 import { pngIcono } from './paquetes/icono.ts';
 import { VERSION_APLICACION as VERSION } from '../src/service/version.ts';
@@ -110,7 +110,7 @@ export function empaquetar(args: string[]): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === new URL(`file://${resolve(process.argv[1])}`).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
     empaquetar(process.argv.slice(2));
   } catch (e) {

@@ -5,7 +5,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { depurar } from '../../platform/depurar.ts';
 import type { BotonAlerta, PuertoDialogos, PuertoTeclas } from '../../platform/ports.ts';
-import { darFocoPreferido } from '../foco/index.ts';
+import { darFocoPreferido, enfocarPantalla } from '../foco/index.ts';
 import { crearCola, type Alerta } from './colaAlertas.ts';
 import { PanelAlerta } from './PanelAlerta.tsx';
 
@@ -59,7 +59,8 @@ export function crearDialogos(doc: Document = document): Dialogos {
       if (hayAbierta || !anterior) return;
       const volver = anterior;
       anterior = null;
-      darFocoPreferido(volver);
+      // A screen drawn while the alert was up could not take focus then.
+      if (!darFocoPreferido(volver)) enfocarPantalla(doc);
     }, [hayAbierta]);
 
     useLayoutEffect(() => {

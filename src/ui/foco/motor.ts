@@ -3,7 +3,7 @@
 // scroll container, which is how virtualised lists reveal their next rows.
 
 import type { ManejadorFoco } from '../../platform/ports.ts';
-import { ambitoFoco, enfocablesEn, esEnfocable } from './enfocables.ts';
+import { ambitoFoco, enfocablesEn, esEnfocable, raizFocoActiva } from './enfocables.ts';
 import { mejorCandidato, type Caja, type Direccion } from './geometria.ts';
 
 type Siguientes = Partial<Record<Direccion, ManejadorFoco>>;
@@ -44,7 +44,8 @@ function enfocarInicial(raiz: Element): boolean {
  * is already inside it: after something that held focus over it has gone.
  */
 export function enfocarPantalla(doc: Document = document): boolean {
-  const raiz = ambitoFoco(doc);
+  // Only into a screen: with none drawn, focus is left where it is.
+  const raiz = raizFocoActiva(doc);
   if (!raiz) return false;
   const activo = doc.activeElement;
   if (activo && activo !== raiz && raiz.contains(activo) && esEnfocable(activo)) return true;
