@@ -15,6 +15,11 @@ export const ESCENARIOS = [
   'lista-atascada', // playlists send headers and a first part, then nothing
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
+  'version-nueva', // the version endpoint announces a newer package
+  'version-forzada', // … marked as forced
+  'version-otra-clave', // … signed by a key that no build trusts
+  'version-cortada', // … whose download breaks off halfway
+  'version-lenta', // … whose download takes about 4 s
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

@@ -1,5 +1,5 @@
 // The subscription service's requests: credential check, playlist, day's
-// guide, movie information, and the package version endpoint.
+// guide and movie information.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { responderAtascado } from './atascos.ts';
 import { esAlterno, esperar, senalDePeticion, type Contexto } from './contexto.ts';
@@ -9,9 +9,6 @@ import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaAverias, listaGrande,
 import { infoPelicula } from './peliculas.ts';
 
 type Credenciales = { usuario: string; clave: string };
-
-/** The version the client ships; equal means nothing newer to install. */
-export const VERSION_PUBLICADA = { version: '20222807.BOX', url: null };
 
 function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
@@ -86,8 +83,6 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     if (escenario === 'info-tardia' && id % 2 === 1) await esperar(ctx.demoraInfo, senalDePeticion(ctx, reply));
     return reply.send(infoPelicula(id));
   });
-
-  app.get('/Prod/api/IPTV/ObtenerVersion', async () => VERSION_PUBLICADA);
 
   return {
     precalentar() {

@@ -218,10 +218,6 @@ describe('other requests', () => {
     expect(await (await pedir(`/Peliculas/Informacion/1003/${DEMO}`, true)).json()).toEqual(a);
   });
 
-  it('announces the installed version, meaning nothing newer', async () => {
-    expect(await (await pedir('/Prod/api/IPTV/ObtenerVersion')).json()).toEqual({ version: '20222807.BOX', url: null });
-  });
-
   it('records recent paths as sent, with the host they reached', async () => {
     await pedir('/__demo/peticiones/limpiar');
     await pedir('/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1', true);

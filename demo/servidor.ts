@@ -1,6 +1,7 @@
 // The demo service: one fastify app answering on two loopback addresses
 // (the primary and the alternate service host) on the same port. It serves
-// the built app, the service's requests, the assets and the streams.
+// the built app, the service's requests, the assets, the streams, the
+// package version endpoint and its packages.
 import { existsSync } from 'node:fs';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +15,7 @@ import { DIR_MEDIA } from './medios.ts';
 import { rutasDemo } from './rutasDemo.ts';
 import { rutasPeliculas } from './rutasPeliculas.ts';
 import { rutasServicio } from './rutasServicio.ts';
+import { rutasVersion } from './rutasVersion.ts';
 import { rutasVivo } from './rutasVivo.ts';
 
 export interface OpcionesServidor {
@@ -103,6 +105,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
   const vivo = rutasVivo(app, ctx);
   rutasDemo(app, ctx, vivo.clientesTs);
   rutasPeliculas(app, ctx);
+  rutasVersion(app, ctx);
 
   const recursos = resolve(ctx.dirMedia, 'recursos');
   if (existsSync(recursos)) {

@@ -44,5 +44,6 @@ describe('built-ins newer than Chromium 68 in our sources', () => {
     expect(fuentes.some((f) => f.endsWith('.test.ts'))).toBe(false);
     const h = buscarIncorporados(fuentes, opcionesDe(join(raiz, 'tsconfig.json')), entradasPolyfill(join(raiz, 'src', 'app', 'polyfills.ts')));
     expect(h).toEqual([]);
-  });
+    // The type checker reads the whole app: slow on a busy machine.
+  }, 60_000);
 });

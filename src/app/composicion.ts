@@ -8,7 +8,12 @@ import { crearClienteHttp } from '../platform/http.ts';
 import { crearAlmacenProtegido } from '../platform/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/splash.ts';
-import { crearActualizadorPaqueteSinCanal, crearOtaSinCanal } from '../platform/actualizaciones.ts';
+import { crearOtaSinCanal } from '../platform/actualizaciones.ts';
+import { crearActualizadorPaquete } from '../platform/actualizadorPaquete.ts';
+import { crearClienteDescarga } from '../platform/descarga.ts';
+import { elegirInstalador } from '../platform/instaladores.ts';
+import { AUTORIDAD_ARCHIVOS } from '../platform/paquete.ts';
+import { DOWNLOAD_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearTeclaMenuWeb } from '../platform/teclaMenu.ts';
 import { crearDialogos } from '../ui/dialogos/index.ts';
@@ -22,16 +27,21 @@ export function crearEntornoWeb(win: Window): Entorno {
   const foco = { mover: (d: Parameters<typeof moverFoco>[0]) => moverFoco(d, doc), asegurar: () => void recuperarFoco(doc) };
   const teclas = crearTeclasWeb(win, { foco, bloqueado: dialogos.abierto });
   vigilarFoco(doc);
+  const reloj = crearRelojReal();
+  const http = crearClienteHttp();
   const plataforma: Plataforma = {
-    reloj: crearRelojReal(),
+    reloj,
     teclas,
     estadoAplicacion: crearEstadoAplicacionWeb(win.document),
-    http: crearClienteHttp(),
+    http,
     almacenProtegido: crearAlmacenProtegido(),
     almacenPlano: crearAlmacenPlano(),
     dialogos: dialogos.puerto,
     splash: crearSplashWeb(win.document),
-    actualizadorPaquete: crearActualizadorPaqueteSinCanal(),
+    actualizadorPaquete: crearActualizadorPaquete(
+      { urlVersion: DOWNLOAD_URL, versionInstalada: VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },
+      { http, descargas: crearClienteDescarga(), instalador: elegirInstalador(win, { demo: __DEMO_HTTP__ }), reloj },
+    ),
     ota: crearOtaSinCanal(),
     video: crearFabricaVideoWeb(),
     teclaMenu: crearTeclaMenuWeb(),

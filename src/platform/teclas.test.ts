@@ -289,6 +289,18 @@ describe('crearTeclasWeb', () => {
     expect(pedidas).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']]);
   });
 
+  it('asks key by key on a Tizen without the batch call', () => {
+    const pedidas: string[] = [];
+    const w = window as unknown as { tizen?: unknown };
+    w.tizen = { tvinputdevice: { registerKey: (n: string) => void pedidas.push(n) } };
+    try {
+      crearTeclasWeb(window, { foco: { mover } }).destruir();
+    } finally {
+      delete w.tizen;
+    }
+    expect(pedidas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+
   describe('back', () => {
     it.each([
       ['Escape', 27, 'Escape'],

@@ -1,4 +1,5 @@
 // Addresses and the version text, fixed when the app is built.
+import { VERSION_APLICACION } from './version.ts';
 
 export interface AjustesServicio {
   hostServicio: string;
@@ -39,7 +40,7 @@ export function crearConstantes(a: AjustesServicio): Constantes {
     PLAYLIST_URL_LOCAL: baseLocal,
     DOWNLOAD_URL: `${seguro}${a.hostVersion}/Prod/api/IPTV/ObtenerVersion`,
     ASSETS_URL: recursos,
-    VERSION: '20222807.BOX',
+    VERSION: VERSION_APLICACION,
     LOGO_URL: `${recursos}/zediveduva/Logo.png`,
     FONDO_URL: `${recursos}/zediveduva/bk04.jpg`,
     FONDO_PELICULAS_URL: `${recursos}/zediveduva/MoviesBk3.jpg`,

@@ -9,9 +9,26 @@ import {
   type PuertoDialogos,
   type PuertoEstadoAplicacion,
   type PuertoTeclas,
+  type ActualizadorPaquete,
+  type PuertoActualizadorPaquete,
+  type ReaccionesPaquete,
 } from '../ports.ts';
 
 export { RelojManual } from './relojManual.ts';
+
+/** A package updater driven by the test: each check hands the test its reactions. */
+export class ActualizadorPaqueteFalso implements PuertoActualizadorPaquete {
+  verificaciones: ReaccionesPaquete[] = [];
+  crear(r: ReaccionesPaquete): ActualizadorPaquete {
+    return { verificar: () => void this.verificaciones.push(r) };
+  }
+  /** The reactions of the last check. */
+  get ultima(): ReaccionesPaquete {
+    const r = this.verificaciones[this.verificaciones.length - 1];
+    if (!r) throw new Error('no package check yet');
+    return r;
+  }
+}
 
 /** Remote keys pressed by a test. */
 export class TeclasFalsas implements PuertoTeclas {

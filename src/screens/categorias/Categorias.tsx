@@ -16,6 +16,7 @@ import { FormularioIngreso } from './FormularioIngreso.tsx';
 import { IndicadorNumero } from './IndicadorNumero.tsx';
 import { ahoraTexto, tituloEnCurso } from './guia.ts';
 import { InfoCanal } from './InfoCanal.tsx';
+import { ModalDescarga } from './ModalDescarga.tsx';
 import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './Inicio.tsx';
 import { VentanaVideo } from './VentanaVideo.tsx';
 
@@ -129,6 +130,7 @@ export function Categorias(): JSX.Element {
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden' }}>
         {contenido}
       </div>
+      <ModalDescarga visible={s.modalDescarga} progreso={s.progresoDescarga} />
     </MarcoPantalla>
   );
 }

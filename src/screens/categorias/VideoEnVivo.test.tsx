@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
-import { AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
+import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
 import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../platform/ports.ts';
 import { PREFIJO_ERROR_FATAL } from '../../platform/ports.ts';
 import { LIMITE_ATASCO_MS } from '../../platform/video/atasco.ts';
@@ -71,7 +71,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     almacenPlano: new AlmacenMemoria(),
     dialogos: new DialogosFalsos(),
     splash: { ocultar() {} },
-    actualizadorPaquete: { verificar: async () => ({ nuevaVersion: null }) },
+    actualizadorPaquete: new ActualizadorPaqueteFalso(),
     ota: { verificar: async () => ({ hayActualizacion: false }) },
     video: fabrica,
   };

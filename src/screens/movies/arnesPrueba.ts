@@ -86,7 +86,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     almacenPlano: new AlmacenMemoria(),
     dialogos: new DialogosFalsos(),
     splash: { ocultar: () => {} },
-    actualizadorPaquete: { verificar: async () => ({ nuevaVersion: null }) },
+    actualizadorPaquete: { crear: () => ({ verificar: () => {} }) },
     ota: { verificar: async () => ({ hayActualizacion: false }) },
     video: { crear: () => ({ destruir: () => {} }) },
     teclaMenu: { habilitar: () => menu.push('habilitar'), deshabilitar: () => menu.push('deshabilitar') },
