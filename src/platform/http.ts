@@ -13,7 +13,7 @@ export const LIMITE_INICIO_RESPUESTA_MS = 30_000;
 /**
  * ...as long as it keeps flowing: a body that sends nothing for this long is
  * cut, or a stalled answer would hold one of the browser's few connections
- * to the host for ever (docs/decisions/0005-limite-cuerpo-http.md).
+ * to the host for ever (docs/decisions/0004-limite-http.md).
  */
 export const LIMITE_SILENCIO_CUERPO_MS = 30_000;
 
