@@ -49,8 +49,8 @@ test('a guide answer that stalls after its headers holds one connection only: za
   await entrar(page);
   await expect.poll(() => peticiones(request, GUIA).then((p) => p.length)).toBe(1);
   await pantallaCompleta(page);
-  // More zaps than Chromium's six connections per host.
-  for (let i = 1; i <= 8; i++) {
+  // More zaps than Chromium's six connections per host, once round the list.
+  for (let i = 1; i <= CANALES.length; i++) {
     await page.keyboard.press('ArrowUp');
     await expect(info(page)).toContainText('Sin Información');
     await page.waitForTimeout(150);

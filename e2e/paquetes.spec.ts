@@ -85,7 +85,7 @@ test('the Tizen widget declares ids, version 5.5, its privileges, the policy and
 
 test('the unpacked scripts parse as the oldest engine we ship to', () => {
   for (const dir of [webos, tizen]) {
-    const r = spawnSync(process.execPath, ['scripts/verificar-objetivo.mjs', dir], { encoding: 'utf8' });
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/verificar-objetivo.mjs', dir], { encoding: 'utf8' });
     expect(r.status, r.stderr).toBe(0);
   }
 });

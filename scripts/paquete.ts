@@ -57,7 +57,7 @@ export function empaquetar(args: string[]): void {
     app = join(salida, 'app');
     console.log('> Building the app for packages (classic script, relative paths)');
     correr(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'paquete', '--outDir', app, '--emptyOutDir', '--logLevel', 'warn'], 'vite build');
-    correr(process.execPath, [join(raiz, 'scripts/verificar-objetivo.mjs'), app], 'target check');
+    correr(process.execPath, ['--import', 'tsx', join(raiz, 'scripts/verificar-objetivo.mjs'), app], 'target check');
   }
   app = resolve(raiz, app);
   const html = readFileSync(join(app, 'index.html'), 'utf8');
