@@ -11,6 +11,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
 import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
 import { servicioBench } from './servicio.ts';
+import { armar, medido, percentil, type Medicion } from './medicion.ts';
 
 const APERTURAS = 5;
 const PASOS = 200;
@@ -22,53 +23,6 @@ const OBJETIVO_FOCO_MS = 16;
 const OBJETIVO_TARJETAS = 100;
 const OBJETIVO_HEAP = 0.1;
 
-interface Medicion {
-  dom: number;
-  cuadro: number;
-  dobleRaf: number;
-}
-
-/**
- * Arms one measurement: t0 is the next key event of this type; the change is
- * when `condicion` first holds after a DOM or focus change. Sent as text: the
- * runner's transpiler would wrap inline functions in helpers the page lacks.
- */
-async function armar(page: Page, evento: 'keyup' | 'keydown', condicion: string): Promise<void> {
-  await page.evaluate(`
-    window.__medicion = new Promise((resolver) => {
-      let t0 = -1;
-      const alTecla = (e) => { if (t0 < 0) { t0 = e.timeStamp; revisar(); } };
-      const revisar = () => {
-        if (t0 < 0 || !(${condicion})) return;
-        obs.disconnect();
-        document.removeEventListener('focusin', revisar, true);
-        window.removeEventListener(${JSON.stringify(evento)}, alTecla, true);
-        const dom = performance.now() - t0;
-        requestAnimationFrame(() => {
-          let cuadro = -1;
-          const c = new MessageChannel();
-          c.port1.onmessage = () => { cuadro = performance.now() - t0; };
-          c.port2.postMessage(0);
-          requestAnimationFrame(() => resolver({ dom, cuadro, dobleRaf: performance.now() - t0 }));
-        });
-      };
-      const obs = new MutationObserver(revisar);
-      obs.observe(document.body, { childList: true, subtree: true, attributes: true });
-      document.addEventListener('focusin', revisar, true);
-      window.addEventListener(${JSON.stringify(evento)}, alTecla, true);
-    });
-    0;
-  `);
-}
-
-async function medido(page: Page, que: string): Promise<Medicion> {
-  const r = (await page.evaluate(
-    `Promise.race([window.__medicion, new Promise((r) => setTimeout(() => r(null), 10000))])`,
-  )) as Medicion | null;
-  if (r === null) throw new Error(`${que}: nothing changed within 10 s`);
-  return r;
-}
-
 const enfocado = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 
 async function esperarEnfocado(page: Page, testid: string, timeout = 120_000): Promise<void> {
@@ -78,11 +32,6 @@ async function esperarEnfocado(page: Page, testid: string, timeout = 120_000): P
 async function heap(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-function percentil(v: number[], p: number): number {
-  const o = [...v].sort((a, b) => a - b);
-  return o[Math.min(o.length - 1, Math.ceil((p / 100) * o.length) - 1)];
 }
 
 const f = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
