@@ -83,7 +83,8 @@ async function medirGeneros(page: Page): Promise<Medicion[]> {
     await page.keyboard.press('ArrowDown');
     tiempos.push(await medido(page, `genre ${i + 2}`));
   }
-  if (cuantos < 10) throw new Error(`only ${cuantos} genre rows drawn`);
+  // The 720-unit column shows six 120-unit rows; fewer means the list is drawn wrong.
+  if (cuantos < 6) throw new Error(`only ${cuantos} genre rows drawn`);
   return tiempos;
 }
 
