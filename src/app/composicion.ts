@@ -10,6 +10,7 @@ import { crearAlmacenPlano } from '../platform/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/splash.ts';
 import { crearActualizadorPaqueteSinCanal, crearOtaSinCanal } from '../platform/actualizaciones.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
+import { crearFabricaVod } from '../platform/video/motorVod.ts';
 import { crearTeclaMenuWeb } from '../platform/teclaMenu.ts';
 import { crearDialogos } from '../ui/dialogos/index.ts';
 import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
@@ -34,6 +35,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     actualizadorPaquete: crearActualizadorPaqueteSinCanal(),
     ota: crearOtaSinCanal(),
     video: crearFabricaVideoWeb(),
+    vod: crearFabricaVod(),
     teclaMenu: crearTeclaMenuWeb(),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });

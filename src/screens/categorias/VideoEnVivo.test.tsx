@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
-import { AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
+import { AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
 import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../platform/ports.ts';
 import { VideoEnVivo, type PropsVideoEnVivo } from './VideoEnVivo.tsx';
 
@@ -70,6 +70,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     actualizadorPaquete: { verificar: async () => ({ nuevaVersion: null }) },
     ota: { verificar: async () => ({ hayActualizacion: false }) },
     video: fabrica,
+    vod: FABRICA_VOD_INERTE,
   };
   let props: PropsVideoEnVivo = { source: null, paused: false, ...inicial };
   const vista = (p: PropsVideoEnVivo) => (
