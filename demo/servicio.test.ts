@@ -68,7 +68,7 @@ describe('playlist', () => {
     const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
     expect(vivos).toHaveLength(CANALES.length);
     expect(new Set(vivos.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(3);
-    expect(pelis).toHaveLength(43);
+    expect(pelis).toHaveLength(46);
     expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(6);
     expect(vivos.filter((l) => !l.includes('tvg-logo='))).not.toHaveLength(0);
     expect(vivos.filter((l) => !l.includes('tvg-id='))).not.toHaveLength(0);
