@@ -91,9 +91,10 @@ async function mostrar(page: Page): Promise<void> {
 
 /** Back until the panel shows again. */
 async function detener(page: Page): Promise<void> {
+  // A hide timer may take the overlay away just before the first back, which then stops at once.
   if (await page.getByTestId('barra-inferior').count()) await page.keyboard.press('Escape');
-  await page.getByTestId('barra-inferior').waitFor({ state: 'detached' });
-  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="barra-inferior"]') || !!document.querySelector('[data-testid="panel-detalle"]'));
+  if (!(await page.getByTestId('panel-detalle').count())) await page.keyboard.press('Escape');
   await esperarEnfocado(page, 'boton-Ver desde el Inicio');
 }
 
@@ -135,7 +136,6 @@ export default async function medir(): Promise<void> {
         const antes = await tiempo(page, VIDEO);
         await armarCuadro(page, VIDEO, `m.mediaTime >= ${antes + 9}`);
         await page.keyboard.press('Enter');
-        if (process.env.DEPURAR_BENCH) console.log('skip from', antes, await enfocado(page), await tiempo(page, VIDEO));
         const s = await cuadro(page);
         if (s < 0) throw new Error('no frame after the skip within 20 s');
         saltos.push(s);

@@ -63,7 +63,8 @@ async function abrirPanel(page: Page, posicion: number, tarjetas?: number): Prom
 async function detenerConAtras(page: Page): Promise<void> {
   if (await overlay(page).count()) await page.keyboard.press('Escape');
   await expect(overlay(page)).toHaveCount(0);
-  await page.keyboard.press('Escape');
+  // Or the timer came just before that back, which then stopped at once.
+  if (!(await panel(page).count())) await page.keyboard.press('Escape');
   await expect(panel(page)).toBeVisible();
 }
 
@@ -90,6 +91,8 @@ test('movie A by remote: overlay, tracks, skips, pause, stop and resume', async 
 
   // Playing, with the overlay, focus on pause; it hides 8 s after the start and focus rests on the video.
   await esperarAvance(page);
+  // The count sees the movie's own MediaSource.
+  expect(await msAbiertas(page)).toBe(antes + 1);
   await expect(overlay(page)).toBeVisible();
   await expect.poll(() => enfocado(page)).toBe('boton-pausa');
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
