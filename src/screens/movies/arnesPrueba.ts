@@ -77,11 +77,12 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const menu: string[] = [];
   const log: string[] = [];
   const motores = new FabricaVodFalsa();
+  const estadoAplicacion = new EstadoAplicacionFalso();
   fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
     teclas,
-    estadoAplicacion: new EstadoAplicacionFalso(),
+    estadoAplicacion,
     http: o.retener ? retenido : http,
     almacenProtegido: new AlmacenMemoria(),
     almacenPlano: new AlmacenMemoria(),
@@ -105,7 +106,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     navegacion,
     params: o.params ?? { usuario: 'demo', clave: 'demo1234' },
   });
-  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion, motores, dialogos: plataforma.dialogos as DialogosFalsos };
+  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion, motores, estadoAplicacion, dialogos: plataforma.dialogos as DialogosFalsos };
 }
 
 export type Arnes = ReturnType<typeof crearArnes>;

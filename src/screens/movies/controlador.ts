@@ -70,6 +70,7 @@ export class ControladorMovies {
     this.estado.fijar(estadoInicialMovies);
     const { navegacion } = this.d;
     this.detener.push(this.d.plataforma.teclas.agregarManejadorAtras(this.backEventListener));
+    this.detener.push(this.d.plataforma.estadoAplicacion.escuchar((e) => this.rep.fijarEnFondo(e !== 'active')));
     this.detener.push(navegacion.addListener('focus', this.alGanarFoco));
     this.detener.push(navegacion.addListener('blur', this.alPerderFoco));
     let vista = this.peliculasStore();

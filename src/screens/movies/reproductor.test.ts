@@ -490,6 +490,19 @@ describe('remote keys', () => {
     expect(a.s().pausado).toBe(false);
   });
 
+  it('the background holds the movie still without touching the paused flag', () => {
+    const a = enReproduccion();
+    a.estadoAplicacion.cambiar('background');
+    expect(a.motores.ultimo.llamadas.slice(-1)).toEqual(['pausar true']);
+    expect(a.s().pausado).toBe(false);
+    a.estadoAplicacion.cambiar('active');
+    expect(a.motores.ultimo.llamadas.slice(-1)).toEqual(['pausar false']);
+    a.ctl.rep.pausar();
+    a.estadoAplicacion.cambiar('background');
+    a.estadoAplicacion.cambiar('active');
+    expect(a.motores.ultimo.llamadas.slice(-1)).toEqual(['pausar true']);
+  });
+
   it('the handler lives while the screen has focus', () => {
     const a = enReproduccion();
     expect(a.teclas.oyentes).toHaveLength(1);

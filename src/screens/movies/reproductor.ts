@@ -48,6 +48,8 @@ export class ReproductorMovies {
   private busquedaInicial: number | null = null;
   private aplicado: Pick<EstadoMovies, 'pausado' | 'seleccionAudio' | 'seleccionSubtitulo'> | null = null;
   private barra: ManejadorFoco | null = null;
+  /** The application is in the background: the movie holds still without touching the paused flag. */
+  private enFondo = false;
 
   constructor(private readonly d: DependenciasReproductor) {
     d.estado.suscribir(this.sincronizarMotor);
@@ -122,6 +124,12 @@ export class ReproductorMovies {
     this.sincronizarMotor();
   };
 
+  /** No play in the background or while inactive. */
+  fijarEnFondo = (enFondo: boolean): void => {
+    this.enFondo = enFondo;
+    this.sincronizarMotor();
+  };
+
   desmontarVideo = (): void => {
     this.soltarMotor();
   };
@@ -148,8 +156,9 @@ export class ReproductorMovies {
       return;
     }
     const a = this.aplicado;
-    this.aplicado = { pausado: s.pausado, seleccionAudio: s.seleccionAudio, seleccionSubtitulo: s.seleccionSubtitulo };
-    if (!a || a.pausado !== s.pausado) m.pausar(s.pausado);
+    const pausado = s.pausado || this.enFondo;
+    this.aplicado = { pausado, seleccionAudio: s.seleccionAudio, seleccionSubtitulo: s.seleccionSubtitulo };
+    if (!a || a.pausado !== pausado) m.pausar(pausado);
     if (!a || a.seleccionAudio !== s.seleccionAudio) m.seleccionarAudio(s.seleccionAudio);
     if (!a || a.seleccionSubtitulo !== s.seleccionSubtitulo) m.seleccionarTexto(s.seleccionSubtitulo);
   };
