@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { auditar } from './accesibilidad.apoyo.ts';
 import { enfocado, escenario, ingresar, peticiones } from './categorias.apoyo.ts';
 
 // The movie player against the demo service, by remote keys only.
@@ -68,6 +69,10 @@ async function detenerConAtras(page: Page): Promise<void> {
   await expect(panel(page)).toBeVisible();
 }
 
+async function sinInfracciones(page: Page, estado: string): Promise<void> {
+  expect(await auditar(page), `axe-core, ${estado}`).toEqual([]);
+}
+
 async function esperarAvance(page: Page, mas = 0.5): Promise<number> {
   await expect(v(page)).toHaveCount(1);
   const t0 = await tiempo(page);
@@ -135,10 +140,13 @@ test('movie A by remote: overlay, tracks, skips, pause, stop and resume', async 
     )
     .toEqual([expect.stringContaining('Subtítulo en español')]);
 
+  await sinInfracciones(page, 'player overlay, an option focused');
+
   // Skips of 10 s forward and back.
   await irA(page, 'barra-progreso', 'ArrowDown');
   await pulsar(page, 'ArrowDown');
   await irA(page, 'boton-adelantar', 'ArrowRight');
+  await sinInfracciones(page, 'player overlay, a button focused');
   let t = await tiempo(page);
   await pulsar(page, 'Enter');
   await expect.poll(() => tiempo(page)).toBeGreaterThan(t + 8);

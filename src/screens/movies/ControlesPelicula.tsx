@@ -1,6 +1,7 @@
 // The control overlay over the movie: audio and subtitle choice on top,
 // times, seek bar and the playback buttons at the bottom.
 import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { contornoTexto } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { fijarSiguienteFoco } from '../../ui/foco/index.ts';
 import { Icono, type NombreIcono } from '../../ui/Icono.tsx';
@@ -13,6 +14,13 @@ import type { OpcionPista } from './tipos.ts';
 const NARANJA = '#fc6203';
 const FONDO_BARRA = '#191d28';
 const blanco = '#fff';
+
+// White on the orange highlight is under 3:1: a dark edge on every glyph and
+// icon keeps the orange and the white and lifts both well past it.
+const BORDE_OSCURO = '#6b2400';
+const CSS_ICONOS = `.boton-redondo:focus svg{filter:drop-shadow(1px 1px 0 ${BORDE_OSCURO}) drop-shadow(-1px -1px 0 ${BORDE_OSCURO});}`;
+let sobreNaranja: CSSProperties | undefined;
+const textoSobreNaranja = (): CSSProperties => (sobreNaranja ??= { textShadow: contornoTexto(BORDE_OSCURO) });
 
 export interface PropsControles {
   rep: ReproductorMovies;
@@ -29,6 +37,7 @@ function Pestana({ texto, activa, alPulsar, margen }: { texto: string; activa: b
       aria-selected={activa}
       data-testid={`pestana-${texto}`}
       underlayColor={NARANJA}
+      styleFocused={textoSobreNaranja()}
       onPress={alPulsar}
       style={{
         display: 'block',
@@ -56,6 +65,7 @@ function Opcion({ o, alPulsar, margen }: { o: OpcionPista; alPulsar(o: OpcionPis
       data-testid={`opcion-${o.tab}`}
       data-indice={o.index}
       underlayColor={NARANJA}
+      styleFocused={textoSobreNaranja()}
       onPress={() => alPulsar(o)}
       style={{ display: 'block', boxSizing: 'border-box', flex: 'none', marginLeft: margen ? 15 : 0, padding: `0 ${px(20)}px`, height: '100%', color: blanco }}
     >
@@ -76,10 +86,14 @@ function BotonRedondo(p: { icono: NombreIcono; nombre: string; testid: string; a
       aria-label={p.nombre}
       data-testid={p.testid}
       hasTVPreferredFocus={p.preferido}
+      className="boton-redondo"
       underlayColor={NARANJA}
       onPress={p.alPulsar}
       style={{ display: 'block', boxSizing: 'border-box', flex: 'none', width: 32, height: 32, borderRadius: 16, marginLeft: p.margen ? 20 : 0 }}
     >
+      <style href="boton-redondo" precedence="bajo">
+        {CSS_ICONOS}
+      </style>
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
         <Icono name={p.icono} size={30} color="white" />
       </span>
@@ -186,11 +200,11 @@ export function ControlesPelicula({ rep, s, refBarra, refPausa }: PropsControles
             backgroundColor: filaProgresoFoco ? NARANJA : 'rgba(0, 0, 0, 0.3)',
           }}
         >
-          <span data-testid="texto-transcurrido" aria-hidden="true" style={{ color: blanco, fontSize: 18, padding: '0 8px' }}>
+          <span data-testid="texto-transcurrido" aria-hidden="true" style={{ color: blanco, fontSize: 18, padding: '0 8px', ...(filaProgresoFoco ? textoSobreNaranja() : null) }}>
             {s.textoTranscurrido}
           </span>
           <BarraProgreso rep={rep} s={s} refBarra={refBarra} />
-          <span data-testid="texto-restante" aria-hidden="true" style={{ color: blanco, fontSize: 18, padding: '0 8px' }}>
+          <span data-testid="texto-restante" aria-hidden="true" style={{ color: blanco, fontSize: 18, padding: '0 8px', ...(filaProgresoFoco ? textoSobreNaranja() : null) }}>
             {s.textoRestante}
           </span>
         </div>
