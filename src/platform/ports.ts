@@ -172,8 +172,6 @@ export interface EventosMotorVod {
   onBuffer?(b: { isBuffering: boolean }): void;
   onError?(e: { error: { errorString: string } }): void;
   onEnd?(): void;
-  /** The first picture after a load or a seek is on screen. */
-  onFrame?(): void;
 }
 
 export interface MotorVod {

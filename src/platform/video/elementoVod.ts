@@ -75,13 +75,11 @@ export function vigilarElementoVod(
     }
     informarCarga();
   };
-  const alPrimerCuadro = (): void => eventos.onFrame?.();
   const alError = (): void => {
     const e = video.error;
     if (e) depurar('vod: error del elemento', e.code, e.message);
   };
   video.addEventListener('loadedmetadata', alMetadatos);
-  video.addEventListener('seeked', alPrimerCuadro);
   video.addEventListener('error', alError);
 
   return {
@@ -101,7 +99,6 @@ export function vigilarElementoVod(
       activo = false;
       vigilante.destruir();
       video.removeEventListener('loadedmetadata', alMetadatos);
-      video.removeEventListener('seeked', alPrimerCuadro);
       video.removeEventListener('error', alError);
     },
   };
