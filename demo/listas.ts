@@ -67,7 +67,8 @@ export function listaNormal(d: Direcciones): string {
   CANALES.slice(5).forEach((c) => l.push(...lineasCanal(c, d)));
   PELICULAS.slice(2).forEach((p) => l.push(...lineasPelicula(p, d)));
   for (const p of PELICULAS_EXTRA) {
-    l.push(...lineasPelicula(p, d, `VOD/${p.genero}`, p.poster, p.sinBarra ? sinBarra(d, p.id) : d.pelicula(p.id)));
+    const dir = p.sinBarra ? sinBarra(d, p.id) : p.archivo ? d.pelicula(p.id).replace(/index\.m3u8$/, p.archivo) : d.pelicula(p.id);
+    l.push(...lineasPelicula(p, d, `VOD/${p.genero}`, p.poster, dir));
   }
   return unir(l);
 }

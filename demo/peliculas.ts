@@ -30,6 +30,8 @@ export interface PeliculaExtra extends PeliculaDemo {
   poster: number;
   /** The address ends with the id: no "/" after it. */
   sinBarra?: boolean;
+  /** The file its address names, when it is not "index.m3u8". */
+  archivo?: string;
 }
 
 /**
@@ -40,14 +42,23 @@ export const PELICULAS_EXTRA: readonly PeliculaExtra[] = [
   { id: 1041, titulo: 'Todas las Estrellas', genero: 'TODAS', poster: 1001 },
   { id: 1042, titulo: 'Noche de Todas', genero: 'TODAS', poster: 1009 },
   { id: 1043, titulo: 'Dirección sin Barra', genero: 'Drama', poster: 1017, sinBarra: true },
+  { id: 1044, titulo: 'Voces de Europa', genero: 'Idiomas y Formatos', poster: 1020 },
+  { id: 1045, titulo: 'Corto en MP4', genero: 'Idiomas y Formatos', poster: 1028, archivo: 'pelicula.mp4' },
+  { id: 1046, titulo: 'Señal Perdida', genero: 'Idiomas y Formatos', poster: 1036 },
 ];
 
-/** The two generated on-demand streams; every movie id plays one of them. */
+/** The movie whose address always fails, for the player's error alert. */
+export const PELICULA_FALLIDA = 1046;
+
+/** The two generated on-demand streams that the catalogue's movies play. */
 export const VODS = ['a', 'b'] as const;
-export type Vod = (typeof VODS)[number];
+export type Vod = (typeof VODS)[number] | 'c' | 'd';
+
+/** Movies that play a stream of their own. */
+const VOD_PROPIO: Record<number, Vod> = { 1044: 'c', 1045: 'd' };
 
 export function vodDePelicula(id: number): Vod {
-  return VODS[id % VODS.length];
+  return VOD_PROPIO[id] ?? VODS[id % VODS.length];
 }
 
 export interface InfoPeliculaDemo {

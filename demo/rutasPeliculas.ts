@@ -1,17 +1,35 @@
 // Movie streams: every numeric movie id plays one of the generated
 // on-demand HLS streams; the master playlist is "index.m3u8".
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta } from './cuentas.ts';
-import { PELICULAS, vodDePelicula } from './peliculas.ts';
+import { CARPETA_VOD } from './media/recetasVod.ts';
+import { PELICULA_FALLIDA, PELICULAS, vodDePelicula } from './peliculas.ts';
 
 const TIPOS: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
   m2ts: 'video/mp2t',
   vtt: 'text/vtt; charset=utf-8',
+  mp4: 'video/mp4',
 };
+
+/** "bytes=a-b", "bytes=a-" or "bytes=-n" of a file of this size; null when it does not fit. */
+export function rangoPedido(cabecera: string | undefined, tamano: number): { inicio: number; fin: number } | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(cabecera ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let inicio: number;
+  let fin: number;
+  if (m[1] === '') {
+    inicio = Math.max(0, tamano - Number(m[2]));
+    fin = tamano - 1;
+  } else {
+    inicio = Number(m[1]);
+    fin = m[2] === '' ? tamano - 1 : Math.min(Number(m[2]), tamano - 1);
+  }
+  return inicio <= fin && inicio < tamano ? { inicio, fin } : null;
+}
 
 /** The demo poster that a movie of the large list shows. */
 export function posterDeGrande(id: number): number {
@@ -37,11 +55,24 @@ export function rutasPeliculas(app: FastifyInstance, ctx: Contexto): void {
       const { id, usuario, clave, archivo } = req.params;
       if (!buscarCuenta(usuario, clave)) return reply.code(401).send('Usuario o clave incorrecta');
       // The file name is checked before it comes near a path.
-      const m = /^[a-z0-9_]+\.(m3u8|m2ts|vtt)$/.exec(archivo);
+      const m = /^[a-z0-9_]+\.(m3u8|m2ts|vtt|mp4)$/.exec(archivo);
       if (!/^\d{1,9}$/.test(id) || !m) return reply.code(404).send('Película desconocida');
-      const ruta = join(ctx.dirMedia, 'vod', vodDePelicula(Number(id)), archivo);
+      if (Number(id) === PELICULA_FALLIDA) return reply.code(503).send('Película no disponible');
+      const ruta = join(ctx.dirMedia, 'vod', CARPETA_VOD[vodDePelicula(Number(id))], archivo);
       if (!existsSync(ruta)) return reply.code(404).send('Medios sin generar: npm run media');
-      return reply.type(TIPOS[m[1]]).send(createReadStream(ruta));
+      if (m[1] !== 'mp4') return reply.type(TIPOS[m[1]]).send(createReadStream(ruta));
+      // A progressive file is read by ranges: the start, the index, each seek.
+      const tamano = statSync(ruta).size;
+      reply.type(TIPOS.mp4).header('accept-ranges', 'bytes');
+      const pedido = req.headers.range;
+      if (pedido === undefined) return reply.header('content-length', tamano).send(createReadStream(ruta));
+      const r = rangoPedido(pedido, tamano);
+      if (!r) return reply.code(416).header('content-range', `bytes */${tamano}`).send();
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${r.inicio}-${r.fin}/${tamano}`)
+        .header('content-length', r.fin - r.inicio + 1)
+        .send(createReadStream(ruta, { start: r.inicio, end: r.fin }));
     },
   );
 }

@@ -68,8 +68,9 @@ describe('playlist', () => {
     const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
     expect(vivos).toHaveLength(CANALES.length);
     expect(new Set(vivos.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(3);
-    expect(pelis).toHaveLength(43);
-    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(6);
+    expect(pelis).toHaveLength(46);
+    // The five catalogue genres, "TODAS" and the player's formats.
+    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(7);
     expect(vivos.filter((l) => !l.includes('tvg-logo='))).not.toHaveLength(0);
     expect(vivos.filter((l) => !l.includes('tvg-id='))).not.toHaveLength(0);
   });
@@ -82,6 +83,7 @@ describe('playlist', () => {
     expect(lineas.filter((l) => l.includes('group-title="VOD/') && !l.includes('tvg-logo='))).toHaveLength(1);
     expect(lineas.filter((l) => l.includes('group-title="VOD/TODAS"'))).toHaveLength(2);
     expect(tras('Dirección sin Barra')).toBe(`${srv.url}/Peliculas/Reproducir/1043`);
+    expect(tras('Corto en MP4')).toBe(`${srv.url}/Peliculas/Reproducir/1045/${DEMO}/pelicula.mp4`);
     expect(tras('Todas las Estrellas')).toBe(`${srv.url}/Peliculas/Reproducir/1041/${DEMO}/index.m3u8`);
   });
 

@@ -97,7 +97,7 @@ test.describe('live channels play in Chromium', () => {
 });
 
 test.describe('movies', () => {
-  test('movie A is on-demand HLS with es/en audio and subtitles', async ({ page }) => {
+  test('movie A is on-demand HLS with es/en audio, forced/es/en subtitles and three minutes long', async ({ page }) => {
     await prepararPagina(page);
     await reproducir(page, `/Peliculas/Reproducir/1002/${CRED}/index.m3u8`, 'hls');
     await esperarAvance(page);
@@ -105,8 +105,8 @@ test.describe('movies', () => {
       const h = (window as unknown as { hls: { audioTracks: { lang: string }[]; subtitleTracks: { lang: string }[]; levels: { details?: { live: boolean } }[] } }).hls;
       return { audio: h.audioTracks.map((t) => t.lang), subs: h.subtitleTracks.map((t) => t.lang), vivo: h.levels[0].details?.live };
     });
-    expect(pistas).toEqual({ audio: ['es', 'en'], subs: ['es', 'en'], vivo: false });
-    expect(await page.evaluate(() => (window as unknown as { v: HTMLVideoElement }).v.duration)).toBeGreaterThan(35);
+    expect(pistas).toEqual({ audio: ['es', 'en'], subs: ['es', 'es', 'en'], vivo: false });
+    expect(await page.evaluate(() => (window as unknown as { v: HTMLVideoElement }).v.duration)).toBeGreaterThan(175);
   });
 
   test('movie B plays to a finite duration', async ({ page }) => {

@@ -1,12 +1,17 @@
-// The two on-demand movies. "a" has its video, two audio renditions
-// (es first, then en) and two WebVTT subtitle tracks as separate playlists;
-// "b" is one muxed stream. Both show the playing position in large digits.
+// The on-demand movies. "a" (three minutes) has its video, two audio
+// renditions (es first, then en) and three WebVTT subtitle tracks (a forced
+// Spanish one first, then Spanish and English) as separate playlists; "b" is
+// one muxed stream; "c" has audio in French and German only; "d" is a
+// progressive MP4 file. All show the playing position in large digits.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CODECS_360 } from '../medios.ts';
 import { AAC, ENTRADA, FUENTE_MONO, texto, x264, type Receta } from './recetas.ts';
 
-export const SEGUNDOS_VOD = { a: 40, b: 30 } as const;
+export const SEGUNDOS_VOD = { a: 180, b: 30, c: 30, d: 60 } as const;
+
+/** Where each movie's files live; a new name whenever a recipe changes, so old files are not served. */
+export const CARPETA_VOD = { a: 'a3', b: 'b', c: 'c', d: 'd' } as const;
 
 function video(segundos: number, color: string): string[] {
   const filtro = [
@@ -34,12 +39,18 @@ function tono(frecuencia: number, segundos: number): string[] {
 const dosDigitos = (n: number) => String(n).padStart(2, '0');
 const tiempoVtt = (s: number) => `00:${dosDigitos(Math.floor(s / 60))}:${dosDigitos(s % 60)}.000`;
 
-/** One cue every 4 s; the map ties cue time 0 to the video's first timestamp. */
-function vtt(idioma: string, segundos: number, mpegts: number): string {
+const CUES: Record<string, (n: number) => string> = {
+  es: (n) => `Subtítulo en español ${n}`,
+  en: (n) => `English subtitle ${n}`,
+  forzado: (n) => `[Letrero ${n}]`,
+};
+
+/** One cue every 4 s (every 20 s for the forced track); the map ties cue time 0 to the video's first timestamp. */
+function vtt(pista: string, segundos: number, mpegts: number): string {
   const l = ['WEBVTT', `X-TIMESTAMP-MAP=MPEGTS:${mpegts},LOCAL:00:00:00.000`, ''];
-  for (let s = 0; s < segundos; s += 4) {
-    const cue = idioma === 'es' ? `Subtítulo en español ${s / 4 + 1}` : `English subtitle ${s / 4 + 1}`;
-    l.push(`${tiempoVtt(s)} --> ${tiempoVtt(Math.min(s + 4, segundos))}`, cue, '');
+  const paso = pista === 'forzado' ? 20 : 4;
+  for (let s = 0; s < segundos; s += paso) {
+    l.push(`${tiempoVtt(s)} --> ${tiempoVtt(Math.min(s + 4, segundos))}`, CUES[pista](s / paso + 1), '');
   }
   return l.join('\n');
 }
@@ -54,6 +65,7 @@ const MAESTRA_A = [
   '#EXT-X-VERSION:3',
   '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="es",NAME="Español",DEFAULT=YES,AUTOSELECT=YES,URI="audio_es.m3u8"',
   '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="en",NAME="English",DEFAULT=NO,AUTOSELECT=YES,URI="audio_en.m3u8"',
+  '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="es",NAME="Español (forzados)",DEFAULT=NO,AUTOSELECT=NO,FORCED=YES,URI="subs_forzado.m3u8"',
   '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="es",NAME="Español",DEFAULT=NO,AUTOSELECT=NO,URI="subs_es.m3u8"',
   '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="en",NAME="English",DEFAULT=NO,AUTOSELECT=NO,URI="subs_en.m3u8"',
   `#EXT-X-STREAM-INF:BANDWIDTH=500000,RESOLUTION=640x360,CODECS="${CODECS_360}",AUDIO="aud",SUBTITLES="subs"`,
@@ -61,13 +73,22 @@ const MAESTRA_A = [
   '',
 ].join('\n');
 
+const MAESTRA_C = [
+  '#EXTM3U',
+  '#EXT-X-VERSION:3',
+  '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="fr",NAME="Français",DEFAULT=YES,AUTOSELECT=YES,URI="audio_fr.m3u8"',
+  '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="de",NAME="Deutsch",DEFAULT=NO,AUTOSELECT=YES,URI="audio_de.m3u8"',
+  `#EXT-X-STREAM-INF:BANDWIDTH=500000,RESOLUTION=640x360,CODECS="${CODECS_360}",AUDIO="aud"`,
+  'video.m3u8',
+  '',
+].join('\n');
+
 /** `sondear(file)` gives the first timestamp of a TS file in seconds. */
 export function recetasVod(sondear: (archivo: string) => Promise<number>): Receta[] {
-  const a = SEGUNDOS_VOD.a;
-  const b = SEGUNDOS_VOD.b;
+  const { a, b, c, d } = SEGUNDOS_VOD;
   return [
     {
-      destino: 'vod/a/',
+      destino: `vod/${CARPETA_VOD.a}/`,
       textos: { 'titulo.txt': 'PELÍCULA A · AUDIO ES/EN · SUBTÍTULOS' },
       pasos: [
         [...ENTRADA, ...video(a, '0x263238'), '-an', ...x264(360), ...hls('v%03d.m2ts', 'video.m3u8')],
@@ -76,21 +97,39 @@ export function recetasVod(sondear: (archivo: string) => Promise<number>): Recet
       ],
       async despues(tmp) {
         const mpegts = Math.round((await sondear(join(tmp, 'v000.m2ts'))) * 90000);
-        for (const idioma of ['es', 'en']) {
-          await writeFile(join(tmp, `subs_${idioma}.vtt`), vtt(idioma, a, mpegts));
-          await writeFile(join(tmp, `subs_${idioma}.m3u8`), listaSubtitulos(`subs_${idioma}.vtt`, a));
+        for (const pista of ['forzado', 'es', 'en']) {
+          await writeFile(join(tmp, `subs_${pista}.vtt`), vtt(pista, a, mpegts));
+          await writeFile(join(tmp, `subs_${pista}.m3u8`), listaSubtitulos(`subs_${pista}.vtt`, a));
         }
         await writeFile(join(tmp, 'index.m3u8'), MAESTRA_A);
       },
     },
     {
-      destino: 'vod/b/',
+      destino: `vod/${CARPETA_VOD.b}/`,
       textos: { 'titulo.txt': 'PELÍCULA B' },
       pasos: [[...ENTRADA, ...conTono(video(b, '0x4A148C'), tono(392, b)), ...x264(360), ...AAC, ...hls('s%03d.m2ts', 'index.m3u8')]],
       async despues(tmp) {
         // ffmpeg's own VOD playlist is the movie's index; check it is complete.
         if (!(await readFile(join(tmp, 'index.m3u8'), 'utf8')).includes('#EXT-X-ENDLIST')) throw new Error('vod b: no ENDLIST');
       },
+    },
+    {
+      destino: `vod/${CARPETA_VOD.c}/`,
+      textos: { 'titulo.txt': 'PELÍCULA C · AUDIO FR/DE' },
+      pasos: [
+        [...ENTRADA, ...video(c, '0x1B5E20'), '-an', ...x264(360), ...hls('v%03d.m2ts', 'video.m3u8')],
+        [...ENTRADA, ...tono(440, c), '-vn', ...AAC, ...hls('a_fr%03d.m2ts', 'audio_fr.m3u8')],
+        [...ENTRADA, ...tono(660, c), '-vn', ...AAC, ...hls('a_de%03d.m2ts', 'audio_de.m3u8')],
+      ],
+      async despues(tmp) {
+        await writeFile(join(tmp, 'index.m3u8'), MAESTRA_C);
+      },
+    },
+    {
+      destino: `vod/${CARPETA_VOD.d}/`,
+      textos: { 'titulo.txt': 'PELÍCULA D · MP4' },
+      // The index at the front, so playback starts before the whole file is read.
+      pasos: [[...ENTRADA, ...conTono(video(d, '0xBF360C'), tono(494, d)), ...x264(360), ...AAC, '-movflags', '+faststart', '{tmp}/pelicula.mp4']],
     },
   ];
 }

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContextoPlataforma } from '../../src/platform/PlataformaContext.ts';
-import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, TeclasFalsas } from '../../src/platform/fakes/index.ts';
+import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, TeclasFalsas } from '../../src/platform/fakes/index.ts';
 import type { EstadoAplicacion, Plataforma } from '../../src/platform/ports.ts';
 import { crearRelojReal } from '../../src/platform/reloj.ts';
 import { crearFabricaVideoWeb } from '../../src/platform/video/fabrica.ts';
@@ -91,6 +91,7 @@ export default function montar(raiz: HTMLElement): void {
     actualizadorPaquete: new ActualizadorPaqueteFalso(),
     ota: { verificar: async () => ({ hayActualizacion: false }) },
     video: crearFabricaVideoWeb(),
+    vod: FABRICA_VOD_INERTE,
   };
   createRoot(raiz).render(
     <ContextoPlataforma.Provider value={plataforma}>

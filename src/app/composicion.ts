@@ -15,6 +15,7 @@ import { elegirInstalador } from '../platform/instaladores.ts';
 import { AUTORIDAD_ARCHIVOS } from '../platform/paquete.ts';
 import { DOWNLOAD_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
+import { crearFabricaVod } from '../platform/video/motorVod.ts';
 import { crearTeclaMenuWeb } from '../platform/teclaMenu.ts';
 import { crearDialogos } from '../ui/dialogos/index.ts';
 import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
@@ -44,6 +45,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     ),
     ota: crearOtaSinCanal(),
     video: crearFabricaVideoWeb(),
+    vod: crearFabricaVod(),
     teclaMenu: crearTeclaMenuWeb(),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });

@@ -193,6 +193,8 @@ export interface Plataforma {
   actualizadorPaquete: PuertoActualizadorPaquete;
   ota: PuertoOta;
   video: FabricaMotorVideo;
+  /** Movies on demand: one engine per start. */
+  vod: FabricaMotorVod;
   /** Absent where the device has no menu key to switch. */
   teclaMenu?: PuertoTeclaMenu;
 }
@@ -202,3 +204,37 @@ export interface Plataforma {
  * text contains this is one the engine could not get past by itself.
  */
 export const PREFIJO_ERROR_FATAL = 'ErrorReproduccionFatal:';
+
+/** One audio or text track of an on-demand movie, as the engine lists it. */
+export interface PistaMedio {
+  /** Position in the engine's own list of that kind. */
+  index: number;
+  /** The language code as the stream gives it; "" when it gives none. */
+  language: string;
+}
+
+export type SeleccionPistaAudio = { tipo: 'predeterminada' } | { tipo: 'indice'; indice: number };
+export type SeleccionPistaTexto = { tipo: 'apagado' } | { tipo: 'indice'; indice: number };
+
+/** What an on-demand engine reports to the movie player. */
+export interface EventosMotorVod {
+  onLoad?(d: { duration: number; audioTracks: PistaMedio[]; textTracks: PistaMedio[] }): void;
+  /** `seekableDuration`: the end of what can be played, in seconds. */
+  onProgress?(p: { currentTime: number; seekableDuration: number }): void;
+  onBuffer?(b: { isBuffering: boolean }): void;
+  onError?(e: { error: { errorString: string } }): void;
+  onEnd?(): void;
+}
+
+export interface MotorVod {
+  buscar(segundos: number): void;
+  pausar(pausado: boolean): void;
+  seleccionarAudio(s: SeleccionPistaAudio): void;
+  seleccionarTexto(s: SeleccionPistaTexto): void;
+  /** Releases everything the engine holds, and empties the element. */
+  destruir(): void;
+}
+
+export interface FabricaMotorVod {
+  crear(video: HTMLVideoElement, url: string, eventos: EventosMotorVod): MotorVod;
+}

@@ -6,6 +6,7 @@ import {
   type Digito,
   type EstadoAplicacion,
   type EventoTecla,
+  type FabricaMotorVod,
   type PuertoDialogos,
   type PuertoEstadoAplicacion,
   type PuertoTeclas,
@@ -200,3 +201,8 @@ export class HttpFalso implements ClienteHttp {
     }
   }
 }
+
+/** For tests of screens that never start a movie. */
+export const FABRICA_VOD_INERTE: FabricaMotorVod = {
+  crear: () => ({ buscar() {}, pausar() {}, seleccionarAudio() {}, seleccionarTexto() {}, destruir() {} }),
+};

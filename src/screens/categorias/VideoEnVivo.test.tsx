@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
-import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
+import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
 import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../platform/ports.ts';
 import { PREFIJO_ERROR_FATAL } from '../../platform/ports.ts';
 import { LIMITE_ATASCO_MS } from '../../platform/video/atasco.ts';
@@ -74,6 +74,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     actualizadorPaquete: new ActualizadorPaqueteFalso(),
     ota: { verificar: async () => ({ hayActualizacion: false }) },
     video: fabrica,
+    vod: FABRICA_VOD_INERTE,
   };
   let props: PropsVideoEnVivo = { source: null, paused: false, ...inicial };
   const vista = (p: PropsVideoEnVivo) => (

@@ -6,8 +6,7 @@ import {
   EstadoAplicacionFalso,
   HttpFalso,
   RelojManual,
-  TeclasFalsas,
-} from '../../platform/fakes/index.ts';
+  TeclasFalsas, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
@@ -121,6 +120,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
       },
     },
     video: { crear: () => ({ destruir: () => {} }) },
+    vod: FABRICA_VOD_INERTE,
   };
   if (o.guardadas) almacenProtegido.datos.set('@credenciales', JSON.stringify(o.guardadas));
   const store = makeStore();

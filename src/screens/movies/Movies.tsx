@@ -14,6 +14,8 @@ import type { EntradaLista } from '../../service/tipos.ts';
 import { GrillaPeliculas } from './GrillaPeliculas.tsx';
 import { ListaGeneros } from './ListaGeneros.tsx';
 import { PanelDetalle } from './PanelDetalle.tsx';
+import { CapaVideo } from './CapaVideo.tsx';
+import { ControlesPelicula } from './ControlesPelicula.tsx';
 
 // Each list handed to the grid gets a number of its own: a new list draws a
 // new grid, from its first row.
@@ -111,6 +113,27 @@ export function Movies() {
   const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
   const raiz = useRef<HTMLDivElement | null>(null);
   useFocoSiempreDentro(raiz, navegacion.isFocused);
+  const raizReproductor = useRef<HTMLDivElement | null>(null);
+  const area = useRef<HTMLButtonElement | null>(null);
+  const refBarra = useRef<HTMLDivElement | null>(null);
+  const refPausa = useRef<HTMLButtonElement | null>(null);
+  const conVideo = s.reproduciendo && !s.recargando;
+  const conControles = s.reproduciendo && s.controlesVisibles;
+  // The overlay coming takes the focus off the video (the seek bar once it
+  // asked for it, else pause or play); the overlay going gives it back.
+  useLayoutEffect(() => {
+    const r = raizReproductor.current;
+    if (!r || !navegacion.isFocused()) return;
+    const a = r.ownerDocument.activeElement;
+    const dentroControles = a !== null && a !== area.current && r.contains(a);
+    if (conControles) {
+      if (!dentroControles && !darFocoPreferido(s.barraPreferida ? refBarra.current : null)) {
+        if (!darFocoPreferido(refPausa.current)) r.focus();
+      }
+    } else if (!darFocoPreferido(area.current)) r.focus();
+    // Only when a layer comes or goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [conControles, conVideo, s.reproduciendo]);
   const e = estilosPeliculas();
 
   return (
@@ -133,7 +156,14 @@ export function Movies() {
           )}
         </div>
       )}
-      {/* The control overlay and the video layer of the player go here. */}
+      {s.reproduciendo ? (
+        <div ref={raizReproductor} tabIndex={-1} role="group" aria-label="Reproductor" data-testid="reproductor" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', outline: 'none', backgroundColor: '#000' }}>
+          {conVideo ? (
+            <CapaVideo rep={ctl.rep} titulo={s.peliculaElegida.Nombre ?? ''} cargando={s.cargandoBuffer} enfocable={!conControles} refArea={area} />
+          ) : null}
+          {conControles ? <ControlesPelicula rep={ctl.rep} s={s} refBarra={refBarra} refPausa={refPausa} /> : null}
+        </div>
+      ) : null}
     </MarcoPantalla>
   );
 }

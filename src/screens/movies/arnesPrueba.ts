@@ -8,7 +8,7 @@ import {
   RelojManual,
   TeclasFalsas,
 } from '../../platform/fakes/index.ts';
-import type { Plataforma } from '../../platform/ports.ts';
+import type { EventosMotorVod, FabricaMotorVod, MotorVod, Plataforma, SeleccionPistaAudio, SeleccionPistaTexto } from '../../platform/ports.ts';
 import type { EntradaLista } from '../../service/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
@@ -76,11 +76,13 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const retenido = new HttpRetenido();
   const menu: string[] = [];
   const log: string[] = [];
+  const motores = new FabricaVodFalsa();
+  const estadoAplicacion = new EstadoAplicacionFalso();
   fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
     teclas,
-    estadoAplicacion: new EstadoAplicacionFalso(),
+    estadoAplicacion,
     http: o.retener ? retenido : http,
     almacenProtegido: new AlmacenMemoria(),
     almacenPlano: new AlmacenMemoria(),
@@ -89,6 +91,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     actualizadorPaquete: { crear: () => ({ verificar: () => {} }) },
     ota: { verificar: async () => ({ hayActualizacion: false }) },
     video: { crear: () => ({ destruir: () => {} }) },
+    vod: motores,
     teclaMenu: { habilitar: () => menu.push('habilitar'), deshabilitar: () => menu.push('deshabilitar') },
   };
   const store = makeStore();
@@ -103,7 +106,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     navegacion,
     params: o.params ?? { usuario: 'demo', clave: 'demo1234' },
   });
-  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion };
+  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion, motores, estadoAplicacion, dialogos: plataforma.dialogos as DialogosFalsos };
 }
 
 export type Arnes = ReturnType<typeof crearArnes>;
@@ -138,5 +141,47 @@ export class HttpRetenido {
   fallar(url: string): Promise<void> {
     this.tomar(url).mal(new Error('HTTP 500'));
     return esperar();
+  }
+}
+
+/** One engine of the fake factory: what it was told, and its reports to send. */
+export class MotorVodFalso implements MotorVod {
+  llamadas: string[] = [];
+  destruido = false;
+  constructor(
+    readonly url: string,
+    readonly eventos: EventosMotorVod,
+  ) {}
+  buscar(s: number) {
+    this.llamadas.push(`buscar ${s}`);
+  }
+  pausar(p: boolean) {
+    this.llamadas.push(`pausar ${p}`);
+  }
+  seleccionarAudio(s: SeleccionPistaAudio) {
+    this.llamadas.push(`audio ${s.tipo === 'indice' ? s.indice : 'predeterminada'}`);
+  }
+  seleccionarTexto(s: SeleccionPistaTexto) {
+    this.llamadas.push(`texto ${s.tipo === 'indice' ? s.indice : 'apagado'}`);
+  }
+  destruir() {
+    this.destruido = true;
+  }
+}
+
+export class FabricaVodFalsa implements FabricaMotorVod {
+  creados: MotorVodFalso[] = [];
+  crear(_video: HTMLVideoElement, url: string, eventos: EventosMotorVod): MotorVod {
+    const m = new MotorVodFalso(url, eventos);
+    this.creados.push(m);
+    return m;
+  }
+  get ultimo(): MotorVodFalso {
+    const m = this.creados[this.creados.length - 1];
+    if (!m) throw new Error('no engine was made');
+    return m;
+  }
+  get vivos(): number {
+    return this.creados.filter((m) => !m.destruido).length;
   }
 }

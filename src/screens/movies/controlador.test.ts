@@ -234,18 +234,6 @@ describe('the poster press and obtenerInformacionPelicula', () => {
     a.ctl.salirDetalle();
     expect(a.s().mostrarDetalle).toBe(false);
   });
-
-  it('the play stubs only write a debug line, without the credentials of the address', () => {
-    const a = crearArnes({ peliculas: tres });
-    a.ctl.abrir();
-    a.ctl.pulsarPelicula(A);
-    const antes = a.s();
-    a.ctl.reproducirPelicula(A.URL ?? '');
-    a.ctl.continuarPelicula(A.URL ?? '');
-    expect(a.s()).toBe(antes);
-    expect(a.log.slice(-2)).toEqual(['reproducirPelicula 1', 'continuarPelicula 1 0']);
-    expect(a.store.getState().barracanales.ultimaReproduccion).toBe('');
-  });
 });
 
 describe('back key', () => {

@@ -2,13 +2,14 @@ import { depurar } from '../../platform/depurar.ts';
 import type { Plataforma } from '../../platform/ports.ts';
 import { idPelicula, pedirInformacionPelicula } from '../../service/peticiones.ts';
 import type { EntradaLista } from '../../service/tipos.ts';
-import { GuardarTiempoReproducido, type AppDispatch, type RootState } from '../../store/index.ts';
+import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
 import { Contenedor } from '../categorias/estado.ts';
 import { Temporizadores } from '../categorias/temporizadores.ts';
 import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
 import { estadoInicialMovies, type EstadoMovies } from './estado.ts';
 import { normalizarInformacion } from './informacion.ts';
+import { ReproductorMovies } from './reproductor.ts';
 
 export const RETARDO_FILTRO_MS = 10;
 
@@ -34,9 +35,19 @@ export class ControladorMovies {
   private enfocada = false;
   // Rebuilt only when the store holds another list.
   private indice: IndiceGeneros = indexarGeneros([]);
+  private quitarTeclas: (() => void) | null = null;
+  /** The player and its controls. */
+  readonly rep: ReproductorMovies;
 
   constructor(private readonly d: DependenciasMovies) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
+    this.rep = new ReproductorMovies({
+      plataforma: d.plataforma,
+      dispatch: d.dispatch,
+      getState: d.getState,
+      estado: this.estado,
+      temporizadores: this.temporizadores,
+    });
   }
 
   private get s(): EstadoMovies {
@@ -59,6 +70,7 @@ export class ControladorMovies {
     this.estado.fijar(estadoInicialMovies);
     const { navegacion } = this.d;
     this.detener.push(this.d.plataforma.teclas.agregarManejadorAtras(this.backEventListener));
+    this.detener.push(this.d.plataforma.estadoAplicacion.escuchar((e) => this.rep.fijarEnFondo(e !== 'active')));
     this.detener.push(navegacion.addListener('focus', this.alGanarFoco));
     this.detener.push(navegacion.addListener('blur', this.alPerderFoco));
     let vista = this.peliculasStore();
@@ -79,6 +91,7 @@ export class ControladorMovies {
     this.abierto = false;
     if (this.enfocada) this.alPerderFoco();
     this.temporizadores.detenerTodos();
+    this.rep.soltarMotor();
     for (const d of this.detener.splice(0)) d();
   }
 
@@ -86,6 +99,7 @@ export class ControladorMovies {
     if (!this.abierto || this.enfocada) return;
     this.enfocada = true;
     this.d.plataforma.teclaMenu?.habilitar();
+    this.quitarTeclas = this.d.plataforma.teclas.escuchar(this.rep.alTecla);
     this.cargarPeliculas();
   };
 
@@ -93,6 +107,8 @@ export class ControladorMovies {
     if (!this.enfocada) return;
     this.enfocada = false;
     this.d.plataforma.teclaMenu?.deshabilitar();
+    this.quitarTeclas?.();
+    this.quitarTeclas = null;
   };
 
   /** An empty store list leaves both lists as they are. */
@@ -146,31 +162,21 @@ export class ControladorMovies {
     this.estado.fijar({ mostrarDetalle: false });
   };
 
-  // The player comes next; until then both only say what they were asked.
-  reproducirPelicula = (url: string): void => {
-    depurar('reproducirPelicula', idPelicula(url));
-  };
+  reproducirPelicula = (url: string): void => this.rep.reproducirPelicula(url);
+  continuarPelicula = (url: string): void => this.rep.continuarPelicula(url);
 
-  continuarPelicula = (url: string): void => {
-    depurar('continuarPelicula', idPelicula(url), this.d.getState().barracanales.tiempoReproducido);
-  };
-
-  /** Always takes the key while this screen is on top: overlay, then panel, then the screen itself. */
+  /**
+   * Always takes the key while this screen is on top: overlay, then panel,
+   * then the screen itself, else the stop. The panel case waits until the
+   * catalogue layer shows, so one back with hidden controls stops the movie.
+   */
   backEventListener = (): boolean => {
     if (!this.d.navegacion.isFocused()) return false;
     const s = this.s;
     if (s.reproduciendo && s.controlesVisibles) this.estado.fijar({ controlesVisibles: false });
-    else if (s.mostrarDetalle) this.estado.fijar({ mostrarDetalle: false });
+    else if (s.mostrarDetalle && !s.reproduciendo) this.estado.fijar({ mostrarDetalle: false });
     else if (!s.reproduciendo) this.d.navegacion.reset();
-    else this.detenerConAtras();
+    else this.rep.detenerConAtras();
     return true;
   };
-
-  /** Back with the controls hidden: stop, keep the position, show the panel again. */
-  private detenerConAtras(): void {
-    const posicion = this.s.posicion;
-    this.estado.fijar({ reproduciendo: false, recargando: false, fuente: '' });
-    this.d.dispatch(GuardarTiempoReproducido(posicion));
-    this.estado.fijar({ mostrarDetalle: true });
-  }
 }
