@@ -47,7 +47,10 @@ async function irATarjeta(page: Page, destino: number): Promise<void> {
 
 /** Into the grid from the focused genre, then to the card at this position. */
 async function elegir(page: Page, posicion: number): Promise<void> {
+  // The grid of the genre just focused is filled 10 ms later: go in once it holds that card.
+  await expect(page.locator(`[data-testid="grilla-peliculas"] [data-indice="${posicion}"]`)).toHaveCount(1);
   await pulsar(page, 'ArrowRight');
+  await expect.poll(() => indiceEnfocado(page)).not.toBeNaN();
   await irATarjeta(page, posicion);
   await pulsar(page, 'Enter');
   await expect(panel(page)).toBeVisible();
