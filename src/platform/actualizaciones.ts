@@ -1,7 +1,6 @@
 // The two update channels: the installable package (version endpoint) and
-// over-the-air content. This build has no update channel yet: every check
-// answers that nothing newer exists, so the screens that ask take their
-// "up to date" path.
+// over-the-air content. The "without channel" forms answer that nothing newer
+// exists, for builds and tests that have no update service.
 import type { PuertoActualizadorPaquete, PuertoOta } from './ports.ts';
 
 export function crearActualizadorPaqueteSinCanal(): PuertoActualizadorPaquete {
@@ -9,5 +8,13 @@ export function crearActualizadorPaqueteSinCanal(): PuertoActualizadorPaquete {
 }
 
 export function crearOtaSinCanal(): PuertoOta {
-  return { verificar: async () => ({ hayActualizacion: false }) };
+  return {
+    verificar: async () => ({ hayActualizacion: false }),
+    sincronizar: async (_o, alEstado) => {
+      alEstado?.({ estado: 'verificando' });
+      alEstado?.({ estado: 'alDia' });
+      return 'alDia';
+    },
+    aplicarPendiente: () => false,
+  };
 }

@@ -172,3 +172,4 @@ export class HttpFalso implements ClienteHttp {
     }
   }
 }
+export { OtaFalsa } from './otaFalsa.ts';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
@@ -68,7 +69,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     dialogos: new DialogosFalsos(),
     splash: { ocultar() {} },
     actualizadorPaquete: { verificar: async () => ({ nuevaVersion: null }) },
-    ota: { verificar: async () => ({ hayActualizacion: false }) },
+    ota: crearOtaSinCanal(),
     video: fabrica,
   };
   let props: PropsVideoEnVivo = { source: null, paused: false, ...inicial };
