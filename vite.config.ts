@@ -11,14 +11,17 @@ export default defineConfig({
   build: {
     target: OBJETIVO,
     outDir: 'dist',
+    // The test pages' pass adds to the app's folder.
+    ...(process.env.SOLO_PAGINAS_PRUEBA === '1' ? { emptyOutDir: false } : {}),
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // A release started by the loader runs from blob: addresses, against which the
+    // preload helper cannot resolve its package paths; lazy chunks load their own imports.
+    modulePreload: false,
     rollupOptions: {
-      // Browser tests also get the test pages of pruebas/.
-      input: {
-        main: 'index.html',
-        ...(process.env.PAGINAS_PRUEBA === '1' ? { pruebas: 'pruebas/index.html' } : {}),
-      },
+      // The test pages of pruebas/ are built in a pass of their own (scripts/construir.mjs),
+      // so that they share no chunks with the app's release.
+      input: process.env.SOLO_PAGINAS_PRUEBA === '1' ? { pruebas: 'pruebas/index.html' } : { main: 'index.html' },
     },
   },
   server: { host: '127.0.0.1' },

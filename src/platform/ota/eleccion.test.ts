@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { estadoVacio, type EstadoOtaLocal } from './almacen.ts';
-import { elegirRelease } from './eleccion.ts';
+import { elegirRelease, podar } from './eleccion.ts';
 import type { Manifiesto } from './manifiesto.ts';
 
 const rel = (secuencia: number, cargadorMinimo = 1): Manifiesto => ({
@@ -43,5 +43,16 @@ describe('the loader choice', () => {
     e = { ...e, arranque: { secuencia: 2, confirmado: true }, actual: 3 };
     const r = elegirRelease(e, datos(ms));
     expect(r.elegida?.secuencia).toBe(2);
+  });
+});
+
+describe('pruning after a good start', () => {
+  it('keeps the running release and the newest good one under it, and only their files', () => {
+    const f = (m: Manifiesto) => ({ manifiesto: JSON.stringify(m), firma: '' });
+    const conHash = (s: number, h: string) => ({ ...rel(s), archivos: [{ ruta: 'a.js', tamano: 1, sha256: h.repeat(64) }] });
+    const e = estado({ releases: [f(conHash(2, 'b')), f(conHash(3, 'c')), f(conHash(4, 'd')), f(conHash(5, 'e'))], malas: [3, 5], actual: 4 });
+    const r = podar(e, 4);
+    expect(r.estado.releases.map((x) => (JSON.parse(x.manifiesto) as Manifiesto).secuencia)).toEqual([2, 4]);
+    expect(Array.from(r.hashes).sort()).toEqual(['b'.repeat(64), 'd'.repeat(64)]);
   });
 });

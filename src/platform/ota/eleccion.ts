@@ -59,3 +59,26 @@ export function elegirRelease(inicial: EstadoOtaLocal, d: DatosEleccion): Elecci
     estado: { ...e, actual: elegida ? elegida.secuencia : null, arranque: { secuencia, confirmado: false } },
   };
 }
+
+/**
+ * After a good start: keeps the running release and the newest good one under
+ * it (the fall-back), forgets the rest, and says which files they still need.
+ */
+export function podar(e: EstadoOtaLocal, enCurso: number): { estado: EstadoOtaLocal; hashes: Set<string> } {
+  const leidas: Array<{ s: number; f: EstadoOtaLocal['releases'][number]; hashes: string[] }> = [];
+  for (const f of e.releases) {
+    try {
+      const m = JSON.parse(f.manifiesto) as Manifiesto;
+      leidas.push({ s: m.secuencia, f, hashes: m.archivos.map((a) => a.sha256) });
+    } catch {
+      // Unreadable: dropped.
+    }
+  }
+  const anterior = leidas
+    .filter((x) => x.s < enCurso && e.malas.indexOf(x.s) < 0)
+    .reduce<number | null>((mejor, x) => (mejor === null || x.s > mejor ? x.s : mejor), null);
+  const quedan = leidas.filter((x) => x.s === enCurso || x.s === anterior || (e.pendiente !== null && x.s === e.pendiente));
+  const hashes = new Set<string>();
+  for (const x of quedan) for (const h of x.hashes) hashes.add(h);
+  return { estado: { ...e, releases: quedan.map((x) => x.f) }, hashes };
+}
