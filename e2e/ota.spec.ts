@@ -162,3 +162,38 @@ test.describe('content updates', () => {
     await expect(alerta(page)).toContainText('App Actualizada');
   });
 });
+
+test.describe('update screen', () => {
+  test('the 12-hourly check opens it over the home; "Actualizar Aplicación" installs at once and a new main screen starts', async ({ page, request }) => {
+    await otaEscenario(request, 'nueva');
+    await page.clock.install();
+    const antes = await entrar(page);
+    // The periodic check runs only for a start with a saved sign-in.
+    await page.reload();
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
+    await page.clock.fastForward('12:00:01');
+    await page.clock.resume();
+    const pantalla = page.getByRole('region', { name: 'Actualización' });
+    await expect(pantalla).toBeVisible();
+    // The same tick refreshed the channels, which says so.
+    await expect(alerta(page)).toContainText('Canales actualizados.');
+    await page.keyboard.press('Enter');
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(pantalla.getByTestId('version')).toHaveText(`V${antes}`);
+    await expect(pantalla.getByTestId('usuario')).toHaveText('');
+    expect(await pantalla.getByRole('button').allInnerTexts()).toEqual(['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']);
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-canales');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await dialogoActualizacion(page);
+    const recarga = page.waitForEvent('framenavigated');
+    await aceptar(page);
+    await recarga;
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-pantalla]')).toHaveCount(1);
+    expect((await versionInicio(page).innerText()).trim()).not.toBe(antes);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    await expect(page.getByRole('region', { name: 'Actualización' })).toHaveCount(0);
+  });
+});

@@ -5,7 +5,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { depurar } from '../../platform/depurar.ts';
 import type { BotonAlerta, PuertoDialogos, PuertoTeclas } from '../../platform/ports.ts';
-import { darFocoPreferido } from '../foco/index.ts';
+import { darFocoPreferido, moverFoco } from '../foco/index.ts';
 import { crearCola, type Alerta } from './colaAlertas.ts';
 import { PanelAlerta } from './PanelAlerta.tsx';
 
@@ -59,7 +59,8 @@ export function crearDialogos(doc: Document = document): Dialogos {
       if (hayAbierta || !anterior) return;
       const volver = anterior;
       anterior = null;
-      darFocoPreferido(volver);
+      // A screen opened beneath the alert holds focus no more where it was: its preferred control takes it.
+      if (!darFocoPreferido(volver) && !doc.activeElement?.closest('[data-foco-raiz]')) moverFoco('down', doc);
     }, [hayAbierta]);
 
     useLayoutEffect(() => {

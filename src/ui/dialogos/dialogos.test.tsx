@@ -140,12 +140,12 @@ describe('dialog host', () => {
     expect(document.activeElement?.id).toBe('pantalla');
   });
 
-  it('focus stays put when the element it came from is gone', () => {
+  it('focus goes to the screen\'s first control, not the page body, when the element it came from is gone', () => {
     abrir('', 'm');
     act(() => document.getElementById('pantalla')?.remove());
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(dialogo()).toBeNull();
-    expect(document.activeElement).toBe(document.body);
+    expect(document.activeElement?.id).toBe('otro');
   });
 
   it('a failing button handler does not leave the dialog open and is logged', () => {
