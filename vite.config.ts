@@ -22,6 +22,9 @@ export default defineConfig({
       // The test pages of pruebas/ are built in a pass of their own (scripts/construir.mjs),
       // so that they share no chunks with the app's release.
       input: process.env.SOLO_PAGINAS_PRUEBA === '1' ? { pruebas: 'pruebas/index.html' } : { main: 'index.html' },
+      // The entry keeps its name from build to build: the lazy chunks import it by name,
+      // so a change to the app's own code alone leaves them, and what an update downloads, the same.
+      output: { entryFileNames: 'assets/[name].js' },
     },
   },
   server: { host: '127.0.0.1' },

@@ -122,6 +122,10 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
 
 const DIALOGO = { titulo: 'T', mensaje: 'M', botonIgnorar: 'Luego', botonInstalar: 'Actualizar' };
 const esperar = () => new Promise<void>((r) => setTimeout(r, 5));
+/** The check runs real crypto: wait for its dialog rather than for a fixed time. */
+async function hastaDialogo(d: DialogosFalsos): Promise<void> {
+  for (let i = 0; i < 400 && d.alertas.length === 0; i++) await esperar();
+}
 
 describe('the client', () => {
   it('offers a newer signed release, installs it on acceptance and restarts into it', async () => {
@@ -130,7 +134,7 @@ describe('the client', () => {
     const a = cliente(s);
     expect(await a.c.verificar()).toEqual({ hayActualizacion: true, version: 'V2' });
     const fin = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
-    await esperar();
+    await hastaDialogo(a.dialogos);
     expect(a.dialogos.alertas.map((x) => [x.titulo, x.mensaje, x.botones?.map((b) => b.text)])).toEqual([['T', 'M', ['Luego', 'Actualizar']]]);
     expect(a.almacen.estado.actual).toBeNull();
     a.dialogos.pulsar('Actualizar');
@@ -148,7 +152,7 @@ describe('the client', () => {
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
     const a = cliente(s);
     const fin = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
-    await esperar();
+    await hastaDialogo(a.dialogos);
     a.dialogos.pulsar('Luego');
     expect(await fin).toBe('ignorada');
     expect(s.pedidas.filter((u) => u.includes('/archivos/'))).toEqual([]);
@@ -215,7 +219,7 @@ describe('the client', () => {
     // Already waiting: the next check does not offer it twice.
     expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
     expect(a.c.aplicarPendiente()).toBe(true);
-    await esperar();
+    for (let i = 0; i < 400 && a.reinicios.length === 0; i++) await esperar();
     expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });
     expect(a.reinicios).toEqual([1]);
     expect(a.c.aplicarPendiente()).toBe(false);
