@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 export const ESCENARIOS_OTA = ['nada', 'nueva', 'firma-mala', 'hash-malo', 'degradada', 'falla-arranque', 'corte'] as const;
 export type EscenarioOta = (typeof ESCENARIOS_OTA)[number];
 
-// "corte" serves the newer release, but the second file download of the scenario breaks off half way.
+// "corte" serves the newer release, but the first file download of the scenario breaks off half way.
 const CARPETA: Record<EscenarioOta, string> = {
   nada: 'nada',
   nueva: 'nueva',
@@ -57,7 +57,7 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined): Serv
     if (!existsSync(f)) return reply.code(404).send();
     const datos = readFileSync(f);
     archivos.push(req.params.hash);
-    if (escenario === 'corte' && archivos.length === 2) {
+    if (escenario === 'corte' && archivos.length === 1) {
       reply.hijack();
       reply.raw.writeHead(200, {
         'content-type': 'application/octet-stream',

@@ -119,15 +119,15 @@ test.describe('content updates', () => {
     });
   }
 
-  test('a broken-off download keeps the running app; the retry fetches only what was not verified', async ({ page, request }) => {
+  test('a broken-off download keeps the running app; the retry fetches only what it lacks', async ({ page, request }) => {
     const estado = async () => (await (await request.get('/__demo/ota')).json()) as { archivos: string[]; bytes: number };
     await otaEscenario(request, 'corte');
     const antes = await entrar(page);
     await pedirActualizacion(page);
     await dialogoActualizacion(page);
     await aceptar(page);
-    await expect.poll(async () => (await estado()).archivos.length).toBe(2);
-    const [completo, cortado] = (await estado()).archivos;
+    await expect.poll(async () => (await estado()).archivos.length).toBe(1);
+    const [cortado] = (await estado()).archivos;
     await page.waitForTimeout(500);
     await expect(page.locator('[data-pantalla="Configuracion"]')).toBeVisible();
     await expect(page.getByRole('region', { name: 'Configuración' }).getByTestId('version')).toHaveText(`V${antes}`);
@@ -139,9 +139,8 @@ test.describe('content updates', () => {
     await aceptar(page);
     await recarga;
     await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
-    const reintento = (await estado()).archivos;
-    expect(reintento).toContain(cortado);
-    expect(reintento).not.toContain(completo);
+    // Only the file that broke off: what the package holds is copied, not downloaded.
+    expect((await estado()).archivos).toEqual([cortado]);
     expect((await versionInicio(page).innerText()).trim()).not.toBe(antes);
   });
 
@@ -195,5 +194,33 @@ test.describe('update screen', () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
     await expect(page.getByRole('region', { name: 'Actualización' })).toHaveCount(0);
+  });
+});
+
+test.describe('root wrapper', () => {
+  test('a return to the foreground fetches a newer release unasked; the next return starts it', async ({ page, request }) => {
+    const visibilidad = (oculto: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, oculto);
+    const estado = async () => (await (await request.get('/__demo/ota')).json()) as { archivos: string[] };
+    await otaEscenario(request, 'nueva');
+    const cargas = contarCargas(page);
+    const antes = await entrar(page);
+    await visibilidad(true);
+    await visibilidad(false);
+    await expect.poll(async () => (await estado()).archivos.length).toBeGreaterThan(0);
+    // Downloaded and installed for later, without a dialog and without a restart.
+    await page.waitForTimeout(1500);
+    await expect(alerta(page)).toHaveCount(0);
+    expect(cargas()).toBe(1);
+    expect((await versionInicio(page).innerText()).trim()).toBe(antes);
+    await visibilidad(true);
+    await visibilidad(false);
+    await expect.poll(cargas, { timeout: 10_000 }).toBe(2);
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
+    expect((await versionInicio(page).innerText()).trim()).not.toBe(antes);
   });
 });
