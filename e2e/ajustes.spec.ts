@@ -89,3 +89,26 @@ test.describe('settings', () => {
     await expect(page.getByTestId('formulario')).toBeVisible();
   });
 });
+
+test('the buttons keep the design size at 1920 × 1080, 1280 × 720 and 960 × 540', async ({ page }) => {
+  for (const [ancho, alto, ratio] of [
+    [1920, 1080, 1],
+    [1280, 720, 1.5],
+    [960, 540, 1.98],
+  ]) {
+    await page.setViewportSize({ width: ancho, height: alto });
+    await abrirAjustes(page);
+    const cajas = await ajustes(page)
+      .getByRole('button')
+      .evaluateAll((bs) => bs.map((b) => [b.getBoundingClientRect().width, b.getBoundingClientRect().height]));
+    const esperado = [Math.floor(400 / ratio + 0.5), Math.floor(200 / ratio + 0.5)];
+    expect(cajas).toEqual([esperado, esperado, esperado]);
+    // Sign out, so the next size starts at the form.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('formulario')).toBeVisible();
+  }
+});
