@@ -110,6 +110,13 @@ export default async function ota(): Promise<void> {
     const c = await nuevoContexto(navegador);
     const page = await c.newPage();
     await entrar(page, demo.base);
+    // Its peer: restarts of the same context on the package's release, before the install.
+    const recargaPaquete: number[] = [];
+    for (let r = 0; r <= RONDAS_ARRANQUE; r++) {
+      const t = await primeraPantalla(page, () => page.reload());
+      if (r > 0) recargaPaquete.push(t);
+    }
+    await page.waitForSelector('[data-testid="video-ventana"]:focus');
     await hastaDialogo(page);
     const instalada = nuevaPantalla(page);
     await page.keyboard.press('Enter');
@@ -149,9 +156,13 @@ export default async function ota(): Promise<void> {
     console.log(`start-up to the first screen, ${RONDAS_ARRANQUE} fresh contexts each, median (min–max) ms from navigation start`);
     console.log(fila('package release through the loader', conCargador));
     console.log(fila('the same build without the loader', sinCargador));
-    console.log(fila('stored release through the loader (blob:)', guardada));
     const base = mediana(sinCargador);
-    console.log(`  ratio loader / without: ${(mediana(conCargador) / base).toFixed(3)}× (+${(mediana(conCargador) - base).toFixed(1)} ms); stored / without: ${(mediana(guardada) / base).toFixed(3)}× (+${(mediana(guardada) - base).toFixed(1)} ms)`);
+    console.log(`  ratio loader / without: ${(mediana(conCargador) / base).toFixed(3)}× (+${(mediana(conCargador) - base).toFixed(1)} ms)`);
+    console.log(`restarts of one signed-in context, ${RONDAS_ARRANQUE} each, median (min–max) ms`);
+    console.log(fila('package release through the loader', recargaPaquete));
+    console.log(fila('stored release through the loader (blob:)', guardada));
+    const baseRecarga = mediana(recargaPaquete);
+    console.log(`  ratio stored / package: ${(mediana(guardada) / baseRecarga).toFixed(3)}× (+${(mediana(guardada) - baseRecarga).toFixed(1)} ms)`);
     console.log(`\n"Actualizar" pressed → new release's main screen, ${RONDAS_ACTUALIZAR} rounds, median (min–max) ms`);
     console.log(fila('download, verify, install, restart', actualizar));
     console.log(fila('plain restart with the sign-in saved', reinicio));

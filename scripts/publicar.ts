@@ -44,6 +44,7 @@ export async function publicar(dist: string, clave: CryptoKey, salida: string): 
     () => 'blob:',
     '__cargadorUrl',
   );
+  for (const a of m.archivos) enlaces.url(a.ruta);
   if (enlaces.ciclos.length > 0) throw new Error(`the build's chunks import one another in a cycle (${enlaces.ciclos[0]}); it could not start from storage`);
   const firmado = await firmarTexto(JSON.stringify(m), clave);
   const texto = JSON.stringify(firmado);

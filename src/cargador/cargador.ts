@@ -18,7 +18,13 @@ const script = document.currentScript as HTMLScriptElement;
 const paquete = JSON.parse(script.getAttribute('data-release') as string) as ReleasePaquete;
 const base = script.src.slice(0, script.src.lastIndexOf('/') + 1);
 
+// Marks for the benchmark: how much of a start is the loader's own.
+const marcar = (n: string) => {
+  if (typeof performance !== 'undefined' && performance.mark) performance.mark(`cargador:${n}`);
+};
+
 function insertar(scripts: string[], estilos: string[]): void {
+  marcar('insertar');
   for (const href of estilos) {
     const l = document.createElement('link');
     l.rel = 'stylesheet';
@@ -55,13 +61,13 @@ function vigilar(secuencia: number | null): void {
 }
 
 async function leerArchivos(almacen: AlmacenOta, m: Manifiesto): Promise<ArchivoEnlazable[]> {
-  const r: ArchivoEnlazable[] = [];
-  for (const a of m.archivos) {
-    const datos = await almacen.leerArchivo(a.sha256);
-    if (!datos || datos.byteLength !== a.tamano || (await sha256Hex(datos)) !== a.sha256) throw new Error(`${a.ruta} missing or changed`);
-    r.push({ ruta: a.ruta, datos });
-  }
-  return r;
+  return Promise.all(
+    m.archivos.map(async (a) => {
+      const datos = await almacen.leerArchivo(a.sha256);
+      if (!datos || datos.byteLength !== a.tamano || (await sha256Hex(datos)) !== a.sha256) throw new Error(`${a.ruta} missing or changed`);
+      return { ruta: a.ruta, datos };
+    }),
+  );
 }
 
 function leibles(e: EstadoOtaLocal): Array<{ m: Manifiesto; f: ManifiestoFirmado }> {
@@ -119,24 +125,21 @@ async function arrancar(): Promise<void> {
       try {
         const firmado = opciones.filter((o) => o.m.secuencia === m.secuencia)[0].f;
         await leerManifiestoFirmado(firmado, __OTA_CLAVE_PUBLICA__);
+        marcar('leer');
         const archivos = await leerArchivos(almacen, m);
+        marcar('leidos');
         await almacen.guardarEstado(el.estado);
-        const { urls, ciclos } = enlazar(archivos, (c, tipo) => URL.createObjectURL(new Blob([c], { type: tipo })), '__cargadorUrl');
-        if (ciclos.length > 0) throw new Error(`static import cycle: ${ciclos[0]}`);
-        const porNombre: Record<string, string> = {};
-        urls.forEach((u, ruta) => {
-          porNombre[ruta.slice(ruta.lastIndexOf('/') + 1)] = u;
-        });
-        w.__cargadorUrl = (n) => porNombre[n];
+        const enlaces = enlazar(archivos, (c, tipo) => URL.createObjectURL(new Blob([c], { type: tipo })), '__cargadorUrl');
+        w.__cargadorUrl = (n) => enlaces.porNombre(n) as string;
+        const scripts = m.entrada.scripts.map((r) => enlaces.url(r));
+        const estilos = m.entrada.estilos.map((r) => enlaces.url(r));
+        if (enlaces.ciclos.length > 0) throw new Error(`static import cycle: ${enlaces.ciclos[0]}`);
         // The bundler's preload hints name package paths; a miss there must not stop a lazy import.
         addEventListener('vite:preloadError', (e) => e.preventDefault());
         actual = { version: m.version, secuencia: m.secuencia };
         api.release = actual;
         vigilar(m.secuencia);
-        insertar(
-          m.entrada.scripts.map((r) => urls.get(r) as string),
-          m.entrada.estilos.map((r) => urls.get(r) as string),
-        );
+        insertar(scripts, estilos);
         return;
       } catch (e) {
         console.warn(`cargador: release ${m.secuencia} cannot start`, e);
@@ -154,4 +157,5 @@ async function arrancar(): Promise<void> {
   );
 }
 
+marcar('inicio');
 void arrancar();

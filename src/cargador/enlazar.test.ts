@@ -3,9 +3,9 @@ import { enlazar } from './enlazar.ts';
 
 const b = (t: string) => new TextEncoder().encode(t).buffer as ArrayBuffer;
 
-function enlazarTextos(archivos: Record<string, string>) {
+function enlazarTextos(archivos: Record<string, string>, solo?: string[]) {
   const creados: Array<{ url: string; texto: string; tipo: string }> = [];
-  const { urls, ciclos } = enlazar(
+  const e = enlazar(
     Object.entries(archivos).map(([ruta, t]) => ({ ruta, datos: b(t) })),
     (c, tipo) => {
       const url = `blob:${creados.length}`;
@@ -14,8 +14,10 @@ function enlazarTextos(archivos: Record<string, string>) {
     },
     '__buscar',
   );
+  for (const r of solo ?? Object.keys(archivos)) e.url(r);
+  const { urls, ciclos } = e;
   const de = (ruta: string) => creados.find((c) => c.url === urls.get(ruta)) as { texto: string; tipo: string };
-  return { urls, de, creados, ciclos };
+  return { urls, de, creados, ciclos, e };
 }
 
 describe('linking a stored release', () => {
@@ -54,5 +56,22 @@ describe('linking a stored release', () => {
     expect(creados).toHaveLength(2);
     expect(ciclos).toEqual(['b.js → a.js']);
     expect(de('a.js').texto).toMatch(/^import"blob:\d";var s="xb.js";$/);
+  });
+
+  it('a start makes only the entry and what it names statically; a lazy chunk on its first import', () => {
+    const { creados, e } = enlazarTextos(
+      {
+        'assets/main.js': 'import"./comun-C.js";const m=()=>import("./motor-B.js");',
+        'assets/motor-B.js': 'import"./main.js";',
+        'assets/comun-C.js': 'export const c=1',
+      },
+      ['assets/main.js'],
+    );
+    expect(Array.from(e.urls.keys())).toEqual(['assets/comun-C.js', 'assets/main.js']);
+    const motor = e.porNombre('motor-B.js');
+    expect(creados.find((c) => c.url === motor)?.texto).toBe(`import"${e.urls.get('assets/main.js')}";`);
+    expect(e.porNombre('motor-B.js')).toBe(motor);
+    expect(e.porNombre('otro.js')).toBeUndefined();
+    expect(creados).toHaveLength(3);
   });
 });

@@ -35,38 +35,39 @@ const escapar = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export type CrearUrl = (contenido: string | ArrayBuffer, tipo: string) => string;
 
+export interface Enlaces {
+  /** The address of a file, made (with those it names) on first ask. */
+  url(ruta: string): string;
+  /** The address of a file by its name alone, as the rewritten dynamic imports ask. */
+  porNombre(nombre: string): string | undefined;
+  /** Every address made so far, by path. */
+  urls: Map<string, string>;
+  /** Static import cycles met so far ("from → to"). */
+  ciclos: string[];
+}
+
 /**
- * Returns an address per path. `buscar` is the name of a global function the
- * rewritten dynamic imports call with a file name to get its address.
+ * Gives files addresses on demand: a start makes only its entry and what that
+ * names statically; a lazy chunk is made when it is first imported. `buscar`
+ * is the name of the global function the rewritten dynamic imports call.
  */
-export function enlazar(
-  archivos: ArchivoEnlazable[],
-  crearUrl: CrearUrl,
-  buscar: string,
-): { urls: Map<string, string>; ciclos: string[] } {
+export function enlazar(archivos: ArchivoEnlazable[], crearUrl: CrearUrl, buscar: string): Enlaces {
   const porNombre = new Map<string, ArchivoEnlazable>();
-  for (const a of archivos) porNombre.set(nombreDe(a.ruta), a);
-  const nombres = Array.from(porNombre.keys());
-  const textos = new Map<string, string>();
-  const dec = new TextDecoder();
-  for (const a of archivos) if (esTexto(a.ruta)) textos.set(a.ruta, dec.decode(a.datos));
-
-  // Dynamic imports first: they need no order.
-  for (const [ruta, texto] of Array.from(textos)) {
-    let t = texto;
-    for (const n of nombres) {
-      if (t.indexOf(n) < 0) continue;
-      const re = new RegExp('import\\(\\s*(["\'`])(?:\\.{1,2}/|/)(?:[\\w\\-./]*/)?' + escapar(n) + '\\1\\s*\\)', 'g');
-      t = t.replace(re, () => `import(${buscar}(${JSON.stringify(n)}))`);
-    }
-    textos.set(ruta, t);
+  const porRuta = new Map<string, ArchivoEnlazable>();
+  for (const a of archivos) {
+    porNombre.set(nombreDe(a.ruta), a);
+    porRuta.set(a.ruta, a);
   }
+  const nombres = Array.from(porNombre.keys());
+  const dec = new TextDecoder();
 
-  // The names left: "./x.js" and "/assets/x.js" in imports and strings (a worker's
-  // address), url(...) in style sheets. Bare "assets/x.js" entries are the
-  // bundler's preload lists and stay as they are.
+  // The names left after dynamic imports: "./x.js" and "/assets/x.js" in imports and
+  // strings (a worker's address), url(...) in style sheets. Bare "assets/x.js" entries
+  // are the bundler's preload lists and stay as they are.
   const referencia = (n: string) =>
     new RegExp('(["\'`])(?:\\./|\\.\\./|/(?:[\\w\\-.]+/)*)' + escapar(n) + '\\1|url\\(\\s*(["\']?)(?:[\\w\\-./]*/)?' + escapar(n) + '\\2\\s*\\)', 'g');
+  const dinamica = (n: string) =>
+    new RegExp('import\\(\\s*(["\'`])(?:\\.{1,2}/|/)(?:[\\w\\-./]*/)?' + escapar(n) + '\\1\\s*\\)', 'g');
   const urls = new Map<string, string>();
   const visitando = new Set<string>();
   const ciclos: string[] = [];
@@ -75,11 +76,13 @@ export function enlazar(
     const hecha = urls.get(a.ruta);
     if (hecha) return hecha;
     visitando.add(a.ruta);
-    let texto = textos.get(a.ruta);
+    let texto = esTexto(a.ruta) ? dec.decode(a.datos) : undefined;
     if (texto !== undefined) {
       for (const n of nombres) {
         const destino = porNombre.get(n) as ArchivoEnlazable;
         if (destino === a || texto.indexOf(n) < 0) continue;
+        // Dynamic imports need no order: they look their address up when called.
+        texto = texto.replace(dinamica(n), () => `import(${buscar}(${JSON.stringify(n)}))`);
         const re = referencia(n);
         if (!re.test(texto)) continue;
         re.lastIndex = 0;
@@ -97,6 +100,17 @@ export function enlazar(
     urls.set(a.ruta, url);
     return url;
   };
-  for (const a of archivos) crear(a);
-  return { urls, ciclos };
+  return {
+    url(ruta) {
+      const a = porRuta.get(ruta);
+      if (!a) throw new Error(`not in the release: ${ruta}`);
+      return crear(a);
+    },
+    porNombre(nombre) {
+      const a = porNombre.get(nombre);
+      return a ? crear(a) : undefined;
+    },
+    urls,
+    ciclos,
+  };
 }
