@@ -1,5 +1,8 @@
 // What the loader tells the release it starts, on window.__cargador.
 
+/** Set in local storage once the client has stored a release; the loader opens its database only then. */
+export const MARCA_RELEASES = 'dorozezorozi-ota-releases';
+
 /** Raised when the loader changes in a way releases must know about. */
 export const VERSION_CARGADOR = 1;
 

@@ -8,7 +8,7 @@ import { elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
 import { sha256Hex } from '../platform/ota/firma.ts';
 import { leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
 import { enlazar, type ArchivoEnlazable } from './enlazar.ts';
-import { VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
+import { MARCA_RELEASES, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
 
 /** A release that has not drawn its first screen by then is taken as failed. */
 export const PLAZO_PRIMERA_PANTALLA_MS = 20_000;
@@ -106,7 +106,15 @@ async function arrancar(): Promise<void> {
     reiniciar: () => location.reload(),
   };
   w.__cargador = api;
+  // Until a release was ever stored, the package's own starts without opening the database.
+  let hayGuardadas = true;
   try {
+    hayGuardadas = localStorage.getItem(MARCA_RELEASES) !== null;
+  } catch {
+    // No local storage here: ask the database.
+  }
+  try {
+    if (!hayGuardadas) throw new Error('no release was ever stored');
     almacen = crearAlmacenOtaIndexedDb();
     let estado = await almacen.leerEstado();
     let opciones = leibles(estado);
@@ -148,7 +156,7 @@ async function arrancar(): Promise<void> {
       }
     }
   } catch (e) {
-    console.warn('cargador: no stored releases readable; starting the package', e);
+    if (hayGuardadas) console.warn('cargador: no stored releases readable; starting the package', e);
   }
   vigilar(null);
   insertar(

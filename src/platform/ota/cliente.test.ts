@@ -102,6 +102,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
   const dialogos = new DialogosFalsos();
   const reinicios: number[] = [];
   const programados: Array<() => void> = [];
+  const registros: number[] = [];
   const c = crearClienteOta({
     base: BASE,
     clavePublica: editor.publica,
@@ -110,6 +111,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
     dialogos,
     cargador: { version: 1, secuenciaEnCurso, reiniciar: () => reinicios.push(1) },
     programar: (fn) => programados.push(fn),
+    alRegistrar: () => registros.push(almacen.estado.releases.length),
   });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
@@ -117,7 +119,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
     if (estados[estados.length - 1] !== i.estado) estados.push(i.estado);
     if (i.porcentaje !== undefined) porcentajes.push(i.porcentaje);
   };
-  return { c, almacen, dialogos, reinicios, programados, estados, porcentajes, alEstado };
+  return { c, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado };
 }
 
 const DIALOGO = { titulo: 'T', mensaje: 'M', botonIgnorar: 'Luego', botonInstalar: 'Actualizar' };
@@ -142,6 +144,8 @@ describe('the client', () => {
     expect(a.estados).toEqual(['verificando', 'actualizacionEsperando', 'descargando', 'instalando', 'instalada']);
     expect(a.porcentajes[a.porcentajes.length - 1]).toBe(100);
     expect(a.almacen.estado.actual).toBe(2);
+    // The loader is told only once the record holds the release.
+    expect(a.registros).toEqual([1]);
     expect(a.reinicios).toEqual([]);
     a.programados.forEach((f) => f());
     expect(a.reinicios).toEqual([1]);
@@ -184,6 +188,7 @@ describe('the client', () => {
     expect(a.almacen.archivos.size).toBe(0);
     expect(a.dialogos.alertas).toEqual([]);
     expect(a.programados).toEqual([]);
+    expect(a.registros).toEqual([]);
   });
 
   it('a hash mismatch reports an error and leaves the running release as the one to start', async () => {

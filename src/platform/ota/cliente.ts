@@ -29,6 +29,8 @@ export interface OpcionesClienteOta {
   delPaquete?: (sha256: string) => Promise<ArrayBuffer | null>;
   /** Delay before restarting into a release installed at once, ms. */
   esperaReinicio?: number;
+  /** Told once a release is recorded for the loader to start. */
+  alRegistrar?: () => void;
   programar?: (fn: () => void, ms: number) => void;
 }
 
@@ -86,6 +88,11 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta & { ultimaDesc
         ? { ...e, releases, actual: m.secuencia, pendiente: null }
         : { ...e, releases, pendiente: m.secuencia },
     );
+    try {
+      o.alRegistrar?.();
+    } catch (e) {
+      depurar('ota: could not tell the loader', e);
+    }
     if (modo === 'siguienteReanudacion') pendienteListo = m.secuencia;
     informar({ estado: 'instalada' });
     if (modo === 'inmediato') programar(() => o.cargador.reiniciar(), o.esperaReinicio ?? 100);

@@ -1,6 +1,6 @@
 // The web adapter of the content-update client: fetch for the update service,
 // IndexedDB for the releases, the loader for restarts.
-import type { ApiCargador } from '../../cargador/api.ts';
+import { MARCA_RELEASES, type ApiCargador } from '../../cargador/api.ts';
 import type { PuertoDialogos, PuertoOta } from '../ports.ts';
 import { crearAlmacenOtaIndexedDb } from './almacen.ts';
 import { crearClienteOta, type InfoCargador } from './cliente.ts';
@@ -48,6 +48,7 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
     almacen: crearAlmacenOtaIndexedDb(win.indexedDB),
     dialogos: a.dialogos,
     cargador: info,
+    alRegistrar: () => win.localStorage.setItem(MARCA_RELEASES, '1'),
     delPaquete: async (h) => {
       const ruta = (await rutasPaquete()).get(h);
       return ruta ? descargar(new URL(ruta, win.location.href).href) : null;
