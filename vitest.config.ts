@@ -6,8 +6,9 @@ export default defineConfig({
   plugins: [react()],
   define: configuracionDeCompilacion({ DEMO_HTTP: '1' }),
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/antiguos/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'America/Bogota' },
+    setupFiles: ['scripts/vitest-setup.ts'],
   },
 });

@@ -3,18 +3,14 @@
 // time from each "down" press to the focus change painted while walking 200
 // channel rows, and how many row elements exist while the bar is open.
 // Each time is reported three ways from the key event: the change in the
-// DOM, the end of the next rendered frame, and two animation frames later.
-// The service is started for 127.0.71.1 unless BENCH_BARRA_BASE names one
-// already serving the test pages.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+// DOM, the end of the next rendered frame, and two animation frames later;
+// once on this machine and once with the CPU throttled 4× (a television's
+// processor).
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
+import { TASAS, etiquetaTasa, frenarCpu } from './cpu.ts';
+import { servicioBench } from './servicio.ts';
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
-const IP = '127.0.71.1';
-const IP_ALTERNO = '127.0.71.2';
 const CANALES = 50_000;
 const CATEGORIAS = 200;
 const APERTURAS = 15;
@@ -23,46 +19,6 @@ const PASOS = 200;
 const OBJETIVO_APERTURA_MS = 50;
 const OBJETIVO_FOCO_MS = 16;
 const OBJETIVO_FILAS = 60;
-
-/** Starts the e2e service (build + demo service) for our own addresses and waits for it. */
-async function iniciarServicio(): Promise<{ base: string; proceso: ChildProcess | null }> {
-  const externo = process.env.BENCH_BARRA_BASE;
-  if (externo) return { base: externo, proceso: null };
-  const base = `http://${IP}:27701`;
-  // Its own process group: the script's children (npx, the demo service)
-  // must end with it.
-  const proceso = spawn('node', ['scripts/servidor-e2e.mjs', IP, IP_ALTERNO], {
-    cwd: RAIZ,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const limite = Date.now() + 240_000;
-  for (;;) {
-    if (proceso.exitCode !== null) throw new Error(`the e2e service ended with code ${proceso.exitCode}`);
-    try {
-      if ((await fetch(`${base}/__demo/salud`)).ok) return { base, proceso };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > limite) {
-      await detener(proceso);
-      throw new Error('the e2e service did not answer within 240 s');
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-}
-
-/** Ends the service's process group, which this benchmark started. */
-async function detener(proceso: ChildProcess | null): Promise<void> {
-  if (!proceso?.pid) return;
-  const fin = proceso.exitCode === null ? new Promise((r) => proceso.once('exit', r)) : Promise.resolve();
-  try {
-    process.kill(-proceso.pid, 'SIGTERM');
-  } catch {
-    // the group is already gone
-  }
-  await Promise.race([fin, new Promise((r) => setTimeout(r, 5_000))]);
-}
 
 /** Milliseconds from the key event: to the change in the DOM, to the end of the next frame, to the second frame. */
 interface Medicion {
@@ -92,11 +48,14 @@ async function armar(page: Page, evento: 'keyup' | 'keydown', condicion: string)
         const dom = performance.now() - t0;
         requestAnimationFrame(() => {
           // A task posted from the frame's callback runs once that frame is rendered.
+          // On a slow processor the task may come after the second frame: wait for both.
           let cuadro = -1;
+          let dobleRaf = -1;
+          const fin = () => { if (cuadro >= 0 && dobleRaf >= 0) resolver({ dom, cuadro, dobleRaf }); };
           const c = new MessageChannel();
-          c.port1.onmessage = () => { cuadro = performance.now() - t0; };
+          c.port1.onmessage = () => { cuadro = performance.now() - t0; fin(); };
           c.port2.postMessage(0);
-          requestAnimationFrame(() => resolver({ dom, cuadro, dobleRaf: performance.now() - t0 }));
+          requestAnimationFrame(() => { dobleRaf = performance.now() - t0; fin(); });
         });
       };
       const obs = new MutationObserver(revisar);
@@ -171,47 +130,85 @@ const intervaloCuadro = (page: Page) =>
 const f = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 const r = (n: number, objetivo: number) => `${(n / objetivo).toFixed(2)}×`.padStart(7);
 
-function imprimir(nombre: string, v: Medicion[], objetivo: number): void {
+// Under 4× the targets are the painted figures: the bar within 100 ms, each focus step within two frames.
+const OBJETIVO_APERTURA_4X_MS = 100;
+const OBJETIVO_FOCO_4X_MS = 33;
+
+interface Resultado {
+  tasa: number;
+  cuadro: number;
+  aperturas: Medicion[];
+  pasos: Medicion[];
+  filasMax: number;
+}
+
+function imprimir(nombre: string, resultados: Resultado[], que: 'aperturas' | 'pasos', objetivos: Record<number, number>): void {
   const partes: Array<[string, keyof Medicion]> = [
     ['in the DOM', 'dom'],
     ['next frame rendered', 'cuadro'],
     ['double rAF', 'dobleRaf'],
   ];
-  console.log(`${nombre} (n=${v.length}), target ${objetivo} ms`);
-  for (const [etiqueta, k] of partes) {
-    const x = v.map((m) => m[k]);
-    const mediana = percentil(x, 50);
-    const p95 = percentil(x, 95);
-    console.log(`  ${etiqueta.padEnd(22)} median ${f(mediana)} ${r(mediana, objetivo)}   p95 ${f(p95)} ${r(p95, objetivo)}`);
+  console.log(`${nombre} (n=${resultados[0][que].length} each)`);
+  for (const res of resultados) {
+    const objetivo = objetivos[res.tasa];
+    console.log(`  ${etiquetaTasa(res.tasa)}, ratios to ${objetivo} ms`);
+    for (const [etiqueta, k] of partes) {
+      const x = res[que].map((m) => m[k]);
+      const mediana = percentil(x, 50);
+      const p95 = percentil(x, 95);
+      console.log(`    ${etiqueta.padEnd(22)} median ${f(mediana)} ${r(mediana, objetivo)}   p95 ${f(p95)} ${r(p95, objetivo)}`);
+    }
   }
+}
+
+function veredicto(nombre: string, res: Resultado | undefined, que: 'aperturas' | 'pasos', objetivo: number): void {
+  if (!res) return;
+  const p95 = percentil(res[que].map((m) => m.cuadro), 95);
+  console.log(`  ${etiquetaTasa(res.tasa)}: ${nombre} painted, p95 ${p95.toFixed(1)} ms, target ${objetivo} ms: ${p95 <= objetivo ? 'met' : 'MISSED'}`);
 }
 
 export default async function (): Promise<void> {
-  const { base, proceso } = await iniciarServicio();
+  const base = await servicioBench();
+  const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--no-first-run', '--disable-background-networking'] });
   try {
-    const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ['--no-first-run', '--disable-background-networking'] });
-    try {
-      await medirTodo(navegador, base);
-    } finally {
-      await navegador.close();
+    const resultados: Resultado[] = [];
+    for (const tasa of TASAS) resultados.push(await medirTodo(navegador, base, tasa));
+    if (process.env.BENCH_BARRA_DETALLE) {
+      for (const x of resultados) console.log(etiquetaTasa(x.tasa), x.aperturas.map((m) => m.cuadro.toFixed(1)).join(' '));
     }
+
+    console.log(`channel bar, ${CANALES.toLocaleString('en')} channels in ${CATEGORIAS} categories (Chromium, 1280×720)`);
+    console.log(
+      `frame interval ${resultados.map((x) => `${x.cuadro.toFixed(1)} ms ${etiquetaTasa(x.tasa)}`).join(', ')}: ` +
+        '"double rAF" cannot come out under one frame plus the wait for the next',
+    );
+    const cuatro = resultados.find((x) => x.tasa === 4);
+    imprimir('select release → first channel rows', resultados, 'aperturas', { 1: OBJETIVO_APERTURA_MS, 4: OBJETIVO_APERTURA_4X_MS });
+    imprimir('down pressed → focus change', resultados, 'pasos', { 1: OBJETIVO_FOCO_MS, 4: OBJETIVO_FOCO_4X_MS });
+    for (const x of resultados) {
+      console.log(`row elements in the DOM while open, ${etiquetaTasa(x.tasa)}: max ${x.filasMax}, target ${OBJETIVO_FILAS} ${r(x.filasMax, OBJETIVO_FILAS)}`);
+    }
+    console.log('targets at a television\'s speed:');
+    veredicto('bar', cuatro, 'aperturas', OBJETIVO_APERTURA_4X_MS);
+    veredicto('focus step', cuatro, 'pasos', OBJETIVO_FOCO_4X_MS);
   } finally {
-    await detener(proceso);
+    await navegador.close();
   }
 }
 
-async function medirTodo(navegador: Browser, base: string): Promise<void> {
+async function medirTodo(navegador: Browser, base: string, tasa: number): Promise<Resultado> {
   const page = await navegador.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(`${base}/pruebas/?caso=barra&n=${CANALES}&k=${CATEGORIAS}`);
-  await page.locator('[data-testid="barra-canales"]').waitFor({ state: 'attached' });
-  const cuadro = await intervaloCuadro(page);
-  const aperturas = await medirAperturas(page);
-  const { tiempos, filasMax } = await medirPasos(page);
-  if (process.env.BENCH_BARRA_DETALLE) console.log(aperturas.map((m) => m.dom.toFixed(1)).join(' '));
-
-  console.log(`channel bar, ${CANALES.toLocaleString('en')} channels in ${CATEGORIAS} categories (Chromium, 1280×720)`);
-  console.log(`frame interval ${cuadro.toFixed(1)} ms: "double rAF" cannot come out under one frame plus the wait for the next`);
-  imprimir('select release → first channel rows', aperturas, OBJETIVO_APERTURA_MS);
-  imprimir('down pressed → focus change', tiempos, OBJETIVO_FOCO_MS);
-  console.log(`row elements in the DOM while open: max ${filasMax}, target ${OBJETIVO_FILAS} ${r(filasMax, OBJETIVO_FILAS)}`);
+  let cdp: CDPSession | null = null;
+  try {
+    cdp = await frenarCpu(page, tasa);
+    await page.goto(`${base}/pruebas/?caso=barra&n=${CANALES}&k=${CATEGORIAS}`);
+    await page.locator('[data-testid="barra-canales"]').waitFor({ state: 'attached' });
+    const cuadro = await intervaloCuadro(page);
+    const aperturas = await medirAperturas(page);
+    const { tiempos, filasMax } = await medirPasos(page);
+    return { tasa, cuadro, aperturas, pasos: tiempos, filasMax };
+  } finally {
+    await cdp?.detach().catch(() => undefined);
+    await page.close();
+  }
 }

@@ -6,14 +6,13 @@
 //    restart of the app (the floor of any restart);
 // 3. bytes downloaded for a release that changes one script against the
 //    whole build.
-// BENCH_OTA_IP / BENCH_OTA_IP_ALTERNO pick the loopback addresses.
+// The shared bench service (bench/servicio.ts) picks the loopback addresses.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
-import { ARGUMENTOS_CHROMIUM, arrancarDemo } from './arranque.bench.ts';
+import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
+import { servicioBench } from './servicio.ts';
 
-const IP = process.env.BENCH_OTA_IP || '127.0.61.1';
-const IP_ALTERNO = process.env.BENCH_OTA_IP_ALTERNO || IP.replace(/\.\d+$/, (m) => `.${Number(m.slice(1)) + 1}`);
 const RONDAS_ARRANQUE = 15;
 const RONDAS_ACTUALIZAR = 5;
 
@@ -75,12 +74,12 @@ const nuevaPantalla = async (page: Page) => {
 };
 
 export default async function ota(): Promise<void> {
-  const demo = await arrancarDemo(IP, IP_ALTERNO);
+  const demo = { base: await servicioBench() };
   const navegador = await chromium.launch({ executablePath: buscarChromium(), args: ARGUMENTOS_CHROMIUM });
   const escenario = (n: string) => fetch(`${demo.base}/__demo/ota/${n}`);
   try {
     // The same build without the loader: the entry script straight in the page.
-    const dist = `dist-e2e/${IP}`;
+    const dist = `dist-e2e/${new URL(demo.base).hostname}`;
     const paquete = JSON.parse(readFileSync(`${dist}/release.json`, 'utf8')) as { entrada: { scripts: string[] } };
     const indice = readFileSync(`${dist}/index.html`, 'utf8');
     writeFileSync(
@@ -171,6 +170,5 @@ export default async function ota(): Promise<void> {
     console.log(`  downloaded ${bytes} of the whole build's ${total}: ratio ${(bytes / total).toFixed(3)}`);
   } finally {
     await navegador.close();
-    demo.detener();
   }
 }

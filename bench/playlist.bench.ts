@@ -1,7 +1,8 @@
 // Playlist parse: our procesarLista against the floor (a bare split of the
 // same text at CR LF) and two npm playlist parsers, on deterministic
 // playlists of 10k, 100k and 300k entries (20 % live, 80 % movies); the heap
-// each result keeps once the text is dropped; and the same parse in Chromium.
+// each result keeps once the text is dropped; and the same parse in Chromium,
+// also with its CPU throttled 4×.
 import { execFileSync } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -11,6 +12,7 @@ import { chromium } from '@playwright/test';
 import parser from 'iptv-playlist-parser';
 import { parseM3U } from '@iptv/playlist';
 import { buscarChromium } from '../scripts/chromium.ts';
+import { TASAS, etiquetaTasa } from './cpu.ts';
 import { listaBench } from './playlist-datos.ts';
 import { mediana, rondasPara } from './playlist-medir.ts';
 import { procesarLista } from '../src/service/playlist.ts';
@@ -115,11 +117,13 @@ async function navegador(): Promise<void> {
       await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
+    const medirLista = (e: number) =>
+      page.evaluate((n) => (globalThis as never as { medirLista(e: number): Record<string, number> }).medirLista(n), e);
     const version = browser.version();
     console.log(`\nChromium ${version}: median ms after warm-up, and heap kept ÷ text (its own V8).`);
     const filas: Record<string, string>[] = [];
     for (const n of TAMANOS) {
-      const t = await page.evaluate((e) => (globalThis as never as { medirLista(e: number): Record<string, number> }).medirLista(e), n);
+      const t = await medirLista(n);
       const base = await usado();
       await page.evaluate((e) => (globalThis as never as { crearTexto(e: number): number }).crearTexto(e), n);
       const conTexto = await usado();
@@ -137,6 +141,27 @@ async function navegador(): Promise<void> {
       });
     }
     console.table(filas);
+
+    // The same parse with the page's CPU throttled, beside the figures above.
+    for (const tasa of TASAS.filter((x) => x !== 1)) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: tasa });
+      console.log(`\nChromium, ${etiquetaTasa(tasa)}: median ms after warm-up, and each ÷ the unthrottled figure above.`);
+      const lentas: Record<string, string>[] = [];
+      for (const [i, n] of TAMANOS.entries()) {
+        const t = await medirLista(n);
+        const antes = filas[i];
+        lentas.push({
+          entradas: n.toLocaleString('en'),
+          'floor split': ms(t.piso),
+          ours: ms(t.nuestro),
+          'ours +EPG': ms(t.nuestroEPG),
+          'ours÷floor': veces(t.nuestro / t.piso),
+          'ours÷unthrottled': veces(t.nuestro / Number(antes.ours)),
+        });
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      console.table(lentas);
+    }
   } finally {
     await browser.close();
   }

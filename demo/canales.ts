@@ -18,6 +18,8 @@ export interface CanalDemo {
   /** Background colour of the picture, "#RRGGBB". */
   color: string;
   tipo: TipoCanal;
+  /** Picture codec; H.264/AAC unless this says VP9 (with FLAC sound, fragmented MP4 HLS). */
+  codec?: 'vp9';
   /** tvg-id; absent when the playlist line carries none. */
   epg?: string;
   /** False for the one channel whose tvg-id the guide never lists. */
@@ -36,6 +38,7 @@ export const CANALES: readonly CanalDemo[] = [
   { id: 'c6', numero: 6, nombre: 'NOTICIAS REGIÓN', grupo: 'Noticias', color: '#00838F', tipo: 'hls', epg: 'region.demo', conGuia: false, conLogo: true, tono: 698 },
   { id: 'c7', numero: 7, nombre: 'CULTURA HD', grupo: 'Entretenimiento', color: '#EF6C00', tipo: 'hls-variantes', epg: 'cultura.demo', conGuia: true, conLogo: true, tono: 784 },
   { id: 'c8', numero: 8, nombre: 'FÚTBOL EN VIVO', grupo: 'Deportes', color: '#AD1457', tipo: 'ts', epg: 'futbol.demo', conGuia: true, conLogo: true, tono: 880 },
+  { id: 'c9', numero: 9, nombre: 'NATURALEZA', grupo: 'Entretenimiento', color: '#4E342E', tipo: 'hls', codec: 'vp9', epg: 'naturaleza.demo', conGuia: true, conLogo: true, tono: 932 },
 ];
 
 /** Variants of an 'hls-variantes' channel: declared bandwidth and picture size. */

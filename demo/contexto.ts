@@ -18,6 +18,10 @@ export interface Contexto {
   ffmpeg: string;
   /** How long the "lista-lenta" scenario holds a playlist, ms. */
   demoraLista: number;
+  /** How long the "info-tardia" scenario holds an odd id's information, ms. */
+  demoraInfo: number;
+  /** How long the "posters-lentos" scenario holds a poster of the large list, ms. */
+  demoraPoster: number;
 }
 
 /** Address of the local end of the connection, without an IPv4-mapped prefix. */

@@ -9,6 +9,17 @@ export const ESCENARIOS = [
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404
   'stream-detenido', // live playlists stop advancing, segments and TS streams hang
+  'info-tardia', // the information of odd movie ids answers late
+  'info-falla', // every movie information answers 500
+  'posters-lentos', // the large list's posters answer after 2 s
+  'lista-atascada', // playlists send headers and a first part, then nothing
+  'guia-atascada', // the guide sends headers and "[", then nothing
+  'ts-congelado', // open TS streams stop sending for good; new ones play
+  'version-nueva', // the version endpoint announces a newer package
+  'version-forzada', // … marked as forced
+  'version-otra-clave', // … signed by a key that no build trusts
+  'version-cortada', // … whose download breaks off halfway
+  'version-lenta', // … whose download takes about 4 s
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

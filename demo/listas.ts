@@ -3,7 +3,7 @@
 import { CANALES, type CanalDemo } from './canales.ts';
 import { codificar } from './cuentas.ts';
 import { generarLista } from './datos/generarLista.ts';
-import { PELICULAS, type PeliculaDemo } from './peliculas.ts';
+import { PELICULAS, PELICULAS_EXTRA, SIN_POSTER, type PeliculaDemo } from './peliculas.ts';
 
 /** "http://<ip>:<port>" of each host, no trailing "/". */
 export interface Bases {
@@ -16,6 +16,8 @@ export interface Direcciones {
   logo(canal: CanalDemo): string;
   pelicula(id: number): string;
   poster(id: number): string;
+  /** A poster address of its own for each movie of the large list. */
+  posterGrande(id: number): string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function direcciones(bases: Bases, alterno: boolean, usuario: string, cla
     logo: (c) => `${bases.principal}/zediveduva/logos/${c.id}.png`,
     pelicula: (id) => `${bases.principal}/Peliculas/Reproducir/${id}/${cred}/index.m3u8`,
     poster: (id) => `${bases.principal}/zediveduva/posters/${id}.jpg`,
+    posterGrande: (id) => `${bases.principal}/zediveduva/posters/grande/${id}.jpg`,
   };
 }
 
@@ -40,12 +43,13 @@ function lineasCanal(c: CanalDemo, d: Direcciones, nombre = c.nombre, grupo = c.
   return [`#EXTINF:-1${id} tvg-name="${nombre}"${logo} group-title="${grupo}",${nombre}`, d.vivo(c)];
 }
 
-function lineasPelicula(p: PeliculaDemo, d: Direcciones, grupo = `VOD/${p.genero}`): string[] {
-  return [
-    `#EXTINF:-1 tvg-id="" tvg-name="${p.titulo}" tvg-logo="${d.poster(p.id)}" group-title="${grupo}",${p.titulo}`,
-    d.pelicula(p.id),
-  ];
+function lineasPelicula(p: PeliculaDemo, d: Direcciones, grupo = `VOD/${p.genero}`, poster = p.id, direccion = d.pelicula(p.id)): string[] {
+  const logo = p.id === SIN_POSTER.ausente ? '' : ` tvg-logo="${p.id === SIN_POSTER.vacio ? '' : d.poster(poster)}"`;
+  return [`#EXTINF:-1 tvg-id="" tvg-name="${p.titulo}"${logo} group-title="${grupo}",${p.titulo}`, direccion];
 }
+
+/** "…/Peliculas/Reproducir/<id>" and nothing after it. */
+const sinBarra = (d: Direcciones, id: number) => d.pelicula(id).replace(/(\/Peliculas\/Reproducir\/\d+)\/.*$/, '$1');
 
 const unir = (lineas: string[]) => lineas.join('\r\n') + '\r\n';
 
@@ -62,6 +66,9 @@ export function listaNormal(d: Direcciones): string {
   PELICULAS.slice(0, 2).forEach((p) => l.push(...lineasPelicula(p, d)));
   CANALES.slice(5).forEach((c) => l.push(...lineasCanal(c, d)));
   PELICULAS.slice(2).forEach((p) => l.push(...lineasPelicula(p, d)));
+  for (const p of PELICULAS_EXTRA) {
+    l.push(...lineasPelicula(p, d, `VOD/${p.genero}`, p.poster, p.sinBarra ? sinBarra(d, p.id) : d.pelicula(p.id)));
+  }
   return unir(l);
 }
 
@@ -78,6 +85,30 @@ export function listaNormalAlterna(d: Direcciones): string {
     l.push(...lineasCanal(CANALES.find((c) => c.id === id)!, d, nombre, grupo));
   }
   PELICULAS.slice(0, 6).forEach((p, i) => l.push(...lineasPelicula(p, d, i < 3 ? 'VOD/Estrenos' : 'VOD/Clásicos')));
+  return unir(l);
+}
+
+/** Stream ids of the faulty account that are no demo channel (answered in rutasVivo.ts). */
+export const STREAM_BASURA = 'basura';
+export const STREAM_CODEC_AJENO = 'ajeno';
+
+/**
+ * The faulty account's list: a stream that answers 200 with garbage, one
+ * whose only variant declares HEVC, and a sound channel. The first two have
+ * logo addresses that answer 404.
+ */
+export function listaAverias(d: Direcciones): string {
+  const roto = { ...CANALES[0], id: 'roto', conLogo: true, epg: undefined };
+  const averiados: CanalDemo[] = [
+    { ...roto, id: STREAM_BASURA, nombre: 'SEÑAL BASURA', grupo: 'Averías' },
+    { ...roto, id: STREAM_CODEC_AJENO, nombre: 'CÓDEC AJENO', grupo: 'Averías' },
+  ];
+  const l = ['#EXTM3U'];
+  for (const c of averiados) {
+    const [extinf] = lineasCanal(c, d);
+    l.push(extinf.replace(d.logo(c), d.logo(roto)), d.vivo(c));
+  }
+  l.push(...lineasCanal(CANALES[0], d, CANALES[0].nombre, 'Averías'));
   return unir(l);
 }
 
@@ -99,7 +130,7 @@ export function listaGrande(d: Direcciones, alterno: boolean): string {
     urlVivo: (i) => d.vivo(CANALES[i % CANALES.length]),
     logoVivo: (i) => d.logo(CANALES[i % CANALES.length]),
     urlPelicula: (i) => d.pelicula(PRIMER_ID_GRANDE + i),
-    posterPelicula: (i) => d.poster(PELICULAS[i % PELICULAS.length].id),
+    posterPelicula: (i) => d.posterGrande(PRIMER_ID_GRANDE + i),
   });
 }
 

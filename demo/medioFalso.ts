@@ -24,7 +24,19 @@ export function crearMedioFalso(): string {
     }
     writeFileSync(join(d, 'index.m3u8'), [...l, '#EXT-X-ENDLIST', ''].join('\n'));
   }
+  // The VP9 channel: fragmented MP4, one init segment before its media segments.
+  const vp9 = join(dir, 'vivo', 'c9', VARIANTE_UNICA);
+  mkdirSync(vp9, { recursive: true });
+  writeFileSync(join(vp9, 'init.mp4'), 'c9/init');
+  const l = ['#EXTM3U', '#EXT-X-TARGETDURATION:1', '#EXT-X-MAP:URI="init.mp4"'];
+  for (let i = 0; i < SEGMENTOS_FALSOS; i++) {
+    writeFileSync(join(vp9, `00${i}.m4s`), `c9/${i}`);
+    l.push('#EXTINF:1.000000,', `00${i}.m4s`);
+  }
+  writeFileSync(join(vp9, 'index.m3u8'), [...l, '#EXT-X-ENDLIST', ''].join('\n'));
   mkdirSync(join(dir, 'recursos'), { recursive: true });
   writeFileSync(join(dir, 'recursos', 'Logo.png'), 'png');
+  mkdirSync(join(dir, 'recursos', 'posters'), { recursive: true });
+  writeFileSync(join(dir, 'recursos', 'posters', '1001.jpg'), 'jpg 1001');
   return dir;
 }

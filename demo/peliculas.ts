@@ -22,6 +22,26 @@ export const PELICULAS: readonly PeliculaDemo[] = GENEROS_DEMO.flatMap((genero, 
   TITULOS[genero].map((titulo, i) => ({ id: 1001 + g * 8 + i, titulo, genero })),
 );
 
+/** Movies whose poster the playlist leaves empty: one with tvg-logo="", one without tvg-logo. */
+export const SIN_POSTER = { vacio: 1006, ausente: 1015 } as const;
+
+export interface PeliculaExtra extends PeliculaDemo {
+  /** The demo movie whose poster it shows. */
+  poster: number;
+  /** The address ends with the id: no "/" after it. */
+  sinBarra?: boolean;
+}
+
+/**
+ * Odd cases after the catalogue: a playlist genre named exactly "TODAS"
+ * and a movie whose address ends right after its id.
+ */
+export const PELICULAS_EXTRA: readonly PeliculaExtra[] = [
+  { id: 1041, titulo: 'Todas las Estrellas', genero: 'TODAS', poster: 1001 },
+  { id: 1042, titulo: 'Noche de Todas', genero: 'TODAS', poster: 1009 },
+  { id: 1043, titulo: 'Dirección sin Barra', genero: 'Drama', poster: 1017, sinBarra: true },
+];
+
 /** The two generated on-demand streams; every movie id plays one of them. */
 export const VODS = ['a', 'b'] as const;
 export type Vod = (typeof VODS)[number];

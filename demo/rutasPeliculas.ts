@@ -3,9 +3,9 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Contexto } from './contexto.ts';
+import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta } from './cuentas.ts';
-import { vodDePelicula } from './peliculas.ts';
+import { PELICULAS, vodDePelicula } from './peliculas.ts';
 
 const TIPOS: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
@@ -13,7 +13,24 @@ const TIPOS: Record<string, string> = {
   vtt: 'text/vtt; charset=utf-8',
 };
 
+/** The demo poster that a movie of the large list shows. */
+export function posterDeGrande(id: number): number {
+  return PELICULAS[id % PELICULAS.length].id;
+}
+
 export function rutasPeliculas(app: FastifyInstance, ctx: Contexto): void {
+  // Every movie of the large list has an address of its own, as in a real
+  // catalogue, so that a browser cannot serve one card's poster for another.
+  app.get<{ Params: { archivo: string } }>('/zediveduva/posters/grande/:archivo', async (req, reply) => {
+    const m = /^(\d{1,9})\.jpg$/.exec(req.params.archivo);
+    if (!m) return reply.code(404).send('Póster desconocido');
+    const ruta = join(ctx.dirMedia, 'recursos', 'posters', `${posterDeGrande(Number(m[1]))}.jpg`);
+    if (!existsSync(ruta)) return reply.code(404).send('Medios sin generar: npm run media');
+    // Ends early when the browser gives the image up.
+    if (ctx.escenarios.actual === 'posters-lentos') await esperar(ctx.demoraPoster, senalDePeticion(ctx, reply));
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(createReadStream(ruta));
+  });
+
   app.get<{ Params: { id: string; usuario: string; clave: string; archivo: string } }>(
     '/Peliculas/Reproducir/:id/:usuario/:clave/:archivo',
     async (req, reply) => {

@@ -1,16 +1,14 @@
 // The subscription service's requests: credential check, playlist, day's
-// guide, movie information, and the package version endpoint.
+// guide and movie information.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { responderAtascado } from './atascos.ts';
 import { esAlterno, esperar, senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta, type CuentaDemo } from './cuentas.ts';
 import { guiaDelDia, leerFecha } from './guia.ts';
-import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaGrande, listaNormal, listaNormalAlterna } from './listas.ts';
+import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaAverias, listaGrande, listaNormal, listaNormalAlterna } from './listas.ts';
 import { infoPelicula } from './peliculas.ts';
 
 type Credenciales = { usuario: string; clave: string };
-
-/** The version the client ships; equal means nothing newer to install. */
-export const VERSION_PUBLICADA = { version: '20222807.BOX', url: null };
 
 function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
@@ -29,6 +27,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     let texto = '';
     if (cuenta.lista === 'normal') texto = alterno ? listaNormalAlterna(d) : listaNormal(d);
     else if (cuenta.lista === 'grande') texto = listaGrande(d, alterno);
+    else if (cuenta.lista === 'averias') texto = listaAverias(d);
     const cuerpo = Buffer.from(texto, 'utf8');
     listas.set(clave, cuerpo);
     return cuerpo;
@@ -44,6 +43,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     if (!cuenta) return negar(reply);
     const escenario = ctx.escenarios.actual;
     if (escenario === 'lista-lenta') await esperar(ctx.demoraLista, senalDePeticion(ctx, reply));
+    if (escenario === 'lista-atascada') return responderAtascado(ctx, reply, 'text/plain; charset=utf-8', '#EXTM3U\r\n');
     if (escenario === 'lista-falla' || cuenta.lista === 'falla') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
     }
@@ -57,6 +57,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
       if (!cuenta) return negar(reply);
       const fecha = leerFecha(req.params.anno, req.params.mes, req.params.dia);
       if (!fecha) return reply.code(400).send({ error: 'fecha no válida' });
+      if (ctx.escenarios.actual === 'guia-atascada') return responderAtascado(ctx, reply, 'application/json; charset=utf-8', '[');
       if (ctx.escenarios.actual === 'guia-falla') return reply.code(500).send({ error: 'Error interno' });
       if (ctx.escenarios.actual === 'guia-vacia') return reply.send([]);
       if (cuenta.lista === 'normal') return reply.send(guiaDelDia(IDS_GUIA_NORMAL, ...fecha));
@@ -75,10 +76,13 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   app.get<{ Params: Credenciales & { id: string } }>('/Peliculas/Informacion/:id/:usuario/:clave', async (req, reply) => {
     if (!buscarCuenta(req.params.usuario, req.params.clave)) return negar(reply);
     if (!/^\d{1,9}$/.test(req.params.id)) return reply.code(404).send({ error: 'película desconocida' });
-    return reply.send(infoPelicula(Number(req.params.id)));
+    const id = Number(req.params.id);
+    const escenario = ctx.escenarios.actual;
+    if (escenario === 'info-falla') return reply.code(500).send({ error: 'Error interno' });
+    // Odd ids only, so that a test can answer one movie late and another at once.
+    if (escenario === 'info-tardia' && id % 2 === 1) await esperar(ctx.demoraInfo, senalDePeticion(ctx, reply));
+    return reply.send(infoPelicula(id));
   });
-
-  app.get('/Prod/api/IPTV/ObtenerVersion', async () => VERSION_PUBLICADA);
 
   return {
     precalentar() {

@@ -10,6 +10,7 @@ import { canalPorId, VARIANTES, VARIANTE_UNICA, VENTANA_SEGMENTOS, type CanalDem
 import { senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta } from './cuentas.ts';
 import { CODECS_VARIANTE } from './medios.ts';
+import { STREAM_BASURA, STREAM_CODEC_AJENO } from './listas.ts';
 import { archivoDeSegmento, leerSegmentos, listaEnVivo, listaMaestra, type Segmento } from './ventanaHls.ts';
 
 type Cred = { usuario: string; clave: string };
@@ -50,13 +51,17 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
   function mediaPlaylist(canal: CanalDemo, variante: string, prefijo: string, reply: FastifyReply) {
     const b = bucle(canal, variante);
     if (!b) return reply.code(404).send('Medios sin generar: npm run media');
-    const texto = listaEnVivo({ ultimo: ultimoSegmento(), bucle: b, ventana: VENTANA_SEGMENTOS, prefijo });
+    const texto = listaEnVivo({ ultimo: ultimoSegmento(), bucle: b, ventana: VENTANA_SEGMENTOS, prefijo, fmp4: canal.codec === 'vp9' });
     return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
   }
 
   async function segmento(canal: CanalDemo, variante: string, nombre: string, reply: FastifyReply) {
-    const m = /^(\d{1,12})\.ts$/.exec(nombre);
+    const fmp4 = canal.codec === 'vp9';
+    const m = (fmp4 ? /^(\d{1,12})\.m4s$/ : /^(\d{1,12})\.ts$/).exec(nombre);
     const b = bucle(canal, variante);
+    if (fmp4 && nombre === 'init.mp4' && b) {
+      return reply.type('video/mp4').send(createReadStream(join(ctx.dirMedia, 'vivo', canal.id, variante, 'init.mp4')));
+    }
     if (!m || !b) return reply.code(404).send('Segmento desconocido');
     if (ctx.escenarios.actual === 'stream-detenido') {
       // A stalled origin: the segment does not come until the stream is back.
@@ -66,7 +71,7 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
       if (fallando()) return reply.code(404).send('Canal no disponible');
     }
     const archivo = join(ctx.dirMedia, 'vivo', canal.id, variante, archivoDeSegmento(b, Number(m[1])));
-    return reply.type('video/mp2t').send(createReadStream(archivo));
+    return reply.type(fmp4 ? 'video/iso.segment' : 'video/mp2t').send(createReadStream(archivo));
   }
 
   async function transporte(canal: CanalDemo, reply: FastifyReply) {
@@ -90,10 +95,17 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
     res.writeHead(200, cabeceras);
 
     // While the scenario stalls the stream, stop forwarding; ffmpeg then blocks on its pipe.
+    // A freeze holds the connections open at its start silent for good.
     let conectado = false;
-    const ajustar = () => {
+    let congelado = false;
+    const ajustar = (inicio = false) => {
       const actual = ctx.escenarios.actual;
-      if (actual === 'stream-falla') {
+      if (congelado) return;
+      if (actual === 'ts-congelado' && !inicio) {
+        congelado = true;
+        if (conectado) hijo.stdout!.unpipe(res);
+        conectado = false;
+      } else if (actual === 'stream-falla') {
         res.destroy();
       } else if (actual === 'stream-detenido') {
         if (conectado) hijo.stdout!.unpipe(res);
@@ -103,10 +115,11 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
         conectado = true;
       }
     };
-    ajustar();
-    ctx.escenarios.on('cambio', ajustar);
+    ajustar(true);
+    const alCambiar = () => ajustar();
+    ctx.escenarios.on('cambio', alCambiar);
     const terminar = () => {
-      ctx.escenarios.off('cambio', ajustar);
+      ctx.escenarios.off('cambio', alCambiar);
       hijo.kill('SIGKILL');
       hijos.delete(hijo);
     };
@@ -118,9 +131,24 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
     });
   }
 
+  /** The faulty account's two streams; undefined for every other address. */
+  function averiado(p: Cred, archivo: string, reply: FastifyReply): FastifyReply | undefined {
+    if (archivo !== `${STREAM_BASURA}.m3u8` && archivo !== `${STREAM_CODEC_AJENO}.m3u8`) return undefined;
+    if (!buscarCuenta(p.usuario, p.clave)) return reply.code(401).send('Usuario o clave incorrecta');
+    if (archivo.startsWith(STREAM_BASURA)) {
+      // What a captive portal or a misconfigured origin sends instead of a playlist.
+      return reply.type('text/html; charset=utf-8').send('<html><body><h1>Servicio no disponible</h1></body></html>\n');
+    }
+    // A real H.264 variant declared as HEVC: an engine without HEVC must refuse it.
+    const texto = listaMaestra([{ uri: 'c7/baja.m3u8', bandwidth: 400_000, ancho: 640, alto: 360, codecs: 'hvc1.1.6.L93.B0,mp4a.40.2' }]);
+    return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
+  }
+
   // "<id>.m3u8" (media or master playlist) or "<id>.ts" (transport stream).
   app.get<{ Params: Cred & { archivo: string } }>('/live/:usuario/:clave/:archivo', async (req, reply) => {
     const m = /^(\w+)\.(m3u8|ts)$/.exec(req.params.archivo);
+    const averia = averiado(req.params, req.params.archivo, reply);
+    if (averia) return averia;
     const porId = m ? canalPorId(m[1]) : undefined;
     // A TS channel answers only at ".ts", an HLS one only at ".m3u8".
     const canal = porId && (m![2] === 'ts') === (porId.tipo === 'ts') ? porId : undefined;
@@ -134,7 +162,7 @@ export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void
     return reply.type(TIPO_M3U8).header('cache-control', 'no-cache').send(texto);
   });
 
-  // "<id>/<s>.ts" (segment of a one-variant channel) or "<id>/<variant>.m3u8".
+  // "<id>/<s>.ts" or "<id>/<s>.m4s" and "<id>/init.mp4" (segments of a one-variant channel), or "<id>/<variant>.m3u8".
   app.get<{ Params: Cred & { id: string; archivo: string } }>('/live/:usuario/:clave/:id/:archivo', async (req, reply) => {
     const canal = canalPorId(req.params.id);
     if (rechazar(req.params, reply, canal)) return reply;

@@ -1,9 +1,10 @@
 // Command line of the demo service:
 //   tsx demo/server.ts --ip 127.0.0.1 --ip-alterno 127.0.0.2 --puerto 27701 --dist dist
-// It stops on SIGINT/SIGTERM and when the process that started it goes away.
-import { fstatSync } from 'node:fs';
+// It stops on SIGINT/SIGTERM and when the process that started it goes away,
+// also when launchers (npx, tsx) stand between the two.
 import { pathToFileURL } from 'node:url';
 import { crearServidor, type OpcionesServidor, type ServidorDemo } from './servidor.ts';
+import { vigilarPadre } from './vigilarPadre.ts';
 
 export { crearServidor, esLoopback } from './servidor.ts';
 export type { OpcionesServidor, ServidorDemo } from './servidor.ts';
@@ -40,26 +41,6 @@ export function leerArgumentos(args: readonly string[]): OpcionesServidor {
     i++;
   }
   return o;
-}
-
-/** Stops the server when its parent dies: the stdin pipe closes, or we are re-parented. */
-function vigilarPadre(salir: () => void): void {
-  const padre = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== padre) salir();
-  }, 1000).unref();
-  let tipo;
-  try {
-    tipo = fstatSync(0);
-  } catch {
-    return;
-  }
-  // Only a pipe or socket says something when the other end goes; a terminal or /dev/null does not.
-  if (tipo.isFIFO() || tipo.isSocket()) {
-    process.stdin.on('end', salir);
-    process.stdin.on('close', salir);
-    process.stdin.resume();
-  }
 }
 
 async function main(): Promise<void> {

@@ -10,7 +10,7 @@ const cred = (u: string, c: string) => `${codificar(u)}/${codificar(c)}`;
 const DEMO = cred('demo', 'demo1234');
 
 beforeAll(async () => {
-  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300 });
+  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso(), demoraLista: 300, demoraInfo: 300, demoraPoster: 300 });
 });
 afterAll(() => srv.cerrar());
 beforeEach(() => srv.escenarios.fijar('normal', Date.now()));
@@ -68,10 +68,21 @@ describe('playlist', () => {
     const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
     expect(vivos).toHaveLength(CANALES.length);
     expect(new Set(vivos.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(3);
-    expect(pelis).toHaveLength(40);
-    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(5);
+    expect(pelis).toHaveLength(43);
+    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(6);
     expect(vivos.filter((l) => !l.includes('tvg-logo='))).not.toHaveLength(0);
     expect(vivos.filter((l) => !l.includes('tvg-id='))).not.toHaveLength(0);
+  });
+
+  it('has movies without a poster, a genre named TODAS and an address that ends with its id', async () => {
+    const t = await texto('demo', 'demo1234', false);
+    const lineas = t.split('\r\n');
+    const tras = (nombre: string) => lineas[lineas.findIndex((l) => l.includes(`tvg-name="${nombre}"`)) + 1];
+    expect(lineas.filter((l) => l.includes('tvg-logo=""'))).toHaveLength(1);
+    expect(lineas.filter((l) => l.includes('group-title="VOD/') && !l.includes('tvg-logo='))).toHaveLength(1);
+    expect(lineas.filter((l) => l.includes('group-title="VOD/TODAS"'))).toHaveLength(2);
+    expect(tras('Dirección sin Barra')).toBe(`${srv.url}/Peliculas/Reproducir/1043`);
+    expect(tras('Todas las Estrellas')).toBe(`${srv.url}/Peliculas/Reproducir/1041/${DEMO}/index.m3u8`);
   });
 
   it('gives the special account the normal list, with its own credentials in the stream addresses', async () => {
@@ -96,7 +107,24 @@ describe('playlist', () => {
   it('builds the large account on the alternate host from the shared generator', async () => {
     const lineas = extinf(await texto('grande', 'grande1234', true));
     expect(lineas.length).toBe(10_000);
-    expect(lineas.filter((l) => l.includes('group-title="VOD/'))).toHaveLength(8_000);
+    const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
+    expect(pelis).toHaveLength(8_000);
+    // Each movie its own poster address, all answered from the demo posters.
+    const posters = new Set(pelis.map((l) => /tvg-logo="([^"]*)"/.exec(l)?.[1]));
+    expect(posters.size).toBe(8_000);
+    expect(posters.has(`${srv.url}/zediveduva/posters/grande/100000.jpg`)).toBe(true);
+  });
+
+  it.each([
+    ['/zediveduva/posters/grande/100000.jpg', 200, 'jpg 1001'],
+    ['/zediveduva/posters/grande/100040.jpg', 200, 'jpg 1001'],
+    ['/zediveduva/posters/grande/100001.jpg', 404, null],
+    ['/zediveduva/posters/grande/abc.jpg', 404, null],
+    ['/zediveduva/posters/1001.jpg', 200, 'jpg 1001'],
+  ])('%s → %i', async (ruta, estado, cuerpo) => {
+    const r = await pedir(ruta);
+    expect(r.status).toBe(estado);
+    if (cuerpo !== null) expect(await r.text()).toBe(cuerpo);
   });
 });
 
@@ -121,6 +149,7 @@ describe('scenarios', () => {
     ['guia-falla', `/Streams/Informacion/${DEMO}/2026/03/09`, 500, undefined],
     ['stream-falla', `/live/${DEMO}/c1.m3u8`, 404, undefined],
     ['stream-falla', `/live/${DEMO}/c1/5.ts`, 404, undefined],
+    ['info-falla', `/Peliculas/Informacion/1002/${DEMO}`, 500, undefined],
   ];
   it.each(casos)('%s: %s answers %i until reset', async (nombre, ruta, estado, cuerpo) => {
     expect((await pedir(`/__demo/escenario/${nombre}`)).status).toBe(200);
@@ -137,6 +166,29 @@ describe('scenarios', () => {
     await pedir('/__demo/escenario/guia-vacia');
     expect((await pedir('/__demo/escenario/otra-cosa')).status).toBe(400);
     expect(await (await pedir('/__demo/escenario')).json()).toMatchObject({ escenario: 'guia-vacia' });
+  });
+
+  it('info-tardia holds the information of odd ids only', async () => {
+    await pedir('/__demo/escenario/info-tardia');
+    const t0 = performance.now();
+    const par = await pedir(`/Peliculas/Informacion/1002/${DEMO}`);
+    const tPar = performance.now() - t0;
+    const impar = await pedir(`/Peliculas/Informacion/1003/${DEMO}`);
+    expect(performance.now() - t0 - tPar).toBeGreaterThanOrEqual(290);
+    expect(tPar).toBeLessThan(290);
+    expect(Object.keys(await par.json()).sort()).toEqual(['anno', 'pg', 'resena']);
+    expect(Object.keys(await impar.json()).sort()).toEqual(['anno', 'pg', 'resena']);
+  });
+
+  it('posters-lentos holds the posters of the large list only', async () => {
+    await pedir('/__demo/escenario/posters-lentos');
+    const t0 = performance.now();
+    expect((await pedir('/zediveduva/posters/1001.jpg')).status).toBe(200);
+    const t1 = performance.now();
+    const r = await pedir('/zediveduva/posters/grande/100000.jpg');
+    expect(performance.now() - t1).toBeGreaterThanOrEqual(290);
+    expect(t1 - t0).toBeLessThan(290);
+    expect(await r.text()).toBe('jpg 1001');
   });
 
   it('lista-lenta holds the playlist for the configured delay, then answers it whole', async () => {
@@ -166,10 +218,6 @@ describe('other requests', () => {
     expect(await (await pedir(`/Peliculas/Informacion/1003/${DEMO}`, true)).json()).toEqual(a);
   });
 
-  it('announces the installed version, meaning nothing newer', async () => {
-    expect(await (await pedir('/Prod/api/IPTV/ObtenerVersion')).json()).toEqual({ version: '20222807.BOX', url: null });
-  });
-
   it('records recent paths as sent, with the host they reached', async () => {
     await pedir('/__demo/peticiones/limpiar');
     await pedir('/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1', true);
@@ -180,5 +228,45 @@ describe('other requests', () => {
     ]);
     const detalle = await (await pedir('/__demo/peticiones?detalle=1&prefijo=/Ext/')).json();
     expect(detalle).toMatchObject([{ ruta: '/Ext/Playlist/especial/a%2Fb%20c%25%21%C3%B1', alterno: true }]);
+  });
+});
+
+describe('answers that stall after their headers, and the faulty account', () => {
+  /** Status, content type and the first bytes; then whether more came within `ms`. */
+  async function primeraParte(ruta: string, ms = 300) {
+    const ac = new AbortController();
+    const r = await fetch(srv.url + ruta, { signal: ac.signal });
+    const lector = r.body!.getReader();
+    const { value } = await lector.read();
+    const mas = await Promise.race([lector.read().then(() => true), new Promise<boolean>((res) => setTimeout(() => res(false), ms))]);
+    ac.abort();
+    return { status: r.status, tipo: r.headers.get('content-type'), cors: r.headers.get('access-control-allow-origin'), texto: new TextDecoder().decode(value), mas };
+  }
+
+  it.each<[Escenario, string, string]>([
+    ['lista-atascada', `/Streams/Playlist/${DEMO}`, '#EXTM3U\r\n'],
+    ['guia-atascada', `/Streams/Informacion/${DEMO}/2026/12/24`, '['],
+  ])('%s: 200 with headers and "%s", then nothing', async (escenario, ruta, inicio) => {
+    srv.escenarios.fijar(escenario, Date.now());
+    expect(await primeraParte(ruta)).toEqual({ status: 200, tipo: expect.stringContaining('charset=utf-8'), cors: '*', texto: inicio, mas: false });
+  });
+
+  it('the faulty account lists the garbage stream, the foreign-codec one and NOTICIAS 24; the first two logos fail', async () => {
+    const t = await (await pedir(`/Streams/Playlist/${cred('averias', 'averias1234')}`)).text();
+    const direcciones = t.split('\r\n').filter((l) => l.startsWith('http'));
+    expect(direcciones.map((d) => d.replace(srv.url, ''))).toEqual([
+      '/live/averias/averias1234/basura.m3u8',
+      '/live/averias/averias1234/ajeno.m3u8',
+      `/live/averias/averias1234/${CANALES[0].id}.m3u8`,
+    ]);
+    const logos = [...t.matchAll(/tvg-logo="([^"]+)"/g)].map((m) => m[1].replace(srv.url, ''));
+    expect(logos).toEqual(['/zediveduva/logos/roto.png', '/zediveduva/logos/roto.png', `/zediveduva/logos/${CANALES[0].id}.png`]);
+    expect((await pedir(logos[0])).status).toBe(404);
+    const basura = await pedir('/live/averias/averias1234/basura.m3u8');
+    expect(basura.status).toBe(200);
+    expect(await basura.text()).not.toContain('#EXTM3U');
+    const ajeno = await (await pedir('/live/averias/averias1234/ajeno.m3u8')).text();
+    expect(ajeno).toMatch(/CODECS="hvc1[^"]*"\nc7\/baja\.m3u8/);
+    expect((await pedir('/live/averias/mala/basura.m3u8')).status).toBe(401);
   });
 });

@@ -1,6 +1,7 @@
 // The demo service: one fastify app answering on two loopback addresses
 // (the primary and the alternate service host) on the same port. It serves
-// the built app, the service's requests, the assets and the streams.
+// the built app, the service's requests, the assets, the streams, the
+// package version endpoint and its packages.
 import { existsSync } from 'node:fs';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,7 @@ import { rutasDemo } from './rutasDemo.ts';
 import { rutasOta } from './rutasOta.ts';
 import { rutasPeliculas } from './rutasPeliculas.ts';
 import { rutasServicio } from './rutasServicio.ts';
+import { rutasVersion } from './rutasVersion.ts';
 import { rutasVivo } from './rutasVivo.ts';
 
 export interface OpcionesServidor {
@@ -34,6 +36,10 @@ export interface OpcionesServidor {
   demoraLista?: number;
   /** Folder of published releases per update scenario (demo/ota/preparar.ts). */
   dirOta?: string;
+  /** Delay of the "info-tardia" scenario, ms (3000). */
+  demoraInfo?: number;
+  /** Delay of the "posters-lentos" scenario, ms (2000). */
+  demoraPoster?: number;
 }
 
 export interface ServidorDemo {
@@ -87,6 +93,8 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
     cierre: cierre.signal,
     ffmpeg: o.ffmpeg ?? 'ffmpeg',
     demoraLista: o.demoraLista ?? 3000,
+    demoraInfo: o.demoraInfo ?? 3000,
+    demoraPoster: o.demoraPoster ?? 2000,
   };
 
   await app.register(cors, { origin: '*' });
@@ -101,6 +109,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
   rutasDemo(app, ctx, vivo.clientesTs);
   rutasPeliculas(app, ctx);
   rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined);
+  rutasVersion(app, ctx);
 
   const recursos = resolve(ctx.dirMedia, 'recursos');
   if (existsSync(recursos)) {

@@ -39,6 +39,8 @@ export interface OpcionesVentana {
   ventana: number;
   /** Prepended to "<s>.ts" to form each segment's URI (relative to the playlist). */
   prefijo: string;
+  /** Fragmented MP4: segments "<s>.m4s" after the one init segment "init.mp4". */
+  fmp4?: boolean;
 }
 
 /** The live media playlist text: no ENDLIST, so players keep reloading it. */
@@ -48,15 +50,17 @@ export function listaEnVivo(o: OpcionesVentana): string {
   const objetivo = Math.max(1, ...o.bucle.map((s) => Math.round(s.duracion)));
   const l = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    o.fmp4 ? '#EXT-X-VERSION:7' : '#EXT-X-VERSION:3',
     `#EXT-X-TARGETDURATION:${objetivo}`,
     `#EXT-X-MEDIA-SEQUENCE:${primero}`,
     // Wraps already behind the window, so players keep their counters in step.
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(primero / L)}`,
   ];
+  if (o.fmp4) l.push(`#EXT-X-MAP:URI="${o.prefijo}init.mp4"`);
+  const extension = o.fmp4 ? 'm4s' : 'ts';
   for (let s = primero; s <= o.ultimo; s++) {
     if (s % L === 0 && s > primero) l.push('#EXT-X-DISCONTINUITY');
-    l.push(`#EXTINF:${o.bucle[s % L].duracion.toFixed(6)},`, `${o.prefijo}${s}.ts`);
+    l.push(`#EXTINF:${o.bucle[s % L].duracion.toFixed(6)},`, `${o.prefijo}${s}.${extension}`);
   }
   return l.join('\n') + '\n';
 }

@@ -50,6 +50,19 @@ describe('live media playlist from the clock', () => {
   });
 });
 
+describe('live fragmented-MP4 playlist', () => {
+  it('names its init segment before the first segment, and .m4s segments', () => {
+    const bucle = Array.from({ length: 30 }, (_, i) => ({ archivo: `${i}.m4s`, duracion: 1 }));
+    const texto = listaEnVivo({ ultimo: 31, bucle, ventana: 6, prefijo: 'c9/', fmp4: true });
+    const lineas = texto.split('\n');
+    expect(lineas).toContain('#EXT-X-VERSION:7');
+    const mapa = lineas.indexOf('#EXT-X-MAP:URI="c9/init.mp4"');
+    expect(mapa).toBeGreaterThan(0);
+    expect(mapa).toBeLessThan(lineas.findIndex((x) => x.startsWith('#EXTINF')));
+    expect(leer(texto).uris).toEqual([26, 27, 28, 29, 30, 31].map((s) => `c9/${s}.m4s`));
+  });
+});
+
 describe('live streams served', () => {
   let srv: ServidorDemo;
   let reloj = 1_700_000_000_400;
@@ -96,11 +109,24 @@ describe('live streams served', () => {
     }
   });
 
+  it('serves the VP9 channel as fragmented MP4: its init segment, then its fragments', async () => {
+    const texto9 = await texto(base() + 'c9.m3u8');
+    expect(texto9).toContain('#EXT-X-MAP:URI="c9/init.mp4"');
+    expect(await texto(base() + 'c9/init.mp4')).toBe('c9/init');
+    const l = leer(texto9);
+    const r = await fetch(base() + l.uris[0]);
+    expect(r.headers.get('content-type')).toMatch(/^video\/iso\.segment/);
+    expect(await r.text()).toBe(`c9/${l.secuencia % SEGMENTOS_FALSOS}`);
+  });
+
   it.each([
     ['c3.m3u8', 404], // a TS channel has no HLS address
     ['c1.ts', 404], // nor an HLS channel a TS one
-    ['c9.m3u8', 404],
+    ['c99.m3u8', 404],
     ['c1/abc.ts', 404],
+    ['c1/1.m4s', 404], // transport-stream segments only, on an H.264 channel
+    ['c9/1.ts', 404], // and fragments only on the VP9 one
+    ['c1/init.mp4', 404],
     ['c7/media.m3u8', 404],
     ['c7/alta/x.ts', 404],
   ])('%s answers %i', async (ruta, estado) => {

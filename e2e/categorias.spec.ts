@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
+import { PREFIJO_ERROR_FATAL } from '../src/platform/ports.ts';
 import {
   enfocado,
   escenario,
@@ -206,15 +207,23 @@ test.describe('live television at home', () => {
     await esperarCanal(page, CANALES[1].color);
   });
 
-  test('a failing stream recovers when the stream comes back', async ({ page, request }) => {
+  test('a stream down past the player\'s own retries comes back through the recovery', async ({ page, request }) => {
+    test.setTimeout(90_000);
     await entrarConDemo(page);
     await esperarReproduccion(page);
+    // The player names its fatal error, after its last retry, in the debug log.
+    let fatal!: () => void;
+    const rendido = new Promise<void>((r) => (fatal = r));
+    page.on('console', (m) => {
+      if (m.text().includes(PREFIJO_ERROR_FATAL)) fatal();
+    });
     await escenario(request, 'stream-falla');
     // Tuning again now meets the failing stream.
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowUp');
-    await page.waitForTimeout(3_000);
+    await rendido;
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBeLessThan(2);
+    // That player has given up: only the recovery loads the stream again.
     await escenario(request, 'normal');
     await esperarReproduccion(page, 45_000);
     await esperarCanal(page, CANALES[1].color);

@@ -73,8 +73,8 @@ test.describe('alert dialog operated with the remote', () => {
     await pulsar(page, 'Enter');
     const segunda = page.getByRole('alertdialog', { name: 'Segunda' });
     await expect(segunda).toBeVisible();
-    await expect(segunda.getByRole('button')).toHaveText(['OK']);
-    await expect(segunda.getByRole('button', { name: 'OK' })).toBeFocused();
+    await expect(segunda.getByRole('button')).toHaveText(['Aceptar']);
+    await expect(segunda.getByRole('button', { name: 'Aceptar' })).toBeFocused();
     await pulsar(page, 'Enter');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.locator('#cola')).toBeFocused();

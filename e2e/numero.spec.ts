@@ -46,9 +46,10 @@ test('at home a digit goes full screen on that channel; the numeric pad too; an 
   await expect(info(page)).toContainText(CANALES[4].nombre);
   await esperarCanal(page, colorDe(5));
 
-  await page.keyboard.press('9');
+  // Single-digit numbers only: no channel has 0.
+  await page.keyboard.press('0');
   await expect(indicador(page)).toContainText('Canal no disponible');
-  await expect(indicador(page)).toContainText('9');
+  await expect(indicador(page)).toContainText('0');
   await expect(indicador(page)).not.toContainText('Canal no disponible', { timeout: 4_000 });
   await esperarCanal(page, colorDe(5));
   await expect(inicio(page)).toHaveAttribute('data-pantalla-completa', '');

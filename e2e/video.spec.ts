@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PREFIJO_ERROR_FATAL } from '../src/platform/ports.ts';
+import { huellaFuente } from '../src/screens/categorias/huellaFuente.ts';
 
 // The live player on its test page, playing the demo service's streams.
 // c1 is live HLS, c3 an MPEG-TS stream, c7 HLS with a 400 kbit/s and a
@@ -10,6 +11,7 @@ const HLS = CANAL('c1', 'm3u8');
 const TS = CANAL('c3', 'ts');
 const VARIANTES = CANAL('c7', 'm3u8');
 const video = (page: Page) => page.getByTestId('video-en-vivo');
+const HUELLA = 'data-fuente-huella';
 
 // Counts, in the page, what a leaking player would leave behind: workers
 // never terminated and MediaSource addresses never revoked. Also notes how
@@ -102,7 +104,7 @@ test.describe('live player', () => {
   ] as const) {
     test(`a ${nombre} channel plays, starting only with 2.5 s buffered ahead`, async ({ page }) => {
       await abrir(page, canal);
-      await expect(video(page)).toHaveAttribute('data-fuente', canal);
+      await expect(video(page)).toHaveAttribute(HUELLA, huellaFuente(canal));
       await avanza(page);
       expect(cerca(await esquina(page), canal === HLS ? ROJO : AZUL)).toBe(true);
       const alArrancar = await page.evaluate(() => (window as unknown as { __adelanteAlArrancar: number[] }).__adelanteAlArrancar);
@@ -153,7 +155,7 @@ test.describe('live player', () => {
     await avanza(page);
     for (let i = 0; i < 50; i++) {
       await page.keyboard.press('ArrowUp');
-      await expect(video(page)).toHaveAttribute('data-fuente', i % 2 === 0 ? TS : HLS);
+      await expect(video(page)).toHaveAttribute(HUELLA, huellaFuente(i % 2 === 0 ? TS : HLS));
       // Some zaps land mid-load, some after the first pictures.
       await page.waitForTimeout(i % 5 === 4 ? 1_500 : 60);
     }
@@ -169,7 +171,7 @@ test.describe('live player', () => {
     });
     expect(restos).toEqual({ videos: 1, motores: 1, trabajadores: 1, fuentes: 1 });
     // The last zap (the 50th) lands on c1: its picture, not a leftover of c3.
-    await expect(video(page)).toHaveAttribute('data-fuente', HLS);
+    await expect(video(page)).toHaveAttribute(HUELLA, huellaFuente(HLS));
     expect(cerca(await esquina(page), ROJO)).toBe(true);
   });
 
@@ -177,7 +179,7 @@ test.describe('live player', () => {
     await abrir(page, TS);
     await avanza(page);
     await page.evaluate(() => window.__prueba?.fijar(null));
-    await expect(video(page)).not.toHaveAttribute('data-fuente');
+    await expect(video(page)).not.toHaveAttribute(HUELLA);
     const vacio = await page.evaluate(() => {
       const v = document.querySelector('video') as HTMLVideoElement;
       const w = window as unknown as Record<string, () => number> & { __motoresVivos: number };

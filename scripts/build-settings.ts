@@ -2,6 +2,12 @@
 // Unset hosts point at the embedded demo service on loopback.
 export const PUERTO_DEMO = 27701;
 export const HOST_DEMO = '127.0.0.1';
+/**
+ * Public half of the demo package key (demo/claves/paquete-DEMO-privada.pem).
+ * A real build sets CLAVE_PUBLICA_PAQUETE to the publisher's own key.
+ */
+export const CLAVE_PUBLICA_PAQUETE_DEMO =
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE1CGpg/F95govYPtztMkrDXyrhaBjk+5vNP4PNynDQ0gnZJH91sTzAZhDNZPp0q59CtjCvT+GYj39L+LrufbA6g==';
 
 /**
  * Public half of the DEMO publisher key (demo/ota/clave-demo.privada.jwk).
@@ -22,6 +28,8 @@ export interface AjustesCompilacion {
   /** The version text this build shows, and the sequence that orders its releases. */
   VERSION_APP: string;
   SECUENCIA_APP: number;
+  /** Base64 SPKI of the P-256 key that signs package announcements. */
+  CLAVE_PUBLICA_PAQUETE: string;
 }
 
 function leerSecuencia(v: string | undefined): number {
@@ -43,6 +51,7 @@ export function leerAjustes(env: Record<string, string | undefined>): AjustesCom
     OTA_CLAVE_PUBLICA: env.OTA_CLAVE_PUBLICA || CLAVE_PUBLICA_DEMO,
     VERSION_APP: env.VERSION_APP || '20222807.BOX',
     SECUENCIA_APP: leerSecuencia(env.SECUENCIA_APP),
+    CLAVE_PUBLICA_PAQUETE: (env.CLAVE_PUBLICA_PAQUETE || CLAVE_PUBLICA_PAQUETE_DEMO).replace(/\s+/g, ''),
   };
 }
 
@@ -58,5 +67,6 @@ export function configuracionDeCompilacion(env: Record<string, string | undefine
     __OTA_CLAVE_PUBLICA__: JSON.stringify(a.OTA_CLAVE_PUBLICA),
     __VERSION_APP__: JSON.stringify(a.VERSION_APP),
     __SECUENCIA_APP__: JSON.stringify(a.SECUENCIA_APP),
+    __CLAVE_PUBLICA_PAQUETE__: JSON.stringify(a.CLAVE_PUBLICA_PAQUETE),
   };
 }

@@ -3,9 +3,9 @@
 // node_modules exists. Options after `--` go to the demo service
 // (e.g. `npm start -- --ip 127.0.0.5 --ip-alterno 127.0.0.6`).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { comprobarHerramientas, prepararDependencias } from './preparar.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -26,16 +26,8 @@ function paso(titulo, cmd, cmdArgs, env = process.env) {
   }
 }
 
-if (!existsSync(join(raiz, 'node_modules'))) {
-  const conLock = existsSync(join(raiz, 'package-lock.json'));
-  paso('Installing dependencies', 'npm', [conLock ? 'ci' : 'install']);
-}
-
-const ffmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-if (ffmpeg.error || ffmpeg.status !== 0) {
-  console.error('ffmpeg is needed to generate the demo streams. Install it, e.g.:\n  sudo apt-get install -y ffmpeg');
-  process.exit(1);
-}
+prepararDependencias(raiz);
+comprobarHerramientas({ chromium: false });
 
 // The app's service hosts point at the demo service; DEMO_HTTP keeps the https bases on http.
 const hosts = {

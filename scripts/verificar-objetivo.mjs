@@ -1,9 +1,12 @@
 // Fails the build when dist/ holds syntax that Chromium 68 cannot parse:
 // anything past ES2020 (rejected by the parser) and the two ES2020 forms that
-// Chromium 68 lacks, optional chaining and nullish coalescing.
+// Chromium 68 lacks, optional chaining and nullish coalescing; and when our
+// own sources (src/) call built-ins newer than Chromium 68 that no polyfill
+// of src/app/polyfills.ts brings. Run under tsx (node --import tsx).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import * as acorn from 'acorn';
+import { buscarIncorporados, entradasPolyfill, fuentesDe, opcionesDe } from './incorporados.ts';
 
 const raiz = process.argv[2] || 'dist';
 const archivos = [];
@@ -50,5 +53,11 @@ if (archivos.length === 0) {
   console.error(`no scripts under ${raiz}`);
   process.exit(1);
 }
+const fuentes = fuentesDe('src');
+const hallazgos = buscarIncorporados(fuentes, opcionesDe('tsconfig.json'), entradasPolyfill('src/app/polyfills.ts'));
+for (const h of hallazgos) {
+  console.error(`${relative('.', h.archivo)}:${h.linea}: ${h.nombre} is newer than Chromium 68 (from ${h.chromium}) and no polyfill brings it`);
+  fallos++;
+}
 if (fallos > 0) process.exit(1);
-console.log(`target check: ${archivos.length} scripts parse as Chromium 68 syntax`);
+console.log(`target check: ${archivos.length} scripts parse as Chromium 68 syntax; ${fuentes.length} sources use no built-in newer than Chromium 68 without a polyfill`);

@@ -8,3 +8,4 @@ declare const __HOST_OTA__: string;
 declare const __OTA_CLAVE_PUBLICA__: string;
 declare const __VERSION_APP__: string;
 declare const __SECUENCIA_APP__: number;
+declare const __CLAVE_PUBLICA_PAQUETE__: string;

@@ -37,6 +37,18 @@ export function x264(alto: number): string[] {
 }
 
 export const AAC = ['-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-ar', '48000'];
+
+/**
+ * VP9 picture, which every engine we target decodes, also builds without
+ * H.264. Its sound is FLAC: Chromium 68 takes no Opus (nor AAC, nor MP3) in
+ * fragmented MP4 under Media Source, FLAC it does. ffmpeg 5 still calls FLAC
+ * in MP4 experimental.
+ */
+export const VP9_FLAC = [
+  '-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-row-mt', '1', '-b:v', '300k', '-pix_fmt', 'yuv420p',
+  '-r', '25', '-g', '25', '-keyint_min', '25',
+  '-c:a', 'flac', '-ac', '1', '-ar', '48000', '-strict', '-2',
+];
 export const ENTRADA = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y'];
 
 /**
@@ -74,6 +86,16 @@ export function recetaCanal(c: CanalDemo): Receta[] {
       destino: `vivo/${c.id}/`,
       textos: { 'titulo.txt': titulo, 'linea.txt': 'MPEG-TS EN VIVO' },
       pasos: [[...ENTRADA, ...origenVivo(c, 640, 360, SEGUNDOS_BUCLE), ...x264(360), ...AAC, '-f', 'mpegts', '{tmp}/loop.m2ts']],
+    }];
+  }
+  if (c.codec === 'vp9') {
+    return [{
+      destino: `vivo/${c.id}/${VARIANTE_UNICA}/`,
+      textos: { 'titulo.txt': titulo, 'linea.txt': 'HLS VP9/FLAC EN VIVO' },
+      pasos: [[
+        ...ENTRADA, ...origenVivo(c, 640, 360, SEGUNDOS_BUCLE), ...VP9_FLAC, ...HLS_BUCLE,
+        '-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4', '-hls_segment_filename', '{tmp}/%03d.m4s', '{tmp}/index.m3u8',
+      ]],
     }];
   }
   const variantes = c.tipo === 'hls' ? [{ nombre: VARIANTE_UNICA, ancho: 640, alto: 360, etiqueta: 'HLS EN VIVO' }] : VARIANTES;

@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContextoPlataforma } from '../../src/platform/PlataformaContext.ts';
-import { AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, TeclasFalsas } from '../../src/platform/fakes/index.ts';
+import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, TeclasFalsas } from '../../src/platform/fakes/index.ts';
 import type { EstadoAplicacion, Plataforma } from '../../src/platform/ports.ts';
 import { crearRelojReal } from '../../src/platform/reloj.ts';
 import { crearOtaSinCanal } from '../../src/platform/actualizaciones.ts';
@@ -89,7 +89,7 @@ export default function montar(raiz: HTMLElement): void {
     almacenPlano: new AlmacenMemoria(),
     dialogos: new DialogosFalsos(),
     splash: { ocultar() {} },
-    actualizadorPaquete: { verificar: async () => ({ nuevaVersion: null }) },
+    actualizadorPaquete: new ActualizadorPaqueteFalso(),
     ota: crearOtaSinCanal(),
     video: crearFabricaVideoWeb(),
   };

@@ -8,12 +8,17 @@ import { crearClienteHttp } from '../platform/http.ts';
 import { crearAlmacenProtegido } from '../platform/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/splash.ts';
-import { crearActualizadorPaqueteSinCanal } from '../platform/actualizaciones.ts';
+import { crearOtaSinCanal } from '../platform/actualizaciones.ts';
 import { cargadorDe, crearOtaWeb } from '../platform/ota/web.ts';
-import { OTA_URL } from '../service/Constantes.ts';
+import { crearActualizadorPaquete } from '../platform/actualizadorPaquete.ts';
+import { crearClienteDescarga } from '../platform/descarga.ts';
+import { elegirInstalador } from '../platform/instaladores.ts';
+import { AUTORIDAD_ARCHIVOS } from '../platform/paquete.ts';
+import { DOWNLOAD_URL, OTA_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
+import { crearTeclaMenuWeb } from '../platform/teclaMenu.ts';
 import { crearDialogos } from '../ui/dialogos/index.ts';
-import { moverFoco } from '../ui/foco/index.ts';
+import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
 import { makeStore } from '../store/index.ts';
 import type { Entorno } from './App.tsx';
 
@@ -29,19 +34,32 @@ function conConfirmacion(s: PuertoSplash, win: Window): PuertoSplash {
 
 export function crearEntornoWeb(win: Window): Entorno {
   const dialogos = crearDialogos(win.document);
-  const teclas = crearTeclasWeb(win, { foco: { mover: (d) => moverFoco(d, win.document) }, bloqueado: dialogos.abierto });
+  const doc = win.document;
+  const foco = { mover: (d: Parameters<typeof moverFoco>[0]) => moverFoco(d, doc), asegurar: () => void recuperarFoco(doc) };
+  const teclas = crearTeclasWeb(win, { foco, bloqueado: dialogos.abierto });
+  vigilarFoco(doc);
+  const reloj = crearRelojReal();
+  const http = crearClienteHttp();
   const plataforma: Plataforma = {
-    reloj: crearRelojReal(),
+    reloj,
     teclas,
     estadoAplicacion: crearEstadoAplicacionWeb(win.document),
-    http: crearClienteHttp(),
+    http,
     almacenProtegido: crearAlmacenProtegido(),
     almacenPlano: crearAlmacenPlano(),
     dialogos: dialogos.puerto,
     splash: conConfirmacion(crearSplashWeb(win.document), win),
-    actualizadorPaquete: crearActualizadorPaqueteSinCanal(),
-    ota: crearOtaWeb(win, { base: OTA_URL, clavePublica: __OTA_CLAVE_PUBLICA__, secuencia: __SECUENCIA_APP__, dialogos: dialogos.puerto }),
+    actualizadorPaquete: crearActualizadorPaquete(
+      { urlVersion: DOWNLOAD_URL, versionInstalada: VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },
+      { http, descargas: crearClienteDescarga(), instalador: elegirInstalador(win, { demo: __DEMO_HTTP__ }), reloj },
+    ),
+    // TV packages start their own script, without the loader, and update as whole packages:
+    // a content release they stored would never run.
+    ota: import.meta.env.MODE === 'paquete'
+      ? crearOtaSinCanal()
+      : crearOtaWeb(win, { base: OTA_URL, clavePublica: __OTA_CLAVE_PUBLICA__, secuencia: __SECUENCIA_APP__, dialogos: dialogos.puerto }),
     video: crearFabricaVideoWeb(),
+    teclaMenu: crearTeclaMenuWeb(),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

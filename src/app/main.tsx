@@ -1,4 +1,5 @@
 import './polyfills.ts';
+import './lienzo.ts';
 import { crearEntornoWeb } from './composicion.ts';
 import { crearApp } from './App.tsx';
 import { NOMBRE_APLICACION } from './nombre.ts';

@@ -1,14 +1,7 @@
-// Library features that Chromium 68 (webOS 5, Tizen 5.5) lacks; syntax is
-// lowered by the build, these built-ins are not.
-import 'core-js/actual/array/flat';
-import 'core-js/actual/array/flat-map';
-import 'core-js/actual/array/at';
-import 'core-js/actual/object/from-entries';
+// Built-ins that Chromium 68 (webOS 5) lacks and that code we ship calls:
+// globalThis (our own code) and queueMicrotask (the list virtualiser calls
+// it unguarded). Chromium 69 to 76 (Tizen) has both. What belongs here is
+// what the old-engine browser tests show missing; the build's target check
+// refuses newer built-ins in our own code unless they are listed here.
 import 'core-js/actual/global-this';
 import 'core-js/actual/queue-microtask';
-import 'core-js/actual/string/replace-all';
-import 'core-js/actual/string/trim-start';
-import 'core-js/actual/string/trim-end';
-import 'core-js/actual/promise/all-settled';
-import 'core-js/actual/promise/finally';
-import 'core-js/actual/structured-clone';

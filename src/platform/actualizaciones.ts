@@ -1,11 +1,7 @@
-// The two update channels: the installable package (version endpoint) and
-// over-the-air content. The "without channel" forms answer that nothing newer
-// exists, for builds and tests that have no update service.
-import type { PuertoActualizadorPaquete, PuertoOta } from './ports.ts';
-
-export function crearActualizadorPaqueteSinCanal(): PuertoActualizadorPaquete {
-  return { verificar: async () => ({ nuevaVersion: null }) };
-}
+// The over-the-air content channel for builds and tests that have no update
+// service: every check answers that nothing newer exists, so the screens that
+// ask take their "up to date" path.
+import type { PuertoOta } from './ports.ts';
 
 export function crearOtaSinCanal(): PuertoOta {
   return {

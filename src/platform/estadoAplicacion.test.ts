@@ -6,7 +6,7 @@ import type { EstadoAplicacion } from './ports.ts';
 let oculto = false;
 Object.defineProperty(document, 'hidden', { configurable: true, get: () => oculto });
 
-type Paso = ['oculto' | 'visible' | 'relanzar' | 'blur' | 'focus'];
+type Paso = ['oculto' | 'visible' | 'relanzar' | 'appcontrol' | 'blur' | 'focus'];
 
 function aplicar([paso]: Paso): void {
   if (paso === 'oculto' || paso === 'visible') {
@@ -37,6 +37,7 @@ describe('crearEstadoAplicacionWeb', () => {
     ['a repeated change is reported once', [['oculto'], ['oculto'], ['visible'], ['visible']], ['background', 'active']],
     ['webOS relaunch while hidden brings it to the front', [['oculto'], ['relanzar'], ['visible']], ['background', 'active']],
     ['webOS relaunch while in front changes nothing', [['relanzar']], []],
+    ['Tizen relaunch while hidden brings it to the front', [['oculto'], ['appcontrol'], ['visible']], ['background', 'active']],
   ])('%s', (_n, pasos, esperado) => {
     pasos.forEach(aplicar);
     expect(vistos).toEqual(esperado);

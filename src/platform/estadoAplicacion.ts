@@ -21,17 +21,21 @@ export function crearEstadoAplicacionWeb(doc: Document): PuertoEstadoAplicacion 
   };
   // webOS and Tizen both fire visibilitychange; hidden says which way.
   const alCambiarVisibilidad = (): void => cambiar(doc.hidden ? 'background' : 'active');
-  // webOS brings a running app back to the front with a relaunch.
+  // webOS brings a running app back to the front with a relaunch; Tizen with
+  // an app control to the running app.
   const alRelanzar = (): void => cambiar('active');
+  const win = doc.defaultView;
 
   doc.addEventListener('visibilitychange', alCambiarVisibilidad);
   doc.addEventListener('webOSRelaunch', alRelanzar);
+  if (win) win.addEventListener('appcontrol', alRelanzar);
 
   return {
     escuchar: (fn) => oyentes.agregar(fn),
     destruir() {
       doc.removeEventListener('visibilitychange', alCambiarVisibilidad);
       doc.removeEventListener('webOSRelaunch', alRelanzar);
+      if (win) win.removeEventListener('appcontrol', alRelanzar);
     },
   };
 }

@@ -29,6 +29,11 @@ beforeAll(async () => {
       res.writeHead(200);
       res.write('{"parte":');
       retenidas.shift()?.(res);
+    } else if (ruta === 'cortado') {
+      // Promises more than it sends, then the connection drops.
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write('#EXTM3U\r\n');
+      setTimeout(() => res.socket?.destroy(), 20);
     } else if (ruta === 'nunca') {
       retenidas.shift()?.(res);
     }
@@ -99,13 +104,15 @@ describe('crearClienteHttp', () => {
     expect(e.status).toBeUndefined();
   });
 
-  it('a body that starts in time may take longer than the limit', async () => {
+  // Drives the slow body: the client has the headers before the test moves the clock.
+  async function cuerpoLento(limiteSilencioMs: number) {
     const llegada = siguienteRetenida();
     let cabeceras!: () => void;
     const conCabeceras = new Promise<void>((r) => (cabeceras = r));
     reloj = new RelojManual();
     const http = crearClienteHttp({
       limiteInicioMs: 100,
+      limiteSilencioMs,
       reloj,
       fetch: async (url, init) => {
         const r = await fetch(url, init);
@@ -116,11 +123,47 @@ describe('crearClienteHttp', () => {
     const pedido = http.getJson(`${base}/cuerpo-lento`);
     const res = await llegada;
     await conCabeceras;
-    // Let the client take in the headers before time jumps.
-    await new Promise((r) => setTimeout(r, 0));
-    reloj.avanzar(10_000);
-    res.end('1}');
+    // Let the client take in the headers (and the first bytes) before time jumps.
+    await new Promise((r) => setTimeout(r, 20));
+    return { pedido, res };
+  }
+
+  it('a body that keeps flowing may take longer than both limits', async () => {
+    const { pedido, res } = await cuerpoLento(1_000);
+    for (const parte of [' ', '1', ' ']) {
+      reloj.avanzar(900);
+      res.write(parte);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    reloj.avanzar(900);
+    res.end('}');
     expect(await pedido).toEqual({ parte: 1 });
+  });
+
+  it('the status alone: a 2xx whose body breaks off is a success, though reading that body fails', async () => {
+    expect(await cliente().getEstado(`${base}/cortado`)).toBe(200);
+    expect(await cliente().getEstado(`${base}/estado/204`)).toBe(204);
+    const e = await fallo(cliente().getTexto(`${base}/cortado`));
+    expect(e.message).toMatch(/^body read failed/);
+  });
+
+  it.each([404, 500])('the status alone: %i is a failure carrying it', async (status) => {
+    expect((await fallo(cliente().getEstado(`${base}/estado/${status}`))).status).toBe(status);
+  });
+
+  it('a body that goes silent fails as a network error once the silence limit passes, and lets the connection go', async () => {
+    const { pedido, res } = await cuerpoLento(1_000);
+    const cerrada = new Promise<void>((r) => res.once('close', () => r()));
+    let terminado = false;
+    void pedido.catch(() => (terminado = true));
+    reloj.avanzar(999);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(terminado).toBe(false);
+    reloj.avanzar(1);
+    const e = await fallo(pedido);
+    expect(e.message).toBe('network error: answer silent for 1000 ms');
+    expect(e.status).toBeUndefined();
+    await cerrada;
   });
 
   it('a closed port is a network error without a status', async () => {

@@ -10,8 +10,16 @@ import { crearRelojReal } from './reloj.ts';
  */
 export const LIMITE_INICIO_RESPUESTA_MS = 30_000;
 
+/**
+ * ...as long as it keeps flowing: a body that sends nothing for this long is
+ * cut, or a stalled answer would hold one of the browser's few connections
+ * to the host for ever (docs/decisions/0004-limite-http.md).
+ */
+export const LIMITE_SILENCIO_CUERPO_MS = 30_000;
+
 export interface OpcionesHttp {
   limiteInicioMs?: number;
+  limiteSilencioMs?: number;
   reloj?: Reloj;
   fetch?: typeof fetch;
 }
@@ -26,11 +34,11 @@ function motivo(err: unknown): string {
 
 export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
   const limite = opciones.limiteInicioMs ?? LIMITE_INICIO_RESPUESTA_MS;
+  const silencio = opciones.limiteSilencioMs ?? LIMITE_SILENCIO_CUERPO_MS;
   const reloj = opciones.reloj ?? crearRelojReal();
   const pedir = opciones.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
 
-  async function abrir(url: string): Promise<Response> {
-    const control = new AbortController();
+  async function abrir(url: string, control: AbortController): Promise<Response> {
     let vencido = false;
     const cancelar = reloj.setTimeout(() => {
       vencido = true;
@@ -53,16 +61,48 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
   }
 
   async function getTexto(url: string): Promise<string> {
-    const respuesta = await abrir(url);
+    const control = new AbortController();
+    const respuesta = await abrir(url, control);
+    if (!respuesta.body) return respuesta.text();
+    const lector = respuesta.body.getReader();
+    const decodificador = new TextDecoder();
+    const partes: string[] = [];
+    let callado = false;
+    let cancelar = (): void => undefined;
+    const vigilar = (): void => {
+      cancelar();
+      cancelar = reloj.setTimeout(() => {
+        callado = true;
+        control.abort();
+        lector.cancel().catch(() => undefined);
+      }, silencio);
+    };
     try {
-      return await respuesta.text();
+      vigilar();
+      for (;;) {
+        const { done, value } = await lector.read();
+        if (callado) break;
+        if (done) break;
+        vigilar();
+        partes.push(decodificador.decode(value, { stream: true }));
+      }
     } catch (err) {
-      throw new ErrorHttp(`body read failed: ${motivo(err)}`);
+      if (!callado) throw new ErrorHttp(`body read failed: ${motivo(err)}`);
+    } finally {
+      cancelar();
     }
+    if (callado) throw new ErrorHttp(`network error: answer silent for ${silencio} ms`);
+    partes.push(decodificador.decode());
+    return partes.join('');
   }
 
   return {
     getTexto,
+    async getEstado(url) {
+      const respuesta = await abrir(url, new AbortController());
+      respuesta.body?.cancel().catch(() => undefined);
+      return respuesta.status;
+    },
     async getJson(url) {
       const texto = await getTexto(url);
       try {

@@ -1,5 +1,6 @@
 // What the TV provides, as interfaces. Only src/app picks the real adapters;
 // tests hand in the fakes of src/platform/fakes.
+import type { PuertoTeclaMenu } from './teclaMenu.ts';
 
 /** Cancels a pending timer; calling it twice is harmless. */
 export type Cancelar = () => void;
@@ -65,6 +66,8 @@ export class ErrorHttp extends Error {
 export interface ClienteHttp {
   getTexto(url: string): Promise<string>;
   getJson(url: string): Promise<unknown>;
+  /** The 2xx status alone: the body is not read, so one that breaks off changes nothing. */
+  getEstado(url: string): Promise<number>;
 }
 
 /** One entry per key. Every operation may reject; callers decide what a failure means. */
@@ -91,9 +94,61 @@ export interface PuertoSplash {
   ocultar(): void;
 }
 
-/** The installable-package updater: asks the version endpoint whether a newer package exists. */
+/** What the package updater reports, in the order it happens; the main screen reacts. */
+export interface ReaccionesPaquete {
+  /** A newer package exists; calling `continuar` downloads and installs it. */
+  nuevaVersion(continuar: () => void): void;
+  /** The publisher marked the newer package as forced: the updater goes on by itself. */
+  actualizacionForzada(): void;
+  sinActualizacion(): void;
+  inicioDescarga(): void;
+  /** Whole percent of the package received, reported when it changes. */
+  progresoDescarga(porcentaje: number): void;
+  /** Reported once after every started download, whether it succeeded or not. */
+  finDescarga(): void;
+  error(e: unknown): void;
+}
+
+export interface ActualizadorPaquete {
+  /** Asks the version endpoint once; every outcome comes through the reactions. */
+  verificar(): void;
+}
+
+/** The installable-package updater. */
 export interface PuertoActualizadorPaquete {
-  verificar(): Promise<{ nuevaVersion: string | null }>;
+  crear(reacciones: ReaccionesPaquete): ActualizadorPaquete;
+}
+
+/** A download as it streams in. */
+export interface FlujoDescarga {
+  /** The answer's announced length in bytes, when it gave one. */
+  longitud: number | null;
+  /** The next bytes; null at the end. Rejects when the transfer breaks off. */
+  leer(): Promise<Uint8Array | null>;
+  cancelar(): void;
+}
+
+export interface ClienteDescarga {
+  /** Rejects with ErrorHttp on a status outside 200–299 or no answer. */
+  abrir(url: string): Promise<FlujoDescarga>;
+}
+
+/** A package whose size, hash and publisher signature have been checked. */
+export interface PaqueteVerificado {
+  version: string;
+  plataforma: string;
+  nombreArchivo: string;
+  bytes: Uint8Array;
+  sha256: string;
+  /** Authority under which the app shares the file with the system installer. */
+  autoridadArchivos: string;
+}
+
+/** Hands a package to the system installer, which applies its own signing rule. */
+export interface InstaladorPaquete {
+  /** Key of this platform's entry in the version answer. */
+  plataforma: string;
+  instalar(p: PaqueteVerificado): Promise<void>;
 }
 
 /** Each status the content-update client reports while it syncs. */
@@ -176,6 +231,8 @@ export interface Plataforma {
   actualizadorPaquete: PuertoActualizadorPaquete;
   ota: PuertoOta;
   video: FabricaMotorVideo;
+  /** Absent where the device has no menu key to switch. */
+  teclaMenu?: PuertoTeclaMenu;
 }
 
 /**

@@ -183,6 +183,29 @@ describe('crearTeclasWeb', () => {
     expect(eventos.map((e) => e.eventType)).toEqual(['select', 'select']);
   });
 
+  it.each([
+    ['select', 13, 'Enter', ['evento select 0', 'evento select 1', 'click o']],
+    ['down', 40, 'ArrowDown', ['evento down 0', 'mover down', 'evento down 1']],
+  ])('with focus lost, %s first puts it back, so the press is not wasted', (_t, keyCode, key, esperado) => {
+    const sinFoco = crearTeclasWeb(window, {
+      foco: { mover, asegurar: () => (document.activeElement === document.body ? otro.focus() : undefined) },
+    });
+    teclas.destruir();
+    sinFoco.escuchar((e) => {
+      eventos.push(e);
+      registro.push(`evento ${e.eventType} ${e.eventKeyAction}`);
+    });
+    try {
+      boton.focus();
+      boton.remove();
+      pulsar(keyCode, key);
+      expect(registro).toEqual(esperado);
+      expect(eventos.map((e) => e.tag)).toEqual([otro, otro]);
+    } finally {
+      sinFoco.destruir();
+    }
+  });
+
   it('a keyup whose keydown was not seen is ignored', () => {
     boton.focus();
     tecla('keyup', 13, 'Enter');
@@ -264,6 +287,18 @@ describe('crearTeclasWeb', () => {
       delete w.tizen;
     }
     expect(pedidas).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']]);
+  });
+
+  it('asks key by key on a Tizen without the batch call', () => {
+    const pedidas: string[] = [];
+    const w = window as unknown as { tizen?: unknown };
+    w.tizen = { tvinputdevice: { registerKey: (n: string) => void pedidas.push(n) } };
+    try {
+      crearTeclasWeb(window, { foco: { mover } }).destruir();
+    } finally {
+      delete w.tizen;
+    }
+    expect(pedidas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
   });
 
   describe('back', () => {

@@ -105,22 +105,34 @@ export function interpretarTecla(e: TeclaLeida): TeclaInterpretada {
 }
 
 interface TizenTeclado {
-  tvinputdevice?: { registerKeyBatch?(nombres: string[], ok?: () => void, error?: (e: unknown) => void): void };
+  tvinputdevice?: {
+    registerKeyBatch?(nombres: string[], ok?: () => void, error?: (e: unknown) => void): void;
+    registerKey?(nombre: string): void;
+  };
 }
 
-/** Tizen delivers a remote's digit keys only to apps that ask for them. */
-function registrarDigitosTizen(win: Window): void {
+/**
+ * The keys we use that Tizen delivers only to apps that ask: the digits. The
+ * arrows, Enter and Return (10009) come without asking.
+ */
+export const TECLAS_TIZEN_A_PEDIR: readonly string[] = DIGITOS;
+
+function registrarTeclasTizen(win: Window): void {
   const registro = (win as unknown as { tizen?: TizenTeclado }).tizen?.tvinputdevice;
-  if (!registro?.registerKeyBatch) return;
+  if (!registro) return;
+  const fallo = (e: unknown) => depurar('teclas: remote keys not registered', e);
   try {
-    registro.registerKeyBatch(DIGITOS.slice(), undefined, (e) => depurar('teclas: digit keys not registered', e));
+    if (registro.registerKeyBatch) registro.registerKeyBatch(TECLAS_TIZEN_A_PEDIR.slice(), undefined, fallo);
+    else if (registro.registerKey) for (const n of TECLAS_TIZEN_A_PEDIR) registro.registerKey(n);
   } catch (err) {
-    depurar('teclas: digit keys not registered', err);
+    fallo(err);
   }
 }
 
 export interface NavegadorFoco {
   mover(direccion: Direccion): void;
+  /** Puts lost focus back before a key acts, so no press is wasted. */
+  asegurar?(): void;
 }
 
 export interface OpcionesTeclasWeb {
@@ -205,6 +217,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   const alBajar = (e: KeyboardEvent): void => {
     const tecla = interpretarTecla(e);
     if (tecla === null) return;
+    opciones.foco.asegurar?.();
     if (tecla === 'back') {
       e.preventDefault();
       if (!e.repeat) preguntarAtras();
@@ -267,7 +280,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     if (!esEntradaGuardia(e.state)) guardarHistorial();
   };
   if (!esEntradaGuardia(win.history.state)) guardarHistorial();
-  registrarDigitosTizen(win);
+  registrarTeclasTizen(win);
 
   win.addEventListener('keydown', alBajar, true);
   win.addEventListener('keyup', alSubir, true);

@@ -1,4 +1,5 @@
 // Addresses and the version text, fixed when the app is built.
+import { VERSION_APLICACION } from './version.ts';
 
 export interface AjustesServicio {
   hostServicio: string;
@@ -44,7 +45,7 @@ export function crearConstantes(a: AjustesServicio): Constantes {
     PLAYLIST_URL_LOCAL: baseLocal,
     DOWNLOAD_URL: `${seguro}${a.hostVersion}/Prod/api/IPTV/ObtenerVersion`,
     ASSETS_URL: recursos,
-    VERSION: a.version ?? '20222807.BOX',
+    VERSION: a.version ?? VERSION_APLICACION,
     OTA_URL: seguro + (a.hostOta ?? `${a.hostRecursos}/ota`),
     LOGO_URL: `${recursos}/zediveduva/Logo.png`,
     FONDO_URL: `${recursos}/zediveduva/bk04.jpg`,

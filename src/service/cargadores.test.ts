@@ -54,6 +54,7 @@ function montar(): Montaje {
   const http: ClienteHttp = {
     getTexto: (u) => (eventos.push(`pide ${u}`), falso.getTexto(u)),
     getJson: (u) => falso.getJson(u),
+    getEstado: (u) => falso.getEstado(u),
   };
   const dialogos = new DialogosFalsos();
   const cred = { usuario: 'ana', clave: 'cl/ave' };
@@ -196,6 +197,7 @@ it('runs are not serialised: the last to complete wins', async () => {
   const http: ClienteHttp = {
     getTexto: (u) => new Promise((r) => pendientes.set(u, r)),
     getJson: () => Promise.reject(new Error('unused')),
+    getEstado: () => Promise.reject(new Error('unused')),
   };
   const deps = { ...m.deps, http };
   const primera = obtenerData('ana', 'cl/ave', deps, m.g);

@@ -89,16 +89,18 @@ describe('idPelicula', () => {
 });
 
 describe('requests through the HTTP port', () => {
-  it('credential check: success on 2xx, failure on 404, 500 or no answer', async () => {
+  it('credential check: success on 2xx, even when the body breaks off; failure on 404, 500 or no answer', async () => {
     const http = new HttpFalso();
     const url = direccionVerificacion('ana', 'a/b');
-    http.responder(url, { status: 204, body: '' });
-    await expect(verificarCredenciales(http, 'ana', 'a/b')).resolves.toBeUndefined();
+    for (const r of [{ status: 204, body: '' }, { status: 200, body: '#EXTM3U', cortado: true }]) {
+      http.responder(url, r);
+      await expect(verificarCredenciales(http, 'ana', 'a/b')).resolves.toBeUndefined();
+    }
     for (const r of [{ status: 404, body: '' }, { status: 500, body: 'x' }, new Error('network')]) {
       http.responder(url, r);
       await expect(verificarCredenciales(http, 'ana', 'a/b')).rejects.toBeInstanceOf(ErrorHttp);
     }
-    expect(http.pedidas).toEqual(new Array(4).fill(`${URL_BASE}/Ext/Playlist/ana/a%2Fb`));
+    expect(http.pedidas).toEqual(new Array(5).fill(`${URL_BASE}/Ext/Playlist/ana/a%2Fb`));
   });
 
   it('playlist text from the given base, guide and movie information as JSON', async () => {

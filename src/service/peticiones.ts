@@ -118,9 +118,9 @@ export function idPelicula(url: string): string | null {
   return barra < 0 ? '' : resto.slice(0, barra);
 }
 
-/** Resolves when the service accepts the credentials; the body is not read. */
+/** Resolves when the service accepts the credentials: only the status counts, the body is not read. */
 export async function verificarCredenciales(http: ClienteHttp, usuario: string, clave: string): Promise<void> {
-  await http.getTexto(direccionVerificacion(usuario, clave));
+  await http.getEstado(direccionVerificacion(usuario, clave));
 }
 
 export function pedirPlaylist(http: ClienteHttp, base: string, usuario: string, clave: string): Promise<string> {

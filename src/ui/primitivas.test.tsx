@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Icono, NOMBRES_ICONO } from './Icono.tsx';
+import { Imagen } from './Imagen.tsx';
 import { Modal } from './Modal.tsx';
 import { Spinner } from './Spinner.tsx';
 
@@ -27,24 +28,54 @@ describe('Spinner', () => {
 });
 
 describe('Modal', () => {
-  it('is a focus root over the page only while visible', () => {
-    const { rerender } = render(
-      <Modal visible={false}>
+  it('is a named focus root over the page only while visible, and the page beneath is inert meanwhile', () => {
+    const { rerender, container } = render(
+      <Modal visible={false} etiqueta="Descargando">
         <span>contenido</span>
       </Modal>,
     );
+    container.setAttribute('aria-hidden', 'false');
     expect(screen.queryByText('contenido')).toBeNull();
     rerender(
-      <Modal visible>
+      <Modal visible etiqueta="Descargando">
         <span>contenido</span>
       </Modal>,
     );
-    const caja = screen.getByText('contenido').parentElement as HTMLElement;
+    const caja = screen.getByRole('dialog', { name: 'Descargando' });
+    expect(screen.getByText('contenido').parentElement).toBe(caja);
     expect(caja.hasAttribute('data-foco-raiz')).toBe(true);
     expect(caja.parentElement).toBe(document.body);
     expect(caja.style.backgroundColor).toBe('transparent');
-    rerender(<Modal visible={false} />);
+    expect([container.getAttribute('aria-hidden'), container.hasAttribute('inert')]).toEqual(['true', true]);
+    expect(caja.hasAttribute('inert') || caja.getAttribute('aria-hidden') === 'true').toBe(false);
+    rerender(<Modal visible={false} etiqueta="Descargando" />);
     expect(document.querySelector('[data-foco-raiz]')).toBeNull();
+    // What the page had before comes back.
+    expect([container.getAttribute('aria-hidden'), container.hasAttribute('inert')]).toEqual(['false', false]);
+  });
+});
+
+describe('the page beneath stacked dialogs', () => {
+  it('stays inert until the last dialog over it closes; a dialog beneath a later one is covered too', () => {
+    const { rerender, container } = render(
+      <>
+        <Modal visible etiqueta="Primera" />
+        <Modal visible etiqueta="Segunda" />
+      </>,
+    );
+    const primera = document.querySelector('[role="dialog"][aria-label="Primera"]') as HTMLElement;
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+    expect(primera.getAttribute('aria-hidden')).toBe('true');
+    rerender(
+      <>
+        <Modal visible etiqueta="Primera" />
+        <Modal visible={false} etiqueta="Segunda" />
+      </>,
+    );
+    expect(container.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByRole('dialog', { name: 'Primera' }).hasAttribute('aria-hidden')).toBe(false);
+    rerender(<Modal visible={false} etiqueta="Primera" />);
+    expect([container.hasAttribute('aria-hidden'), container.hasAttribute('inert')]).toEqual([false, false]);
   });
 });
 
@@ -61,5 +92,20 @@ describe('Icono', () => {
     for (const n of ['local-movies', 'local-play', 'video-label', 'videocam', 'settings', 'play', 'pause']) {
       expect(NOMBRES_ICONO).toContain(n);
     }
+  });
+});
+
+describe('Imagen', () => {
+  it('hides itself, keeping its box, when its address fails; a new address shows again', () => {
+    const estilo = { width: 20, height: 30 };
+    const r = render(<Imagen src="http://h/roto.png" style={estilo} data-testid="logo" />);
+    const img = () => screen.getByTestId('logo');
+    expect(img().style.visibility).toBe('');
+    fireEvent.error(img());
+    expect(img().style.visibility).toBe('hidden');
+    expect(img().style.width).toBe('20px');
+    expect(img().getAttribute('alt')).toBe('');
+    r.rerender(<Imagen src="http://h/bueno.png" style={estilo} data-testid="logo" />);
+    expect(img().style.visibility).toBe('');
   });
 });

@@ -9,9 +9,26 @@ import {
   type PuertoDialogos,
   type PuertoEstadoAplicacion,
   type PuertoTeclas,
+  type ActualizadorPaquete,
+  type PuertoActualizadorPaquete,
+  type ReaccionesPaquete,
 } from '../ports.ts';
 
 export { RelojManual } from './relojManual.ts';
+
+/** A package updater driven by the test: each check hands the test its reactions. */
+export class ActualizadorPaqueteFalso implements PuertoActualizadorPaquete {
+  verificaciones: ReaccionesPaquete[] = [];
+  crear(r: ReaccionesPaquete): ActualizadorPaquete {
+    return { verificar: () => void this.verificaciones.push(r) };
+  }
+  /** The reactions of the last check. */
+  get ultima(): ReaccionesPaquete {
+    const r = this.verificaciones[this.verificaciones.length - 1];
+    if (!r) throw new Error('no package check yet');
+    return r;
+  }
+}
 
 /** Remote keys pressed by a test. */
 export class TeclasFalsas implements PuertoTeclas {
@@ -115,7 +132,8 @@ export class AlmacenMemoria implements AlmacenClaveValor {
   }
 }
 
-type Respuesta = { status: number; body: string } | Error;
+/** `cortado`: the body breaks off after the status, so reading it fails. */
+type Respuesta = { status: number; body: string; cortado?: boolean } | Error;
 
 /**
  * Answers requests from a table of address → response. Unknown addresses
@@ -149,18 +167,28 @@ export class HttpFalso implements ClienteHttp {
     return this.enEspera.length;
   }
 
-  private async pedir(url: string): Promise<string> {
+  private async abrir(url: string): Promise<{ status: number; body: string; cortado?: boolean }> {
     this.pedidas.push(url);
     const r = this.manual
       ? await new Promise<Respuesta>((res) => this.enEspera.push({ url, resolver: res }))
       : (this.respuestas.get(url) ?? { status: 404, body: '' });
     if (r instanceof Error) throw new ErrorHttp(r.message);
     if (r.status < 200 || r.status > 299) throw new ErrorHttp(`HTTP ${r.status}`, r.status);
+    return r;
+  }
+
+  private async pedir(url: string): Promise<string> {
+    const r = await this.abrir(url);
+    if (r.cortado) throw new ErrorHttp('body read failed: terminated');
     return r.body;
   }
 
   getTexto(url: string): Promise<string> {
     return this.pedir(url);
+  }
+
+  async getEstado(url: string): Promise<number> {
+    return (await this.abrir(url)).status;
   }
 
   async getJson(url: string): Promise<unknown> {

@@ -30,3 +30,6 @@ export function demoraReintento(n: number): number {
 
 /** How often the buffer is looked at while playback waits for its threshold. */
 export const SONDEO_BUFFER_MS = 50;
+
+/** A TS connection that delivers no media by then is a failed load (hls.js: its first-byte time-out). */
+export const LIMITE_PRIMEROS_MEDIOS_MS = 10_000;

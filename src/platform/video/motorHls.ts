@@ -1,10 +1,12 @@
 // The "m3u8" engine: hls.js, one instance per start (its maintainers advise
 // destroy() and a new instance for every new source).
-import Hls, { Events, type ErrorData } from 'hls.js';
+import Hls, { Events, type ErrorData, type PlaylistLoaderConstructor } from 'hls.js';
 // The ESM build carries no transmux worker; the worker script ships as a
 // file of its own (see docs/decisions/0002-live-player-settings.md).
 import urlTrabajadorHls from 'hls.js/dist/hls.worker.js?url';
 import { PREFIJO_ERROR_FATAL, type EventosMotorVideo, type MotorVideo } from '../ports.ts';
+import { demoraReintento, REINTENTOS_CARGA } from './ajustes.ts';
+import { crearCargadorListas } from './cargadorListas.ts';
 import { configuracionHls, nivelesSobreTope } from './configHls.ts';
 import { vigilarBuffer } from './vigilante.ts';
 
@@ -18,7 +20,17 @@ export function crearMotorHls(video: HTMLVideoElement, url: string, eventos: Eve
     eventos.onError?.({ error: { errorString: 'hls.js: Media Source Extensions no disponibles' }, fatal: false });
     return { destruir() {} };
   }
-  const hls = new Hls(configuracionHls(urlTrabajadorHls));
+  const pLoader = crearCargadorListas(Hls.DefaultConfig.loader as unknown as PlaylistLoaderConstructor, {
+    maximo: REINTENTOS_CARGA,
+    demora: demoraReintento,
+    programar: (fn, ms) => {
+      const id = setTimeout(fn, ms);
+      return () => clearTimeout(id);
+    },
+    alReintentar: (n) =>
+      eventos.onError?.({ error: { errorString: `hls.js networkError playlistUnparsable: reintento ${n} de ${REINTENTOS_CARGA}` }, fatal: false }),
+  });
+  const hls = new Hls({ ...configuracionHls(urlTrabajadorHls), pLoader });
   let variantes: number[] = [];
   const vigilante = vigilarBuffer(video, eventos, () => ({ tipo: 'm3u8', variantes }));
 

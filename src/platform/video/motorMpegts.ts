@@ -4,7 +4,7 @@ import mpegts from 'mpegts.js';
 import type Mpegts from 'mpegts.js';
 import { depurar } from '../depurar.ts';
 import { PREFIJO_ERROR_FATAL, type Cancelar, type EventosMotorVideo, type MotorVideo } from '../ports.ts';
-import { REINTENTOS_CARGA, demoraReintento } from './ajustes.ts';
+import { LIMITE_PRIMEROS_MEDIOS_MS, REINTENTOS_CARGA, demoraReintento } from './ajustes.ts';
 import { configuracionMpegts, fuenteMpegts } from './configMpegts.ts';
 import { crearReintentos } from './reintentos.ts';
 import { vigilarBuffer } from './vigilante.ts';
@@ -45,7 +45,14 @@ export function crearMotorMpegts(video: HTMLVideoElement, url: string, eventos: 
   });
   const vigilante = vigilarBuffer(video, eventos, () => ({ tipo: 'mpegts', ...info }));
 
+  // mpegts.js has no time-out: a connection that opens and sends nothing
+  // would wait for ever. No media by then counts as a failed load, as a
+  // first byte that does not come in time does for hls.js.
+  let cancelarLimite: Cancelar | null = null;
+
   function soltar(): void {
+    cancelarLimite?.();
+    cancelarLimite = null;
     const r = reproductor;
     reproductor = null;
     if (!r) return;
@@ -58,15 +65,23 @@ export function crearMotorMpegts(video: HTMLVideoElement, url: string, eventos: 
   function abrir(): void {
     const r = mpegts.createPlayer(fuenteMpegts(url), configuracionMpegts());
     reproductor = r;
-    r.on(mpegts.Events.ERROR, (tipo: string, detalle: string, datos?: { code?: number; msg?: string }) => {
+    const fallar = (texto: string): void => {
       if (reproductor !== r) return;
-      const texto = textoErrorMpegts(tipo, detalle, datos);
       soltar();
       const r2 = reintentos.fallo();
       if (r2 === 'reintento') eventos.onError?.({ error: { errorString: texto }, fatal: false });
       else if (r2 === 'rendido') eventos.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${texto}` }, fatal: true });
+    };
+    r.on(mpegts.Events.ERROR, (tipo: string, detalle: string, datos?: { code?: number; msg?: string }) => {
+      fallar(textoErrorMpegts(tipo, detalle, datos));
     });
+    cancelarLimite = programar(
+      () => fallar(textoErrorMpegts('NetworkError', 'Timeout', { msg: `no media within ${LIMITE_PRIMEROS_MEDIOS_MS} ms` })),
+      LIMITE_PRIMEROS_MEDIOS_MS,
+    );
     r.on(mpegts.Events.MEDIA_INFO, (mi: Mpegts.MSEPlayerMediaInfo) => {
+      cancelarLimite?.();
+      cancelarLimite = null;
       reintentos.exito();
       info = { mimeType: mi.mimeType, videoCodec: mi.videoCodec, audioCodec: mi.audioCodec, fps: mi.fps };
     });

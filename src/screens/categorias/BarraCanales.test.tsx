@@ -9,6 +9,7 @@ import type { Plataforma } from '../../platform/ports.ts';
 import type { Categoria, EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
 import { FiltarCanales, GuardarCategoria, GuardarEPG, GuardarMedia, makeStore, type AppStore } from '../../store/index.ts';
 import { simularCajas } from '../../ui/foco/cajasDePrueba.ts';
+import { moverFoco } from '../../ui/foco/index.ts';
 import { BarraCanales, type PropsBarraCanales } from './BarraCanales.tsx';
 
 const GRUPOS = ['Noticias', 'Deportes', 'Cine'];
@@ -226,5 +227,70 @@ describe('callbacks', () => {
     fireEvent.click(filasGrupo()[1]);
     expect(clickCanal).not.toHaveBeenCalled();
     expect(onCategoriaFocus).not.toHaveBeenCalled();
+  });
+});
+
+describe('up and down at the ends of the channel list', () => {
+  // The bar's real geometry, roughly: categories at the left from the top,
+  // channels beside them from 50 down, so the first channel has a category
+  // up and to its left.
+  function conCajas(): void {
+    filasGrupo().forEach((f, i) => f.setAttribute('data-caja', `0 ${5 + i * 55} 300 55`));
+    filasCanal().forEach((f, i) => f.setAttribute('data-caja', `300 ${53 + i * 70} 575 70`));
+  }
+  const id = () => document.activeElement?.id;
+
+  it.each<[string, number, 'up' | 'down', string]>([
+    ['up on the first channel stays there', 0, 'up', 'canal_itemSeñal 1'],
+    ['down on the last channel stays there', 3, 'down', 'canal_itemSeñal 4'],
+    ['up on another channel moves up', 2, 'up', 'canal_itemSeñal 2'],
+    ['down on another channel moves down', 0, 'down', 'canal_itemSeñal 2'],
+  ])('%s', (_caso, desde, dir, esperado) => {
+    // More categories than channels, so some lie below the last channel too.
+    const { cambiar, avanzar } = montar({ n: 4, categorias: ['TODOS', ...GRUPOS, 'Uno', 'Dos', 'Tres', 'Cuatro'] });
+    avanzar(20);
+    cambiar({ mostrarBarraCanales: true });
+    conCajas();
+    expect(filasGrupo()).toHaveLength(8);
+    act(() => filasCanal()[desde].focus());
+    act(() => void moverFoco(dir));
+    expect(id()).toBe(esperado);
+  });
+
+  it('a list that grows in place lets the former last row move down', () => {
+    const { store, cambiar, avanzar } = montar({ n: 4 });
+    avanzar(20);
+    cambiar({ mostrarBarraCanales: true });
+    act(() => store.dispatch(GuardarMedia(canales(5), [], ['TODOS', ...GRUPOS])));
+    act(() => store.dispatch(FiltarCanales('TODOS')));
+    conCajas();
+    act(() => filasCanal()[3].focus());
+    act(() => void moverFoco('down'));
+    expect(id()).toBe('canal_itemSeñal 5');
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('rows are options with position and count; the stored category is selected, the channel on air current', () => {
+    const { avanzar, store } = montar({
+      categorias: ['TODOS', '', ...GRUPOS],
+      props: { mostrarBarraCanales: true, chnEnAire: 3 },
+    });
+    const largo = 'Un programa con un título bastante más largo que la fila';
+    act(() => void store.dispatch(GuardarEPG([{ canalEpg: 'c1', inicio: '202612232100', fin: '202612232200', titulo: largo }])));
+    avanzar(20);
+    expect(screen.getByRole('listbox', { name: 'Categorías' })).toBeTruthy();
+    expect(screen.getByRole('listbox', { name: 'Lista de canales' })).toBeTruthy();
+    const grupos = filasGrupo().map((f) => [f.getAttribute('role'), f.getAttribute('aria-label'), f.getAttribute('aria-posinset'), f.getAttribute('aria-setsize'), f.getAttribute('aria-selected')]);
+    expect(grupos.slice(0, 2)).toEqual([
+      ['option', 'TODOS', '1', '5', 'true'],
+      ['option', 'Sin categoría', '2', '5', 'false'],
+    ]);
+    const [uno, , tres] = filasCanal();
+    expect(screen.getByRole('option', { name: `Canal 1, Señal 1, ${largo}` })).toBe(uno);
+    expect(uno.textContent).toContain('...');
+    expect([uno.getAttribute('aria-posinset'), uno.getAttribute('aria-setsize')]).toEqual(['1', '12']);
+    expect([uno.getAttribute('aria-current'), tres.getAttribute('aria-current'), tres.getAttribute('aria-selected')]).toEqual([null, 'true', 'true']);
+    expect(uno.querySelector('[aria-hidden="true"]')?.textContent).toMatch(/^1 SEÑAL 1■ Un programa.*\.\.\.$/);
   });
 });

@@ -15,6 +15,8 @@ export interface PropsBarraCanales {
   canalSeleccionado: number;
   /** A toggle: each change gives the stored category row focus again. */
   recargarCategoria: boolean;
+  /** `Chn` of the channel on air, marked as current in the list. */
+  chnEnAire?: number;
   onCategoriaFocus(texto: Categoria, node: ManejadorFoco | 0, index: number): void;
   clickCanal(entrada: EntradaLista, posicion: number): void;
 }
@@ -37,7 +39,7 @@ function useAlCambiar<T>(valor: T, fn: () => void): void {
  * take `esconder`), so its category rows and their handles live on.
  */
 export function BarraCanales(props: PropsBarraCanales) {
-  const { mostrarBarraCanales, canalSeleccionado, recargarCategoria, onCategoriaFocus, clickCanal } = props;
+  const { mostrarBarraCanales, canalSeleccionado, recargarCategoria, chnEnAire, onCategoriaFocus, clickCanal } = props;
   const { categoriasCanal, canalesFiltrados, categoria, epg } = useBarraCanales();
   const { reloj } = usePlataforma();
   const e = estilosBarra();
@@ -77,6 +79,7 @@ export function BarraCanales(props: PropsBarraCanales) {
             canales={canalesFiltrados}
             filaInicial={filaInicial(canalSeleccionado, canalesFiltrados.length)}
             nodoCategoria={categoria.node}
+            chnEnAire={chnEnAire}
             epg={epg}
             ahora={ahoraTexto(reloj.ahora())}
             clickCanal={clickCanal}

@@ -8,12 +8,15 @@ import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { useEstaEnfocada, usePantalla } from '../../ui/navegacion.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { nombreCanalHablado } from './anuncios.ts';
 import { BarraCanales } from './BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
 import { Encabezado } from './Encabezado.tsx';
 import { FormularioIngreso } from './FormularioIngreso.tsx';
 import { IndicadorNumero } from './IndicadorNumero.tsx';
+import { ahoraTexto, tituloEnCurso } from './guia.ts';
 import { InfoCanal } from './InfoCanal.tsx';
+import { ModalDescarga } from './ModalDescarga.tsx';
 import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './Inicio.tsx';
 import { VentanaVideo } from './VentanaVideo.tsx';
 
@@ -42,7 +45,7 @@ export function Categorias(): JSX.Element {
   const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
   const numero = useSyncExternalStore(ctl.numero.estado.suscribir, ctl.numero.estado.get);
   const enfocada = useEstaEnfocada();
-  const { canales } = useBarraCanales();
+  const { canales, epg } = useBarraCanales();
   const alTenerControles = useCallback((c: ControlesIngreso) => ctl.fijarControlesIngreso(c), [ctl]);
 
   const reloj = { hora: s.hora, diaSemana: s.diaSemana, fecha: s.fecha };
@@ -73,6 +76,7 @@ export function Categorias(): JSX.Element {
     );
   } else {
     const canal = canales[s.indiceCanal];
+    const enCurso = canal ? tituloEnCurso(epg, canal.EPG, ahoraTexto(plataforma.reloj.ahora())) : null;
     contenido = (
       <div data-testid="inicio" data-pantalla-completa={s.pantallaCompleta ? '' : undefined} style={{ display: 'contents' }}>
         <Encabezado
@@ -88,21 +92,24 @@ export function Categorias(): JSX.Element {
               ventana={
                 <VentanaVideo
                   pantallaCompleta={s.pantallaCompleta}
+                  nombre={nombreCanalHablado(canal, enCurso)}
                   fuente={s.fuenteEnVivo}
                   alPulsar={ctl.irAPantallaCompleta}
                   alError={ctl.tv.alErrorVideo}
                   alFin={ctl.tv.alFinVideo}
+                  alProgreso={ctl.tv.alProgresoVideo}
                 />
               }
               mosaicos={<Mosaicos abrirPeliculas={ctl.abrirPeliculas} irAPantallaCompleta={ctl.irAPantallaCompleta} />}
             />
-            <NombreCanal nombre={canal?.Nombre ?? ''} />
+            <NombreCanal nombre={canal?.Nombre ?? ''} oculto={s.pantallaCompleta} />
           </>
         ) : null}
         <BarraCanales
           mostrarBarraCanales={s.mostrarBarraCanales}
           canalSeleccionado={s.canalSeleccionado}
           recargarCategoria={s.recargarCategoria}
+          chnEnAire={canal?.Chn}
           onCategoriaFocus={ctl.tv.categoriaFocus}
           clickCanal={ctl.tv.clickCanal}
         />
@@ -119,10 +126,11 @@ export function Categorias(): JSX.Element {
   }
 
   return (
-    <MarcoPantalla fondo={FONDO_URL} titulo="Categorias">
+    <MarcoPantalla fondo={FONDO_URL} titulo={s.mostrarFormulario && !s.cargando ? 'Ingreso' : 'Inicio'}>
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden' }}>
         {contenido}
       </div>
+      <ModalDescarga visible={s.modalDescarga} progreso={s.progresoDescarga} />
     </MarcoPantalla>
   );
 }

@@ -30,7 +30,7 @@ export function Encabezado({ hora, diaSemana, fecha, inicio = false, colapsado =
         boxSizing: 'border-box',
       };
   return (
-    <div data-testid="encabezado" style={fila}>
+    <div data-testid="encabezado" aria-hidden={colapsado || undefined} style={fila}>
       <img src={LOGO_URL} alt="" style={{ width: px(280), height: px(80), objectFit: 'contain' }} />
       <span
         data-testid="version"

@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import type { ManejadorFoco } from '../../platform/ports.ts';
+import { OCULTO_VISUAL, textoSobreRojo, contornoTexto } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { px } from '../../ui/Tema.ts';
@@ -18,14 +19,22 @@ export interface PropsFormularioIngreso {
   alTenerControles(c: ControlesIngreso): void;
 }
 
-const CSS_PLACEHOLDER = '.campo-ingreso::placeholder{color:white;opacity:1;}';
+// Grounds and colours live in the sheet, not inline, so that :focus can
+// change them. Focused, the input turns opaque white with dark text inside a
+// red ring: both the ground and the ring stand out at least 3:1 from what the
+// input showed unfocused and from the dark backdrop, as clearly as the red of
+// "ACEPTAR". Unfocused, white on the half-transparent ground is under 4:1,
+// so a dark edge on every glyph carries the contrast.
+const cssCampos = (anillo: number) =>
+  `.campo-ingreso{background-color:rgba(255,255,255,0.5);color:white;text-shadow:${contornoTexto('#000')};}` +
+  '.campo-ingreso::placeholder{color:white;opacity:1;}' +
+  `.campo-ingreso:focus{background-color:#fff;color:#000;box-shadow:0 0 0 ${anillo}px #ff0000;text-shadow:none;}` +
+  '.campo-ingreso:focus::placeholder{color:#595959;}';
 
 const campo: CSSProperties = {
   width: px(500),
   height: px(80),
   boxSizing: 'border-box',
-  backgroundColor: 'rgba(255,255,255,0.5)',
-  color: 'white',
   border: 0,
   outline: 'none',
   padding: `0 ${px(20)}px`,
@@ -33,7 +42,6 @@ const campo: CSSProperties = {
   marginBottom: px(20),
 };
 
-const oculto: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' };
 
 // Inputs act on the release of Enter, like every control of the remote.
 const alSoltarEnter = (fn: () => void) => (e: KeyboardEvent<HTMLInputElement>) => {
@@ -105,12 +113,12 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <style href="campo-ingreso" precedence="bajo">
-        {CSS_PLACEHOLDER}
+        {cssCampos(Math.max(2, px(8)))}
       </style>
-      <span id={`${idAccion}-siguiente`} style={oculto}>
+      <span id={`${idAccion}-siguiente`} style={OCULTO_VISUAL}>
         Siguiente
       </span>
-      <span id={`${idAccion}-verificar`} style={oculto}>
+      <span id={`${idAccion}-verificar`} style={OCULTO_VISUAL}>
         Verificar
       </span>
       <Campo
@@ -144,6 +152,7 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
           ref={refAceptar}
           data-testid="boton-aceptar"
           underlayColor="red"
+          styleFocused={textoSobreRojo()}
           onPress={p.validarCredenciales}
           style={{
             width: px(500),

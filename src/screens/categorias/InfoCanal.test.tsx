@@ -59,3 +59,43 @@ describe('InfoCanal', () => {
     expect(screen.getByTestId('info-canal-siguiente').textContent).toBe('');
   });
 });
+
+describe('InfoCanal as a live region', () => {
+  const props = (p: Partial<PropsInfoCanal>): PropsInfoCanal => ({
+    visible: true,
+    canal,
+    programaActual: null,
+    programaSiguiente: null,
+    logoServicio: 'http://127.0.0.1/zediveduva/Logo.png',
+    ...p,
+  });
+  const region = () => screen.getByRole('status');
+  // What a reader hears: the region without its aria-hidden band.
+  const dicho = () => region().firstElementChild as HTMLElement;
+
+  it('is there and silent while hidden, then says the whole overlay in one sentence', () => {
+    const { rerender } = render(<InfoCanal {...props({ visible: false })} />);
+    expect(region().getAttribute('aria-live')).toBe('polite');
+    expect(dicho().textContent).toBe('');
+    rerender(<InfoCanal {...props({ programaActual: actual, programaSiguiente: siguiente })} />);
+    expect(dicho().textContent).toBe(
+      'Canal 27, Señal Andina, ahora: el noticiero de la noche, de 09:00 PM a 10:30 PM. ' +
+        'Siguiente: cine de medianoche, de 10:30 PM a 11:00 PM.',
+    );
+    // The band itself is not read a second time.
+    expect(screen.getByTestId('info-canal').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a redraw with the same channel changes nothing a reader could hear again; a new channel changes it once', async () => {
+    const { rerender } = render(<InfoCanal {...props({ programaActual: actual })} />);
+    const cambios: string[] = [];
+    const o = new MutationObserver(() => cambios.push(dicho().textContent ?? ''));
+    o.observe(dicho(), { subtree: true, childList: true, characterData: true });
+    rerender(<InfoCanal {...props({ programaActual: { ...actual } })} />);
+    rerender(<InfoCanal {...props({ programaActual: actual })} />);
+    rerender(<InfoCanal {...props({ canal: { ...canal, Chn: 28, Nombre: 'Otra' } })} />);
+    await Promise.resolve();
+    o.disconnect();
+    expect(cambios).toEqual(['Canal 28, Otra, Sin Información.']);
+  });
+});

@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
 import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
+import { OCULTO_VISUAL } from '../../ui/accesible.ts';
+import { Imagen } from '../../ui/Imagen.tsx';
 import { px } from '../../ui/Tema.ts';
+import { anuncioInfoCanal } from './anuncios.ts';
 import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from './guia.ts';
 
 export interface PropsInfoCanal {
@@ -47,13 +50,31 @@ function crear() {
 
 const horario = (p: ProgramaEPG) => `${horaPrograma(p.inicio)} / ${horaPrograma(p.fin)}`;
 
-/** The band along the bottom after each channel change: channel, now and next. */
-export function InfoCanal({ visible, canal, programaActual, programaSiguiente, logoServicio }: PropsInfoCanal) {
-  if (!visible || canal === undefined) return null;
+/**
+ * The band along the bottom after each channel change: channel, now and next.
+ * It sits in a polite live region that is always there (readers only speak
+ * changes of a region they already know), and what they hear is one sentence
+ * set once per change; redraws with the same texts change nothing, so nothing
+ * is repeated.
+ */
+export function InfoCanal(props: PropsInfoCanal) {
+  const mostrar = props.visible && props.canal !== undefined;
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" data-testid="anuncio-canal">
+      <span style={OCULTO_VISUAL}>
+        {mostrar && props.canal ? anuncioInfoCanal(props.canal, props.programaActual, props.programaSiguiente) : ''}
+      </span>
+      {mostrar ? <Banda {...props} /> : null}
+    </div>
+  );
+}
+
+function Banda({ canal, programaActual, programaSiguiente, logoServicio }: PropsInfoCanal) {
+  if (canal === undefined) return null;
   const e = (estilos ??= crear());
   return (
-    <div style={e.banda} data-testid="info-canal">
-      <div style={e.izquierda}>{canal.Img ? <img src={canal.Img} alt="" style={e.logo} /> : null}</div>
+    <div style={e.banda} data-testid="info-canal" aria-hidden="true">
+      <div style={e.izquierda}>{canal.Img ? <Imagen src={canal.Img} alt="" style={e.logo} /> : null}</div>
       <div style={e.centro}>
         <span style={e.nombre}>{(canal.Nombre ?? '').toUpperCase()}</span>
         <span style={e.titulo}>{capitalizarPalabras(programaActual ? (programaActual.titulo ?? '') : SIN_INFORMACION)}</span>
@@ -75,7 +96,7 @@ export function InfoCanal({ visible, canal, programaActual, programaSiguiente, l
         </div>
       </div>
       <div style={e.derecha}>
-        <img src={logoServicio} alt="" style={e.logoServicio} />
+        <Imagen src={logoServicio} alt="" style={e.logoServicio} />
         <span style={e.numero}>{canal.Chn}</span>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
+import { textoSobreRojo } from '../../ui/accesible.ts';
 import { Icono, type NombreIcono } from '../../ui/Icono.tsx';
 import { px } from '../../ui/Tema.ts';
 
@@ -25,7 +26,7 @@ const mosaico: CSSProperties = {
 
 function Mosaico({ texto, icono, alPulsar }: { texto: string; icono: NombreIcono; alPulsar(): void }) {
   return (
-    <BotonFoco data-testid={`mosaico-${texto}`} accessibilityLabel={texto} underlayColor="red" style={mosaico} onPress={alPulsar}>
+    <BotonFoco data-testid={`mosaico-${texto}`} accessibilityLabel={texto} underlayColor="red" styleFocused={textoSobreRojo()} style={mosaico} onPress={alPulsar}>
       <Icono name={icono} size={30} color="white" />
       <span style={{ color: 'white', fontWeight: 'bold', fontSize: px(22) }}>{texto}</span>
     </BotonFoco>
@@ -56,7 +57,7 @@ export function BotonConfiguracion({ alPulsar }: { alPulsar(): void }) {
       data-testid="boton-configuracion"
       accessibilityLabel="Configuración"
       underlayColor="red"
-      style={{ padding: 8, borderRadius: 8, display: 'flex' }}
+      style={{ padding: px(12), borderRadius: 8, display: 'flex' }}
       onPress={alPulsar}
     >
       <Icono name="settings" size={30} color="white" />
@@ -90,9 +91,10 @@ export function FilaVideo({ pantallaCompleta, ventana, mosaicos }: PropsFilaVide
   );
 }
 
-export function NombreCanal({ nombre }: { nombre: string }) {
+/** `oculto`: pushed below the frame in full screen, so out of the readers' reach too. */
+export function NombreCanal({ nombre, oculto = false }: { nombre: string; oculto?: boolean }) {
   return (
-    <div style={{ height: px(100), marginTop: 10 }}>
+    <div aria-hidden={oculto || undefined} style={{ height: px(100), marginTop: 10 }}>
       <div
         style={{
           width: px(700),
@@ -103,7 +105,10 @@ export function NombreCanal({ nombre }: { nombre: string }) {
           justifyContent: 'center',
         }}
       >
-        <span data-testid="nombre-canal" style={{ color: 'white', fontSize: px(35) }}>
+        <span
+          data-testid="nombre-canal"
+          style={{ color: 'white', fontSize: px(35), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {nombre}
         </span>
       </div>

@@ -6,10 +6,13 @@ import { VideoEnVivo } from './VideoEnVivo.tsx';
 
 export interface PropsVentanaVideo {
   pantallaCompleta: boolean;
+  /** What a screen reader says: the current channel and what is on now. */
+  nombre: string;
   fuente: FuenteEnVivo | null;
   alPulsar(): void;
   alError(e: { error: { errorString: string } }): void;
   alFin(): void;
+  alProgreso?(p: { currentTime: number }): void;
 }
 
 const nada = () => {};
@@ -19,7 +22,7 @@ const nada = () => {};
  * full screen. One element tree in both forms, so the stream plays on when
  * the size changes.
  */
-export function VentanaVideo({ pantallaCompleta, fuente, alPulsar, alError, alFin }: PropsVentanaVideo) {
+export function VentanaVideo({ pantallaCompleta, nombre, fuente, alPulsar, alError, alFin, alProgreso }: PropsVentanaVideo) {
   const marco: CSSProperties = pantallaCompleta
     ? { position: 'absolute', left: 0, top: 0, width: px(1920), height: px(1080), padding: 0 }
     : { width: px(700), height: '100%', padding: 3, boxSizing: 'border-box', flexShrink: 0 };
@@ -39,14 +42,14 @@ export function VentanaVideo({ pantallaCompleta, fuente, alPulsar, alError, alFi
     <BotonFoco
       data-testid="video-ventana"
       data-pantalla-completa={pantallaCompleta ? '' : undefined}
-      accessibilityLabel="Video"
+      accessibilityLabel={nombre}
       hasTVPreferredFocus
       underlayColor="red"
       style={marco}
       onPress={pantallaCompleta ? undefined : alPulsar}
     >
       <div style={contenedor}>
-        <VideoEnVivo source={fuente} paused={false} onError={alError} onEnd={alFin} onReadyForDisplay={nada} />
+        <VideoEnVivo source={fuente} paused={false} onError={alError} onEnd={alFin} onReadyForDisplay={nada} onProgress={alProgreso} />
       </div>
     </BotonFoco>
   );

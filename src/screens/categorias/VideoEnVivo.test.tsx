@@ -4,8 +4,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
-import { AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
+import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
 import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../platform/ports.ts';
+import { PREFIJO_ERROR_FATAL } from '../../platform/ports.ts';
+import { LIMITE_ATASCO_MS } from '../../platform/video/atasco.ts';
+import { huellaFuente } from './huellaFuente.ts';
 import { VideoEnVivo, type PropsVideoEnVivo } from './VideoEnVivo.tsx';
 
 interface MotorFalso {
@@ -59,8 +62,9 @@ afterEach(() => {
 function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
   const fabrica = new FabricaFalsa();
   const estado = new EstadoAplicacionFalso();
+  const reloj = new RelojManual();
   const plataforma: Plataforma = {
-    reloj: new RelojManual(),
+    reloj,
     teclas: new TeclasFalsas(),
     estadoAplicacion: estado,
     http: new HttpFalso(),
@@ -68,7 +72,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     almacenPlano: new AlmacenMemoria(),
     dialogos: new DialogosFalsos(),
     splash: { ocultar() {} },
-    actualizadorPaquete: { verificar: async () => ({ nuevaVersion: null }) },
+    actualizadorPaquete: new ActualizadorPaqueteFalso(),
     ota: crearOtaSinCanal(),
     video: fabrica,
   };
@@ -84,7 +88,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     props = { ...props, ...p };
     r.rerender(vista(props));
   };
-  return { fabrica, estado, r, video, cambiar };
+  return { fabrica, estado, reloj, r, video, cambiar };
 }
 
 const A = { uri: 'http://h/a/index.m3u8', type: 'm3u8' } as const;
@@ -94,7 +98,7 @@ describe('VideoEnVivo engines', () => {
   it('creates no engine without a source', () => {
     const { fabrica, video } = montar();
     expect(fabrica.motores).toEqual([]);
-    expect(video().hasAttribute('data-fuente')).toBe(false);
+    expect(video().hasAttribute('data-fuente-huella')).toBe(false);
   });
 
   it('destroys the engine and creates a new one at each change of source', () => {
@@ -110,7 +114,9 @@ describe('VideoEnVivo engines', () => {
       ['mpegts', B.uri, true],
       ['mpegts', B.uri, false],
     ]);
-    expect(video().getAttribute('data-fuente')).toBe(B.uri);
+    expect(video().getAttribute('data-fuente-huella')).toBe(huellaFuente(B.uri));
+    // The address itself, credentials and all, is nowhere in the DOM.
+    expect(document.body.outerHTML).not.toContain('/b/1');
   });
 
   it('destroys the engine when unmounted', () => {
@@ -200,5 +206,54 @@ describe('VideoEnVivo reports', () => {
     } finally {
       fijarSumidero(anterior);
     }
+  });
+});
+
+describe('VideoEnVivo stall watchdog', () => {
+  // Some media came (5 s of it) and then nothing more.
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 1, start: () => 0, end: () => 5 } as TimeRanges);
+  });
+
+  const fatales = (onError: ReturnType<typeof vi.fn>) =>
+    onError.mock.calls.filter(([e]) => (e as { error: { errorString: string } }).error.errorString.startsWith(PREFIJO_ERROR_FATAL)).length;
+
+  it('a source whose media stops coming and whose position stands still is a fatal error once the limit passes, once per limit', () => {
+    const onError = vi.fn();
+    const { reloj } = montar({ source: A, onError });
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS - 600));
+    expect(fatales(onError)).toBe(0);
+    act(() => reloj.avanzar(1_100));
+    expect(fatales(onError)).toBe(1);
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS - 600));
+    expect(fatales(onError)).toBe(1);
+  });
+
+  it('engine retries count as life; a pause or the background stops the count; a new source stops the old watch', () => {
+    const onError = vi.fn();
+    const { reloj, fabrica, cambiar, estado } = montar({ source: A, onError });
+    for (let i = 0; i < 4; i++) {
+      act(() => reloj.avanzar(LIMITE_ATASCO_MS / 2));
+      act(() => fabrica.ultimo.eventos.onError?.({ error: { errorString: 'reintento' }, fatal: false }));
+    }
+    cambiar({ paused: true });
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
+    cambiar({ paused: false });
+    act(() => estado.cambiar('background'));
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
+    expect(fatales(onError)).toBe(0);
+    act(() => estado.cambiar('active'));
+    cambiar({ source: null });
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
+    expect(fatales(onError)).toBe(0);
+    expect(reloj.pendientesCount).toBe(0);
+  });
+
+  it('before any media has come, nothing is reported: the engine is still loading', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 0, start: () => 0, end: () => 0 } as TimeRanges);
+    const onError = vi.fn();
+    const { reloj } = montar({ source: A, onError });
+    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 4));
+    expect(fatales(onError)).toBe(0);
   });
 });

@@ -4,8 +4,10 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type JSX } from 'react';
 import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { depurar } from '../../platform/depurar.ts';
-import type { EventosMotorVideo } from '../../platform/ports.ts';
+import { PREFIJO_ERROR_FATAL, type EventosMotorVideo } from '../../platform/ports.ts';
+import { crearDetectorAtasco, finBufferDe, SONDEO_ATASCO_MS, TEXTO_ATASCO } from '../../platform/video/atasco.ts';
 import type { FuenteEnVivo } from './fuente.ts';
+import { huellaFuente } from './huellaFuente.ts';
 
 export interface PropsVideoEnVivo {
   /** null: nothing loaded, the video element empty. */
@@ -36,7 +38,7 @@ const ESTILO_VIDEO: CSSProperties = {
 };
 
 export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
-  const { video: fabrica, estadoAplicacion } = usePlataforma();
+  const { video: fabrica, estadoAplicacion, reloj } = usePlataforma();
   const ref = useRef<HTMLVideoElement>(null);
   const ultimas = useRef(p);
   // What play() depends on, read by engine callbacks between renders.
@@ -64,6 +66,7 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
     const c = control.current;
     c.bufferListo = false;
     video.muted = false;
+    const atasco = crearDetectorAtasco();
     const eventos: EventosMotorVideo = {
       // The load report goes to the debug log only, never to the caller.
       onLoad: (d) => vivo && depurar('VideoEnVivo carga', d),
@@ -76,17 +79,27 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
         sincronizar();
       },
       onEnd: () => vivo && ultimas.current.onEnd?.(),
-      onError: (e) => vivo && ultimas.current.onError?.(e),
+      onError: (e) => {
+        if (!vivo) return;
+        atasco.actividad(reloj.ahora().getTime());
+        ultimas.current.onError?.(e);
+      },
     };
+    const dejarDeVigilar = reloj.setInterval(() => {
+      const deseada = !c.pausado && !c.enFondo && !video.ended;
+      const m = { ahoraMs: reloj.ahora().getTime(), posicion: video.currentTime, finBuffer: finBufferDe(video), deseada };
+      if (vivo && atasco.muestra(m)) ultimas.current.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${TEXTO_ATASCO}` } });
+    }, SONDEO_ATASCO_MS);
     const motor = fabrica.crear(tipo, video, uri, eventos);
     return () => {
       vivo = false;
       c.bufferListo = false;
+      dejarDeVigilar();
       motor.destruir();
     };
     // sincronizar reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fabrica, uri, tipo]);
+  }, [fabrica, uri, tipo, reloj]);
 
   useEffect(() => {
     control.current.pausado = p.paused;
@@ -120,7 +133,7 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
       <video
         ref={ref}
         data-testid="video-en-vivo"
-        data-fuente={p.source?.uri}
+        data-fuente-huella={p.source ? huellaFuente(p.source.uri) : undefined}
         style={ESTILO_VIDEO}
         playsInline
         disablePictureInPicture

@@ -1,5 +1,6 @@
 // Test harness: a main-screen controller over fakes, a manual clock and a real store.
 import {
+  ActualizadorPaqueteFalso,
   AlmacenMemoria,
   DialogosFalsos,
   EstadoAplicacionFalso,
@@ -92,6 +93,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const dialogos = new DialogosFalsos();
   const registro: string[] = [];
   const log: string[] = [];
+  const paquete = new ActualizadorPaqueteFalso();
   fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
@@ -103,9 +105,14 @@ export function crearArnes(o: OpcionesArnes = {}) {
     dialogos,
     splash: { ocultar: () => registro.push('splash') },
     actualizadorPaquete: {
-      verificar: async () => {
-        registro.push('paquete');
-        return { nuevaVersion: null };
+      crear: (r) => {
+        const a = paquete.crear(r);
+        return {
+          verificar: () => {
+            registro.push('paquete');
+            a.verificar();
+          },
+        };
       },
     },
     ota: {
@@ -142,6 +149,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     dialogos,
     registro,
     log,
+    paquete,
     store,
     navegacion,
     enfocados,

@@ -15,6 +15,7 @@ import { Contenedor, estadoInicialCategorias, type EstadoCategorias } from './es
 import { textoDiaSemana, textoFecha, textoHora } from './fechaHora.ts';
 import { ControlTv } from './controladorTv.ts';
 import { NumeroCanal } from './numeroCanal.ts';
+import { ReaccionesCategorias } from './paquete.ts';
 import { Temporizadores } from './temporizadores.ts';
 
 export const INTERVALO_HORA_MS = 60_000;
@@ -53,6 +54,7 @@ export class ControladorCategorias {
   readonly estado = new Contenedor<EstadoCategorias>(estadoInicialCategorias);
   readonly tv: ControlTv;
   readonly numero: NumeroCanal;
+  private paquete: ReaccionesCategorias | null = null;
   private readonly temporizadores: Temporizadores;
   private readonly cargadores: Cargadores;
   private controles: ControlesIngreso = { usuario: null, clave: null, aceptar: null };
@@ -130,12 +132,15 @@ export class ControladorCategorias {
     for (const d of this.detener.splice(0)) d();
   }
 
-  // The package updater itself comes later; for now the check only reports.
+  // One updater per opening; whatever it reports, the opening goes on.
   private verificarPaquete(): void {
-    this.d.plataforma.actualizadorPaquete.verificar().then(
-      (r) => depurar(r.nuevaVersion === null ? 'Paquete: sin actualización' : `Paquete: versión ${r.nuevaVersion}`),
-      (e: unknown) => depurar('Paquete:', e),
-    );
+    const sesion = this.sesion;
+    this.paquete = new ReaccionesCategorias(this.estado, this.d.plataforma.dialogos, () => this.vigente(sesion));
+    try {
+      this.d.plataforma.actualizadorPaquete.crear(this.paquete).verificar();
+    } catch (e) {
+      depurar('Paquete:', e);
+    }
   }
 
   private alLeerCredenciales(c: Credenciales | null): void {
@@ -239,6 +244,7 @@ export class ControladorCategorias {
   };
 
   backHandlerListener = (): boolean => {
+    if (this.paquete !== null && this.paquete.atras()) return true;
     // Back first takes away a number being typed, and does nothing else.
     if (this.d.navegacion.isFocused() && this.numero.borrar()) return true;
     if (!this.d.navegacion.isFocused()) this.d.navegacion.goBack();
@@ -251,6 +257,8 @@ export class ControladorCategorias {
   /** Returns true when it took a select release that a focused control must not also act on. */
   tvEventListener = (e: EventoTecla): boolean => {
     if (e.eventKeyAction !== 1) return false;
+    // The download modal covers the screen: no key acts beneath it.
+    if (this.s.modalDescarga) return e.eventType === 'select';
     if (this.s.mostrarFormulario) {
       this.teclaIngreso(e);
       return false;

@@ -111,4 +111,27 @@ describe('programme guide', () => {
     expect(a.s().programaActual).toBeNull();
     expect(a.http.pedidas.length).toBe(pedidas + 1);
   });
+
+  it.each([
+    ['lands', guia],
+    ['fails', { status: 500, body: '' }],
+  ] as const)('zaps on an empty guide send one request while it is pending; once it %s, the next zap may send again', async (_n, respuesta) => {
+    const a = await enPantallaCompleta();
+    a.store.dispatch(GuardarEPG([]));
+    a.http.manual = true;
+    a.http.responder(GUIA_HOY, respuesta as never);
+    const pedidas = a.http.pedidas.length;
+    for (const k of ['up', 'up', 'down', 'up'] as const) {
+      a.teclas.pulsar(k);
+      expect(a.s().programaActual).toBeNull();
+    }
+    expect(a.http.pedidas.slice(pedidas)).toEqual([GUIA_HOY]);
+    a.http.completarSiguiente();
+    await esperar();
+    a.teclas.pulsar('up');
+    const stored = a.store.getState().barracanales.epg.length > 0;
+    // A stored guide is looked up without a request; a failed one is asked for again.
+    expect(a.http.pedidas.slice(pedidas)).toEqual(stored ? [GUIA_HOY] : [GUIA_HOY, GUIA_HOY]);
+    expect(stored).toBe(respuesta === guia);
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PREFIJO_ERROR_FATAL } from '../../platform/ports.ts';
 import { abrirEnInicio, canal, cinco, enPantallaCompleta, uriActual } from './arnesPrueba.ts';
+import { RETARDO_RECUPERACION_MAX_MS } from './controladorTv.ts';
 
 
 describe('actualizarSource', () => {
@@ -63,9 +64,49 @@ describe('recovery', () => {
     const antes = a.s().fuenteEnVivo;
     for (let i = 0; i < 200; i++) {
       a.ctl.tv.alErrorVideo(fatal);
-      a.reloj.avanzar(5);
+      a.reloj.avanzar(RETARDO_RECUPERACION_MAX_MS);
+      expect(a.s().fuenteEnVivo).toEqual(antes);
     }
-    expect(a.s().fuenteEnVivo).toEqual(antes);
+  });
+
+  /** Times (ms from the first error) at which the source comes back, for errors that come `cada` ms after each return. */
+  function regresos(a: Awaited<ReturnType<typeof abrirEnInicio>>, veces: number, cada = 0, entre?: (i: number) => void): number[] {
+    const t: number[] = [];
+    let ms = 0;
+    for (let i = 0; i < veces; i++) {
+      entre?.(i);
+      a.ctl.tv.alErrorVideo(fatal);
+      while (a.s().fuenteEnVivo === null) {
+        a.reloj.avanzar(1);
+        ms++;
+      }
+      t.push(ms);
+      a.reloj.avanzar(cada);
+      ms += cada;
+    }
+    return t;
+  }
+
+  it('spaces the recoveries of a source that keeps failing: 5 ms, then 1 s doubling up to 30 s', async () => {
+    const a = await abrirEnInicio();
+    const t = regresos(a, 9);
+    expect(t.map((x, i) => x - (t[i - 1] ?? 0))).toEqual([5, 1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    // Even errors that come at once after each return: far below one re-tune a second over the first minute.
+    expect(t.filter((x) => x <= 60_000).length).toBeLessThanOrEqual(7);
+  });
+
+  it('a source that played 10 s since its last recovery, or a new tuning, starts again from 5 ms', async () => {
+    const a = await abrirEnInicio();
+    regresos(a, 4);
+    a.ctl.tv.alProgresoVideo({ currentTime: 100 });
+    a.ctl.tv.alProgresoVideo({ currentTime: 109 });
+    expect(regresos(a, 1)).toEqual([8_000]);
+    a.ctl.tv.alProgresoVideo({ currentTime: 100 });
+    a.ctl.tv.alProgresoVideo({ currentTime: 110 });
+    expect(regresos(a, 2)).toEqual([5, 1_005]);
+    a.ctl.tv.actualizarSource(a.s().fuenteEnVivo?.uri ?? '');
+    a.reloj.avanzar(300);
+    expect(regresos(a, 1)).toEqual([5]);
   });
 
   it.each([

@@ -11,6 +11,18 @@ import type { Temporizadores } from './temporizadores.ts';
 
 export const RETARDO_SINTONIA_MS = 300;
 export const RETARDO_RECUPERACION_MS = 5;
+/**
+ * A source that fails again without having played waits longer each time
+ * (1 s, 2 s, 4 s … up to 30 s): a stream that cannot play (garbage, a codec
+ * the set lacks) would otherwise be re-tuned hundreds of times a second.
+ */
+export const RETARDO_RECUPERACION_MAX_MS = 30_000;
+/** Playing this long (s of stream) makes the next failure a first one again. */
+export const REPRODUCCION_SANA_S = 10;
+
+export function retardoRecuperacion(seguidas: number): number {
+  return seguidas === 0 ? RETARDO_RECUPERACION_MS : Math.min(1000 * 2 ** (seguidas - 1), RETARDO_RECUPERACION_MAX_MS);
+}
 export const DURACION_INFO_CANAL_MS = 6_000;
 export const PAUSA_CATEGORIA_MS = 600;
 
@@ -27,6 +39,10 @@ export interface ContextoTv {
 export class ControlTv {
   private cancelarInfo: Cancelar | null = null;
   private cancelarCategoria: Cancelar | null = null;
+  /** One guide request at a time: zaps on an empty guide would otherwise pile up connections. */
+  private guiaEnCurso = false;
+  /** Recoveries of this address in a row, and where its playback stood at the first progress since the last one. */
+  private recuperacion: { uri: string; seguidas: number; desdeS: number | null } = { uri: '', seguidas: 0, desdeS: null };
 
   constructor(private readonly c: ContextoTv) {}
 
@@ -41,6 +57,7 @@ export class ControlTv {
   /** Lets go of the current stream at once and loads the address afresh 300 ms later. */
   actualizarSource = (url: string): void => {
     const type = tipoDeStream(url);
+    this.recuperacion = { uri: '', seguidas: 0, desdeS: null };
     this.c.estado.fijar({ fuenteEnVivo: null });
     // Never cancelled: with quick calls each address plays in turn and the last one stays.
     this.c.temporizadores.despues(RETARDO_SINTONIA_MS, () => {
@@ -68,10 +85,21 @@ export class ControlTv {
     if (!texto.includes(PREFIJO_ERROR_FATAL) || fuente === null || fuente.uri === '') return;
     const { uri } = fuente;
     const type = tipoDeStream(uri);
+    const r = this.recuperacion;
+    const seguidas = r.uri === uri ? r.seguidas : 0;
+    this.recuperacion = { uri, seguidas: seguidas + 1, desdeS: null };
     this.c.estado.fijar({ fuenteEnVivo: null });
-    this.c.temporizadores.despues(RETARDO_RECUPERACION_MS, () => {
+    this.c.temporizadores.despues(retardoRecuperacion(seguidas), () => {
       this.c.estado.fijar({ fuenteEnVivo: { uri, type } });
     });
+  };
+
+  /** The live player's progress: a stream that plays on after a recovery is sound again. */
+  alProgresoVideo = (p: { currentTime: number }): void => {
+    const r = this.recuperacion;
+    if (r.seguidas === 0) return;
+    if (r.desdeS === null || p.currentTime < r.desdeS) r.desdeS = p.currentTime;
+    else if (p.currentTime - r.desdeS >= REPRODUCCION_SANA_S) this.recuperacion = { uri: '', seguidas: 0, desdeS: null };
   };
 
   alFinVideo = (): void => {
@@ -114,13 +142,17 @@ export class ControlTv {
 
   /** Requests today's guide with the credentials current now; a failure keeps the stored guide. */
   obtenerEPG = (): void => {
+    if (this.guiaEnCurso) return;
+    this.guiaEnCurso = true;
     const ahora = this.c.reloj.ahora();
     this.c.estado.fijar({ fechaEPG: fechaClave(ahora) });
     const { usuario, clave } = this.s;
-    pedirGuia(this.c.http, usuario, clave, ahora).then(
-      (cuerpo) => this.c.dispatch(GuardarEPG(normalizarGuia(cuerpo))),
-      (error: unknown) => depurar('EPG', error),
-    );
+    pedirGuia(this.c.http, usuario, clave, ahora)
+      .then(
+        (cuerpo) => this.c.dispatch(GuardarEPG(normalizarGuia(cuerpo))),
+        (error: unknown) => depurar('EPG', error),
+      )
+      .finally(() => (this.guiaEnCurso = false));
   };
 
   /**

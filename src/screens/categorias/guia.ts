@@ -85,19 +85,25 @@ export function buscarProgramas(
   return { actual, siguiente };
 }
 
+/** The whole title on now on a channel, or null when nothing is known; never requests anything. */
+export function tituloEnCurso(epg: ProgramaEPG[], id: string | undefined, ahora: string): string | null {
+  if (id === undefined || id === '') return null;
+  const actual = programasDe(epg, id).find((p) => enCurso(p, ahora));
+  return actual === undefined ? null : actual.titulo ?? '';
+}
+
 /** The programme line of a channel-bar row; never requests anything. */
 export function tituloParaFila(epg: ProgramaEPG[], id: string | undefined, ahora: string): string {
-  if (id === undefined || id === '') return SIN_INFORMACION;
-  const actual = programasDe(epg, id).find((p) => enCurso(p, ahora));
-  if (actual === undefined) return SIN_INFORMACION;
-  const titulo = actual.titulo ?? '';
+  const titulo = tituloEnCurso(epg, id, ahora);
+  if (titulo === null) return SIN_INFORMACION;
   // Cut by UTF-16 code units, as the row width was designed around them.
   return titulo.length > LARGO_MAXIMO_TITULO ? titulo.slice(0, LARGO_MAXIMO_TITULO - 1) + '...' : titulo;
 }
 
 /** "YYYYMMDDHHmm" → "hh:mm A" (e.g. "09:30 PM"); "" for a time that does not parse. */
 export function horaPrograma(t: string): string {
-  const f = dayjs(t, FORMATO_GUIA, true);
+  // Dates read years below 100 as 19xx; 2000 years on, every date (leap days too) falls on the same time.
+  const f = dayjs(/^00\d\d/.test(t) ? `20${t.slice(2)}` : t, FORMATO_GUIA, true);
   return f.isValid() ? f.format('hh:mm A') : '';
 }
 

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_ACTUALIZACION_URL, FONDO_URL, LOGO_URL, VERSION } from '../../service/Constantes.ts';
 import type { AppStore } from '../../store/index.ts';
+import { textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Icono } from '../../ui/Icono.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
@@ -20,8 +21,10 @@ function Boton({ b }: { b: BotonAjustes }) {
   return (
     <BotonFoco
       data-testid={b.testid}
+      accessibilityLabel={b.etiqueta}
       hasTVPreferredFocus={b.preferido}
       underlayColor="#fc6203"
+      styleFocused={textoSobreRojo()}
       onPress={b.accion}
       style={{
         display: 'block',
@@ -43,7 +46,7 @@ function Boton({ b }: { b: BotonAjustes }) {
           height: '100%',
         }}
       >
-        <Icono name={b.icono} size={30} color="white" />
+        <Icono name={b.icono} size={px(30)} color="white" />
         <span style={{ color: 'white', fontSize: px(35), textAlign: 'center' }}>{b.etiqueta}</span>
       </span>
     </BotonFoco>
@@ -77,22 +80,22 @@ export function PantallaAjustes({ variante }: { variante: Variante }) {
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'row', marginTop: actualizacion ? 0 : 15 }}>
+      <div style={{ display: 'flex', flexDirection: 'row', marginTop: actualizacion ? 0 : px(15) }}>
         <div style={{ flex: 2 }} />
         <div style={{ flex: 65, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
           <img src={LOGO_URL} alt="DorozezoRozi" style={{ width: px(280), height: px(80), objectFit: 'contain' }} />
           <span data-testid="version" style={textoCabecera}>
             {`V${VERSION}`}
           </span>
-          <span data-testid="usuario" style={{ ...textoCabecera, marginLeft: 20 }}>
+          <span data-testid="usuario" style={{ ...textoCabecera, marginLeft: px(20) }}>
             {actualizacion ? '' : ` Usuario: ${params.usuario}`}
           </span>
         </div>
         <div style={{ flex: 2 }} />
       </div>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', margin: `${px(50)}px ${px(50)}px 0 ${px(50)}px` }}>
-        <Icono name="settings" size={30} color="white" />
-        <h1 style={{ color: 'white', fontSize: px(40), fontWeight: 600, margin: 0, marginLeft: 10 }}>Configuracion</h1>
+        <Icono name="settings" size={px(30)} color="white" />
+        <h1 style={{ color: 'white', fontSize: px(40), fontWeight: 600, margin: 0, marginLeft: px(10) }}>Configuracion</h1>
       </div>
       <div
         role="group"

@@ -1,28 +1,139 @@
-import { useEffect } from 'react';
-import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
-import { useNavegacion } from '../../ui/navegacion.ts';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'react-redux';
 import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_PELICULAS_URL } from '../../service/Constantes.ts';
+import type { AppStore } from '../../store/index.ts';
+import { darFocoPreferido, esEnfocable, raizFocoActiva } from '../../ui/foco/index.ts';
+import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
+import { usePantalla } from '../../ui/navegacion.ts';
+import { ControladorMovies } from './controlador.ts';
+import { EncabezadoPeliculas } from './Encabezado.tsx';
+import type { EstadoMovies } from './estado.ts';
+import { estilosPeliculas } from './estilos.ts';
+import type { EntradaLista } from '../../service/tipos.ts';
+import { GrillaPeliculas } from './GrillaPeliculas.tsx';
+import { ListaGeneros } from './ListaGeneros.tsx';
+import { PanelDetalle } from './PanelDetalle.tsx';
+
+// Each list handed to the grid gets a number of its own: a new list draws a
+// new grid, from its first row.
+const numeros = new WeakMap<object, number>();
+let siguiente = 1;
+function numeroDe(lista: object): number {
+  let n = numeros.get(lista);
+  if (n === undefined) {
+    n = siguiente++;
+    numeros.set(lista, n);
+  }
+  return n;
+}
 
 /**
- * The movie screen's frame. The catalogue and the player are not built yet;
- * what it already does is its back key: it always takes it and, with no
- * movie playing and no detail open, starts a new main screen.
+ * Whenever a draw leaves focus nowhere (the focused card went with its list),
+ * the preferred control of the screen takes it, or the screen itself.
  */
-export function Movies() {
-  const { teclas } = usePlataforma();
-  const navegacion = useNavegacion();
-  useEffect(
-    () =>
-      teclas.agregarManejadorAtras(() => {
-        if (navegacion.isFocused()) navegacion.reset();
-        return navegacion.isFocused();
-      }),
-    [teclas, navegacion],
+function useFocoSiempreDentro(raiz: { current: HTMLElement | null }, activa: () => boolean): void {
+  useLayoutEffect(() => {
+    const el = raiz.current;
+    if (!el || !activa()) return;
+    const doc = el.ownerDocument;
+    const raizActiva = raizFocoActiva(doc);
+    // A dialog over the screen holds the focus itself.
+    if (raizActiva && !raizActiva.contains(el)) return;
+    const a = doc.activeElement;
+    if (a && el.contains(a) && (a === el || esEnfocable(a))) return;
+    if (darFocoPreferido(el.querySelector('[data-foco-preferido]'))) return;
+    el.focus();
+  });
+}
+
+/** The lists, created anew each time they appear, so focus lands on "TODAS". */
+const Catalogo = memo(function Catalogo({ generos, peliculas, ctl }: { generos: string[]; peliculas: EstadoMovies['peliculasMostradas']; ctl: ControladorMovies }) {
+  const e = estilosPeliculas();
+  const [generoEnfocado, setGeneroEnfocado] = useState<HTMLElement | null>(null);
+  // Where focus is in the grid (null: in the genre column), so that a grid
+  // drawn for a new list keeps it at the same place.
+  const posicion = useRef<number | null>(null);
+  const alEnfocarGenero = useCallback(
+    (genero: string, fila: HTMLElement | null) => {
+      posicion.current = null;
+      setGeneroEnfocado(fila);
+      ctl.filtrarPeliculas(genero);
+    },
+    [ctl],
+  );
+  const alEnfocarPelicula = useCallback(
+    (p: EntradaLista, i: number) => {
+      posicion.current = i;
+      ctl.enfocarPelicula(p);
+    },
+    [ctl],
   );
   return (
-    <MarcoPantalla fondo={FONDO_PELICULAS_URL} titulo="Movies">
-      <h1 style={{ margin: 40, fontSize: 32 }}>PELÍCULAS</h1>
+    <div style={e.cuerpo} data-testid="catalogo">
+      <ListaGeneros generos={generos} alEnfocar={alEnfocarGenero} alPulsar={ctl.pulsarGenero} />
+      <GrillaPeliculas
+        key={numeroDe(peliculas)}
+        peliculas={peliculas}
+        generoEnfocado={generoEnfocado}
+        posicionEnfocada={posicion}
+        alEnfocar={alEnfocarPelicula}
+        alPulsar={ctl.pulsarPelicula}
+      />
+    </div>
+  );
+});
+
+/**
+ * The movie screen: the catalogue layer (header, then the lists or the
+ * detail panel) while nothing plays; the player's layers come over it.
+ */
+export function Movies() {
+  const plataforma = usePlataforma();
+  const { navegacion, params } = usePantalla();
+  const store = useStore() as AppStore;
+  const [ctl] = useState(
+    () =>
+      new ControladorMovies({
+        plataforma,
+        dispatch: store.dispatch,
+        getState: store.getState,
+        suscribirStore: store.subscribe,
+        navegacion,
+        params,
+      }),
+  );
+  // Before the first paint, so the lists and their focus come with the screen.
+  useLayoutEffect(() => {
+    ctl.abrir();
+    return () => ctl.cerrar();
+  }, [ctl]);
+  const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
+  const raiz = useRef<HTMLDivElement | null>(null);
+  useFocoSiempreDentro(raiz, navegacion.isFocused);
+  const e = estilosPeliculas();
+
+  return (
+    <MarcoPantalla fondo={FONDO_PELICULAS_URL} titulo="Películas">
+      {s.reproduciendo ? null : (
+        <div ref={raiz} tabIndex={-1} role="group" style={e.capa} data-testid="capa-catalogo" aria-label="Catálogo de películas">
+          <EncabezadoPeliculas titulo={s.tituloEncabezado} />
+          {s.mostrarDetalle ? (
+            <div style={e.cuerpo}>
+              <PanelDetalle
+                pelicula={s.peliculaElegida}
+                informacion={s.informacion}
+                reproducirPelicula={ctl.reproducirPelicula}
+                continuarPelicula={ctl.continuarPelicula}
+                salir={ctl.salirDetalle}
+              />
+            </div>
+          ) : (
+            <Catalogo generos={s.generos} peliculas={s.peliculasMostradas} ctl={ctl} />
+          )}
+        </div>
+      )}
+      {/* The control overlay and the video layer of the player go here. */}
     </MarcoPantalla>
   );
 }

@@ -1,6 +1,7 @@
-import { useId, type CSSProperties } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { BotonAlerta } from '../../platform/ports.ts';
 import { BotonFoco } from '../BotonFoco.tsx';
+import { inertizarResto } from '../fondoInerte.ts';
 import { px } from '../Tema.ts';
 import type { Alerta } from './colaAlertas.ts';
 
@@ -53,8 +54,10 @@ export function PanelAlerta({ alerta, alPulsar }: Props) {
   const idTitulo = `${base}-titulo`;
   const idMensaje = `${base}-mensaje`;
   const conTitulo = alerta.titulo !== '';
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (ref.current ? inertizarResto(ref.current) : undefined), []);
   return (
-    <div data-foco-raiz="" style={fondo}>
+    <div ref={ref} data-foco-raiz="" style={fondo}>
       <div
         role="alertdialog"
         aria-modal="true"

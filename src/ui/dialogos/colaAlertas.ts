@@ -11,7 +11,7 @@ export interface Alerta {
 }
 
 /** The platform's acknowledgement, for alerts that bring no buttons. */
-export const BOTON_ACEPTAR = 'OK';
+export const BOTON_ACEPTAR = 'Aceptar';
 
 export interface ColaAlertas {
   agregar(titulo: string, mensaje: string, botones?: readonly BotonAlerta[]): Alerta;

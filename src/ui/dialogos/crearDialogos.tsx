@@ -5,7 +5,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { depurar } from '../../platform/depurar.ts';
 import type { BotonAlerta, PuertoDialogos, PuertoTeclas } from '../../platform/ports.ts';
-import { darFocoPreferido, moverFoco } from '../foco/index.ts';
+import { devolverFoco } from '../foco/index.ts';
 import { crearCola, type Alerta } from './colaAlertas.ts';
 import { PanelAlerta } from './PanelAlerta.tsx';
 
@@ -22,7 +22,8 @@ export interface Dialogos {
 
 export function crearDialogos(doc: Document = document): Dialogos {
   const cola = crearCola();
-  // Focus before the first alert of a run; it returns there when the last one closes.
+  // Focus before the first alert of a run; it returns there when the last one
+  // closes, or to the screen's preferred element when that one is gone.
   let anterior: Element | null = null;
 
   const puerto: PuertoDialogos = {
@@ -59,8 +60,7 @@ export function crearDialogos(doc: Document = document): Dialogos {
       if (hayAbierta || !anterior) return;
       const volver = anterior;
       anterior = null;
-      // A screen opened beneath the alert holds focus no more where it was: its preferred control takes it.
-      if (!darFocoPreferido(volver) && !doc.activeElement?.closest('[data-foco-raiz]')) moverFoco('down', doc);
+      devolverFoco(volver, doc);
     }, [hayAbierta]);
 
     useLayoutEffect(() => {

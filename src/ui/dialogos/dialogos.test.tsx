@@ -11,8 +11,8 @@ import { crearDialogos, type Dialogos } from './crearDialogos.tsx';
 describe('alert queue', () => {
   it.each<[string, BotonAlerta[] | undefined, string[]]>([
     ['buttons in the given order', [{ text: 'No' }, { text: 'Si' }], ['No', 'Si']],
-    ['no buttons: one acknowledgement', undefined, ['OK']],
-    ['an empty list: one acknowledgement', [], ['OK']],
+    ['no buttons: one acknowledgement', undefined, ['Aceptar']],
+    ['an empty list: one acknowledgement', [], ['Aceptar']],
   ])('%s', (_caso, botones, textos) => {
     const cola = crearCola();
     cola.agregar('', 'm', botones);
@@ -90,7 +90,7 @@ describe('dialog host', () => {
   it('an alert without a title is named by its message', () => {
     abrir('', 'Usuario o clave incorrectos');
     expect(screen.getByRole('alertdialog', { name: 'Usuario o clave incorrectos' })).toBeTruthy();
-    expect(document.activeElement?.textContent).toBe('OK');
+    expect(document.activeElement?.textContent).toBe('Aceptar');
   });
 
   it('a press closes the alert, returns focus, then runs that button once', () => {
@@ -119,14 +119,20 @@ describe('dialog host', () => {
   });
 
   it('queued alerts show one at a time and focus returns after the last', () => {
+    // The part of the page that holds the screen, a child of body.
+    const pagina = document.getElementById('pantalla')?.closest('body > *') as HTMLElement;
+    const tapada = () => [pagina.getAttribute('aria-hidden'), pagina.hasAttribute('inert')];
     abrir('', 'primera', ['A']);
     abrir('', 'segunda', ['B']);
+    expect(tapada()).toEqual(['true', true]);
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     expect(dialogo()?.textContent).toContain('primera');
     fireEvent.click(screen.getByRole('button', { name: 'A' }));
     expect(dialogo()?.textContent).toContain('segunda');
     expect(document.activeElement?.textContent).toBe('B');
+    expect(tapada()).toEqual(['true', true]);
     fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    expect(tapada()).toEqual([null, false]);
     expect(pulsados).toEqual(['A', 'B']);
     expect(document.activeElement?.id).toBe('pantalla');
   });
@@ -140,12 +146,26 @@ describe('dialog host', () => {
     expect(document.activeElement?.id).toBe('pantalla');
   });
 
-  it('focus goes to the screen\'s first control, not the page body, when the element it came from is gone', () => {
+  it('when the element it came from is gone, focus goes to what the screen offers', () => {
     abrir('', 'm');
     act(() => document.getElementById('pantalla')?.remove());
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     expect(dialogo()).toBeNull();
     expect(document.activeElement?.id).toBe('otro');
+  });
+
+  it('when the element it came from is gone, the screen preferred element takes focus', () => {
+    act(() => {
+      document.getElementById('pantalla')?.blur();
+      const preferido = document.createElement('button');
+      preferido.id = 'preferido';
+      preferido.setAttribute('data-foco-preferido', '');
+      document.querySelector('[data-foco-raiz]')?.appendChild(preferido);
+    });
+    // Focus was on the page body when the alert opened, as after a button that vanished.
+    abrir('', 'm');
+    fireEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(document.activeElement?.id).toBe('preferido');
   });
 
   it('a failing button handler does not leave the dialog open and is logged', () => {

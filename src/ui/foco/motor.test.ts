@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { simularCajas } from './cajasDePrueba.ts';
-import { darFocoPreferido, esEnfocable, fijarSiguienteFoco, moverFoco, raizFocoActiva, type Direccion } from './index.ts';
+import { darFocoPreferido, enfocarPantalla, esEnfocable, fijarSiguienteFoco, moverFoco, raizFocoActiva, type Direccion } from './index.ts';
 
 let quitarCajas: () => void;
 beforeEach(() => {
@@ -114,6 +114,18 @@ describe('focus roots', () => {
     expect(activo()).toBe('c1');
     expect(moverFoco('up')).toBe(false);
     expect(activo()).toBe('c1');
+  });
+
+  it('enfocarPantalla puts a lost focus on the top root preferred control, and leaves focus inside it alone', () => {
+    document.body.innerHTML = dosRaices();
+    expect(enfocarPantalla()).toBe(true);
+    expect(activo()).toBe('c2');
+    $('c1').focus();
+    expect(enfocarPantalla()).toBe(true);
+    expect(activo()).toBe('c1');
+    $('a1').focus(); // beneath the top root: not where focus may stay
+    expect(enfocarPantalla()).toBe(true);
+    expect(activo()).toBe('c2');
   });
 
   it('a hidden later root gives way to the one before it', () => {

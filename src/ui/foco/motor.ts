@@ -3,8 +3,9 @@
 // scroll container, which is how virtualised lists reveal their next rows.
 
 import type { ManejadorFoco } from '../../platform/ports.ts';
-import { ambitoFoco, enfocablesEn, esEnfocable } from './enfocables.ts';
+import { ambitoFoco, enfocablesEn, esEnfocable, raizFocoActiva } from './enfocables.ts';
 import { mejorCandidato, type Caja, type Direccion } from './geometria.ts';
+import { destinoEnRaiz } from './vigilante.ts';
 
 type Siguientes = Partial<Record<Direccion, ManejadorFoco>>;
 
@@ -31,12 +32,21 @@ function enfocar(el: Element): boolean {
 }
 
 function enfocarInicial(raiz: Element): boolean {
-  const preferidos = raiz.querySelectorAll('[data-foco-preferido]');
-  for (let i = 0; i < preferidos.length; i++) {
-    if (esEnfocable(preferidos[i])) return enfocar(preferidos[i]);
-  }
-  const [primero] = enfocablesEn(raiz);
-  return primero ? enfocar(primero) : false;
+  const destino = destinoEnRaiz(raiz);
+  return destino ? enfocar(destino) : false;
+}
+
+/**
+ * Gives focus to the top screen's preferred (else first) control unless focus
+ * is already inside it: after something that held focus over it has gone.
+ */
+export function enfocarPantalla(doc: Document = document): boolean {
+  // Only into a screen: with none drawn, focus is left where it is.
+  const raiz = raizFocoActiva(doc);
+  if (!raiz) return false;
+  const activo = doc.activeElement;
+  if (activo && activo !== raiz && raiz.contains(activo) && esEnfocable(activo)) return true;
+  return enfocarInicial(raiz);
 }
 
 /**

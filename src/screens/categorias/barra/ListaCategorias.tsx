@@ -2,7 +2,9 @@ import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
 import type { Categoria } from '../../../service/tipos.ts';
+import { textoSobreRojo } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
+import { nombreCategoria } from '../anuncios.ts';
 import { darFocoPreferido } from '../../../ui/foco/index.ts';
 import { ALTO_CELDA_CATEGORIA, MARGEN_CATEGORIAS, RESALTE_CATEGORIA, estilosBarra } from './estilos.ts';
 import { observarSinOcultar, rangoCon } from './virtual.ts';
@@ -58,12 +60,14 @@ export function ListaCategorias({ categorias, indiceGuardado, onCategoriaFocus, 
   }, []);
 
   return (
-    <div ref={desplazable} style={e.lista} data-testid="lista-categorias">
+    <div ref={desplazable} style={e.lista} data-testid="lista-categorias" role="listbox" aria-label="Categorías">
       <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => (
           <FilaCategoria
             key={item.key}
             index={item.index}
+            total={categorias.length}
+            guardada={item.index === indiceGuardado}
             texto={categorias[item.index]}
             arriba={item.start}
             registrar={registrar}
@@ -77,13 +81,16 @@ export function ListaCategorias({ categorias, indiceGuardado, onCategoriaFocus, 
 
 interface PropsFila {
   index: number;
+  total: number;
+  /** The stored category: the one whose channels are listed. */
+  guardada: boolean;
   texto: Categoria;
   arriba: number;
   registrar(index: number, el: HTMLElement | null): void;
   alEnfocar(texto: Categoria, index: number): void;
 }
 
-const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, registrar, alEnfocar }: PropsFila) {
+const FilaCategoria = memo(function FilaCategoria({ index, total, guardada, texto, arriba, registrar, alEnfocar }: PropsFila) {
   const e = estilosBarra();
   // The group of channels that had no EXTINF line has no text at all.
   const visible = (texto ?? '').toUpperCase();
@@ -91,11 +98,19 @@ const FilaCategoria = memo(function FilaCategoria({ index, texto, arriba, regist
     <BotonFoco
       ref={(el) => registrar(index, el)}
       id={'grupo' + (texto ?? '')}
+      role="option"
+      aria-label={nombreCategoria(texto)}
+      aria-posinset={index + 1}
+      aria-setsize={total}
+      aria-selected={guardada}
       underlayColor={RESALTE_CATEGORIA}
+      styleFocused={textoSobreRojo()}
       style={{ ...e.grupoFullScreen, top: arriba }}
       onFocus={() => alEnfocar(texto, index)}
     >
-      <span>{visible}</span>
+      <span style={e.contenidoGrupo}>
+        <span style={e.nombreGrupo}>{visible}</span>
+      </span>
     </BotonFoco>
   );
 });

@@ -36,8 +36,8 @@ function crear() {
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
       color: blanco,
       textAlign: 'center',
-      fontSize: 14,
-      lineHeight: '16px',
+      fontSize: px(21),
+      lineHeight: `${px(24)}px`,
     },
     barraCanales: {
       position: 'absolute',
@@ -50,13 +50,16 @@ function crear() {
     lista,
     // A row is as tall as the design asks but never taller than its cell,
     // so no row covers the highlight of the one above it.
+    // Old Blink (Chromium 68 to 76) shrinks an absolutely placed <button>
+    // to its content whatever its left and right say, so each row button
+    // gets its width outright and lays out its content in an inner box.
     grupoFullScreen: {
       position: 'absolute',
       left: MARGEN_CATEGORIAS,
-      right: MARGEN_CATEGORIAS,
+      width: px(300) - 2 * MARGEN_CATEGORIAS,
       height: Math.min(px(90), ALTO_CELDA_CATEGORIA),
-      display: 'flex',
-      alignItems: 'center',
+      display: 'block',
+      boxSizing: 'border-box',
       paddingLeft: px(20),
       color: blanco,
       fontSize: px(22),
@@ -64,18 +67,21 @@ function crear() {
       whiteSpace: 'nowrap',
       overflow: 'hidden',
     },
+    // The row is a flex box, which cannot end its own text in an ellipsis.
+    nombreGrupo: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
     channelFullscreen: {
       position: 'absolute',
       left: MARGEN_CANALES,
-      right: MARGEN_CANALES,
+      width: px(575) - 2 * MARGEN_CANALES,
       height: Math.min(px(125), ALTO_CELDA_CANAL),
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'space-between',
+      display: 'block',
+      boxSizing: 'border-box',
       padding: `0 ${px(15)}px`,
       backgroundColor: 'transparent',
       color: blanco,
     },
+    contenidoGrupo: { display: 'flex', alignItems: 'center', width: '100%', height: '100%' },
+    contenidoCanal: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', height: '100%' },
     textosCanal: { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
     nombreCanal: {
       fontSize: px(25),
@@ -86,6 +92,10 @@ function crear() {
     },
     programaCanal: { fontSize: px(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none', marginLeft: px(10) },
+    // The grey highlight alone stands out from the column by about 3:1 only,
+    // less over a bright picture; a white stripe at the left edge marks the
+    // focused row clearly whatever plays behind.
+    canalEnfocado: { boxShadow: `inset ${Math.max(2, px(6))}px 0 0 #fff` },
   } satisfies Record<string, CSSProperties>;
 }
 

@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLAVE_PUBLICA_PAQUETE_DEMO } from '../scripts/build-settings.ts';
+import { verificarFirma } from '../src/platform/firmaPaquete.ts';
+import { decodificarRespuestaVersion } from '../src/platform/respuestaVersion.ts';
+import { esMasNueva } from '../src/platform/versionPaquete.ts';
+import type { Escenario } from './escenarios.ts';
+import { crearMedioFalso } from './medioFalso.ts';
+import { crearServidor, type ServidorDemo } from './servidor.ts';
+
+let srv: ServidorDemo;
+beforeAll(async () => {
+  srv = await crearServidor({ ip: '127.0.40.1', ipAlterno: '127.0.40.2', puerto: 0, dirMedia: crearMedioFalso() });
+});
+afterAll(() => srv.cerrar());
+
+async function anuncio(escenario: Escenario, plataforma = 'web') {
+  srv.escenarios.fijar(escenario, Date.now());
+  const r = await fetch(`${srv.url}/Prod/api/IPTV/ObtenerVersion`);
+  return decodificarRespuestaVersion(await r.json(), plataforma);
+}
+
+async function firmado(escenario: Escenario, plataforma: string): Promise<boolean> {
+  const a = await anuncio(escenario, plataforma);
+  const p = a.paquete!;
+  return verificarFirma(CLAVE_PUBLICA_PAQUETE_DEMO, { version: a.version, plataforma, forzada: a.forzada, tamano: p.tamano, sha256: p.sha256 }, p.firma);
+}
+
+describe('demo version endpoint', () => {
+  it.each(['normal', 'lista-falla'] as const)('announces nothing newer in "%s"', async (e) => {
+    const a = await anuncio(e);
+    expect(esMasNueva(a.version, '20222807.BOX')).toBe(false);
+    expect(a.paquete).toBeNull();
+  });
+
+  it.each([
+    ['version-nueva', 'web', false, true],
+    ['version-nueva', 'tizen', false, true],
+    ['version-nueva', 'android', false, true],
+    ['version-forzada', 'web', true, true],
+    ['version-otra-clave', 'web', false, false],
+  ] as const)('"%s" for %s: forced %s, signed by the demo key %s', async (e, plataforma, forzada, porDemo) => {
+    const a = await anuncio(e, plataforma);
+    expect(esMasNueva(a.version, '20222807.BOX')).toBe(true);
+    expect(a.forzada).toBe(forzada);
+    expect(await firmado(e, plataforma)).toBe(porDemo);
+  });
+
+  it('serves the announced bytes with their length', async () => {
+    const p = (await anuncio('version-nueva')).paquete!;
+    const r = await fetch(p.url);
+    expect(r.headers.get('content-length')).toBe(String(p.tamano));
+    const bytes = Buffer.from(await r.arrayBuffer());
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(p.sha256);
+  });
+
+  it('the slow download arrives whole, in many pieces', async () => {
+    const p = (await anuncio('version-lenta')).paquete!;
+    const r = await fetch(p.url);
+    const lector = r.body!.getReader();
+    let piezas = 0;
+    const partes: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await lector.read();
+      if (done) break;
+      piezas++;
+      partes.push(value);
+    }
+    expect(piezas).toBeGreaterThan(10);
+    expect(createHash('sha256').update(Buffer.concat(partes)).digest('hex')).toBe(p.sha256);
+  });
+
+  it('the broken download stops after about half the bytes', async () => {
+    const p = (await anuncio('version-cortada')).paquete!;
+    const r = await fetch(p.url);
+    const lector = r.body!.getReader();
+    let recibidos = 0;
+    const leer = async () => {
+      for (;;) {
+        const { done, value } = await lector.read();
+        if (done) return;
+        recibidos += value.length;
+      }
+    };
+    await expect(leer()).rejects.toThrow();
+    expect(recibidos).toBe(p.tamano / 2);
+  });
+
+  it.each(['/paquetes/web/otro.zip', '/paquetes/ios/dorozezorozi-20230101.BOX.zip'])('%s is unknown', async (ruta) => {
+    expect((await fetch(srv.url + ruta)).status).toBe(404);
+  });
+});

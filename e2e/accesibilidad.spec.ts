@@ -1,0 +1,329 @@
+import { writeFileSync } from 'node:fs';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { CANALES } from '../demo/canales.ts';
+import {
+  auditar,
+  caja,
+  coloresTexto,
+  contraste,
+  fueraDelArbol,
+  oirElemento,
+  oirFoco,
+  pixeles,
+  type Oido,
+  type Rgb,
+} from './accesibilidad.apoyo.ts';
+
+// A blind viewer's walk through the app by remote keys alone: at every focus
+// what Chromium hands the screen reader must match the table, axe-core finds
+// nothing serious in any state, and each zap reaches the polite live region
+// exactly once.
+
+interface Programa {
+  canalEpg: string;
+  inicio: string;
+  fin: string;
+  titulo: string;
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+const minuto = (d: Date) => `${d.getFullYear()}${dos(d.getMonth() + 1)}${dos(d.getDate())}${dos(d.getHours())}${dos(d.getMinutes())}`;
+
+let guia: Programa[] = [];
+
+/** Names a channel may carry now: the title on now, read a minute either side of this moment. */
+function nombresPosibles(numero: number, forma: (titulo: string | null) => string): string[] {
+  const c = CANALES[numero - 1];
+  const t = Date.now();
+  return [-60_000, 0, 60_000].map((d) => {
+    const ahora = minuto(new Date(t + d));
+    const p = guia.find((g) => g.canalEpg === c.epg && g.inicio <= ahora && ahora <= g.fin);
+    return forma(p ? p.titulo : null);
+  });
+}
+
+const video = (n: number) =>
+  nombresPosibles(n, (t) => `Canal ${n}, ${CANALES[n - 1].nombre}, ${t === null ? 'Sin Información' : `ahora: ${t}`}`);
+const fila = (n: number) => nombresPosibles(n, (t) => `Canal ${n}, ${CANALES[n - 1].nombre}, ${t ?? 'Sin Información'}`);
+
+type Esperado = { rol: string; nombre: string | string[]; estados?: Record<string, string | boolean> };
+
+async function escuchar(cdp: CDPSession, paso: string, e: Esperado): Promise<Oido> {
+  const nombres = Array.from(new Set(Array.isArray(e.nombre) ? e.nombre : [e.nombre]));
+  let oido: Oido = { rol: '', nombre: '', estados: {} };
+  // A mismatch shows what was heard as the received value.
+  await expect
+    .poll(
+      async () => {
+        oido = await oirFoco(cdp).catch(() => ({ rol: '(nothing focused)', nombre: '', estados: {} }));
+        const estados = Object.entries(e.estados ?? {}).every(([k, v]) => oido.estados[k] === v);
+        return oido.rol === e.rol && nombres.includes(oido.nombre) && estados ? 'as expected' : JSON.stringify(oido);
+      },
+      { message: `${paso}: expected ${JSON.stringify({ ...e, nombre: nombres })}` },
+    )
+    .toBe('as expected');
+  return oido;
+}
+
+async function sinInfracciones(page: Page, estado: string): Promise<void> {
+  expect(await auditar(page), `axe-core, ${estado}`).toEqual([]);
+}
+
+async function region(cdp: CDPSession, nombre: string): Promise<void> {
+  await expect.poll(async () => (await oirElemento(cdp, '[data-foco-raiz] > section')).nombre).toBe(nombre);
+  expect((await oirElemento(cdp, '[data-foco-raiz] > section')).rol).toBe('region');
+}
+
+const anuncios = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __anuncios?: string[] }).__anuncios ?? []).filter((t) => t !== ''));
+
+const cifras: Record<string, number> = {};
+
+/** Contrast of the focused control's text: against its ground, and against the edge round its glyphs. */
+async function contrasteTexto(page: Page, nombre: string, selector: string, fondo: Rgb): Promise<void> {
+  const { texto, borde } = await coloresTexto(page, selector);
+  cifras[`${nombre}: text on ground`] = contraste(texto, fondo);
+  expect(borde, `${nombre} has an edge round its glyphs`).not.toBeNull();
+  const conBorde = contraste(texto, borde as Rgb);
+  cifras[`${nombre}: text on its edge`] = conBorde;
+  expect(conBorde, nombre).toBeGreaterThanOrEqual(4.5);
+}
+
+/** The same pixels with and without focus: the indicator must stand out 3:1. */
+async function contrasteIndicador(nombre: string, enfocado: Rgb, sinFoco: Rgb): Promise<void> {
+  const r = contraste(enfocado, sinFoco);
+  cifras[`${nombre}: focus indicator`] = r;
+  expect(r, nombre).toBeGreaterThanOrEqual(3);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  const d = new Date();
+  const r = await request.get(`/Streams/Informacion/demo/demo1234/${d.getFullYear()}/${dos(d.getMonth() + 1)}/${dos(d.getDate())}`);
+  guia = (await r.json()) as Programa[];
+  await page.addInitScript(() => {
+    const dichos: string[] = [];
+    (window as unknown as { __anuncios: string[] }).__anuncios = dichos;
+    new MutationObserver((registros) => {
+      const zona = document.querySelector('[data-testid="anuncio-canal"]');
+      const dicho = zona?.firstElementChild;
+      if (!zona || !dicho) return;
+      const banda = zona.querySelector('[aria-hidden="true"]');
+      const toca = registros.some((r) => zona.contains(r.target) && !(banda && banda.contains(r.target)) && r.target !== zona);
+      if (toca) dichos.push(dicho.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+});
+
+// Playwright reads the fixtures a hook asks for from its first parameter.
+// eslint-disable-next-line no-empty-pattern
+test.afterAll(async ({}, info) => {
+  const texto = Object.entries(cifras)
+    .map(([k, v]) => `${k}: ${v.toFixed(2)}:1`)
+    .join('\n');
+  writeFileSync(info.outputPath('contraste.txt'), texto + '\n');
+});
+
+test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear', async ({ page }) => {
+  test.setTimeout(120_000);
+  const cdp = await page.context().newCDPSession(page);
+  const tecla = (k: string) => page.keyboard.press(k);
+
+  // Sign-in.
+  await page.goto('/');
+  await escuchar(cdp, 'form opens', { rol: 'textbox', nombre: 'Usuario', estados: { focused: true } });
+  await region(cdp, 'Ingreso');
+  await sinInfracciones(page, 'sign-in form');
+  const campo = await caja(page, '[data-testid="campo-usuario"]');
+  const anillo = (): Promise<Rgb> => pixeles(page, campo.x - 2, campo.y + campo.height / 2 - 2, 2, 4);
+  const anilloEnfocado = await anillo();
+  const suelo = await pixeles(page, campo.x + campo.width - 12, campo.y + campo.height / 2 - 2);
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'down', { rol: 'textbox', nombre: 'Clave' });
+  await contrasteIndicador('sign-in field', anilloEnfocado, await anillo());
+  await contrasteTexto(page, 'sign-in field', '[data-testid="campo-usuario"]', suelo);
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'down', { rol: 'button', nombre: 'ACEPTAR' });
+  await contrasteTexto(page, 'ACEPTAR focused', '[data-testid="boton-aceptar"]', [255, 0, 0]);
+
+  // An alert: named by its message, acknowledged with "Aceptar", the screen beneath out of reach.
+  await tecla('Enter');
+  await escuchar(cdp, 'empty form alert', { rol: 'button', nombre: 'Aceptar' });
+  expect(await oirElemento(cdp, '[role="alertdialog"]')).toMatchObject({
+    rol: 'alertdialog',
+    nombre: 'Por favor ingrese los datos de su cuenta.',
+  });
+  expect(await fueraDelArbol(cdp, '[data-pantalla="Categorias"] section')).toBe(true);
+  await sinInfracciones(page, 'alert');
+  await tecla('Enter');
+  await escuchar(cdp, 'alert closed', { rol: 'button', nombre: 'ACEPTAR' });
+  expect(await fueraDelArbol(cdp, '[data-pantalla="Categorias"] section')).toBe(false);
+  await tecla('ArrowUp');
+  await tecla('ArrowUp');
+  await escuchar(cdp, 'back up', { rol: 'textbox', nombre: 'Usuario' });
+  await page.keyboard.type('demo');
+  await tecla('ArrowDown');
+  await page.keyboard.type('demo1234');
+  await tecla('Enter');
+
+  // Home: the video window says what plays.
+  await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+  await region(cdp, 'Inicio');
+  await sinInfracciones(page, 'home, video focused');
+  const peliculas = await caja(page, '[data-testid="mosaico-PELÍCULAS"]');
+  const esquina = (): Promise<Rgb> => pixeles(page, peliculas.x + 8, peliculas.y + 8);
+  const mosaicoSinFoco = await esquina();
+  // The red margin round the video window, and the settings button's ground.
+  const ventana = await caja(page, '[data-testid="video-ventana"]');
+  const margen = (): Promise<Rgb> => pixeles(page, ventana.x, ventana.y + ventana.height / 2 - 2, 2, 4);
+  const ajustes = await caja(page, '[data-testid="boton-configuracion"]');
+  const fondoAjustes = (): Promise<Rgb> => pixeles(page, ajustes.x + 1, ajustes.y + ajustes.height / 2 - 2, 2, 4);
+  const [margenEnfocado, ajustesSinFoco] = [await margen(), await fondoAjustes()];
+  for (const [k, nombre] of [
+    ['ArrowRight', 'PELÍCULAS'],
+    ['ArrowRight', 'SERIES'],
+    ['ArrowDown', 'DEPORTES'],
+    ['ArrowUp', 'SERIES'],
+    ['ArrowUp', 'Configuración'],
+  ] as const) {
+    await tecla(k);
+    await escuchar(cdp, k, { rol: 'button', nombre });
+    if (nombre === 'Configuración') await contrasteIndicador('settings button', await fondoAjustes(), ajustesSinFoco);
+    if (nombre === 'PELÍCULAS') {
+      await contrasteIndicador('video window', margenEnfocado, await margen());
+      await contrasteIndicador('tile', await esquina(), mosaicoSinFoco);
+      await contrasteTexto(page, 'tile focused', '[data-testid="mosaico-PELÍCULAS"]', [255, 0, 0]);
+      await sinInfracciones(page, 'home, tile focused');
+    }
+  }
+
+  // Settings and back.
+  await tecla('Enter');
+  await region(cdp, 'Configuración');
+  await sinInfracciones(page, 'settings');
+  await tecla('Escape');
+  await escuchar(cdp, 'back from settings', { rol: 'button', nombre: video(1) });
+
+  // Movies and back: a new main screen, still signed in.
+  await tecla('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+  await tecla('Enter');
+  await region(cdp, 'Películas');
+  await sinInfracciones(page, 'movies');
+  await tecla('Escape');
+  await escuchar(cdp, 'back from movies', { rol: 'button', nombre: video(1) });
+
+  // Full screen: nothing unseen is read.
+  await tecla('Enter');
+  await expect(page.locator('[data-testid="inicio"][data-pantalla-completa]')).toBeAttached();
+  expect(await fueraDelArbol(cdp, '[data-testid="encabezado"]')).toBe(true);
+  expect(await fueraDelArbol(cdp, '[data-testid="nombre-canal"]')).toBe(true);
+  await escuchar(cdp, 'full screen', { rol: 'button', nombre: video(1) });
+  await sinInfracciones(page, 'full screen');
+
+  // Zapping: each change is said once, by a polite live region.
+  expect(await oirElemento(cdp, '[data-testid="anuncio-canal"]')).toMatchObject({
+    rol: 'status',
+    estados: { live: 'polite', atomic: true },
+  });
+  const antes = (await anuncios(page)).length;
+  await tecla('ArrowUp');
+  await escuchar(cdp, 'zap up', { rol: 'button', nombre: video(2) });
+  await tecla('ArrowUp');
+  await escuchar(cdp, 'zap up', { rol: 'button', nombre: video(3) });
+  await expect(page.locator('[data-testid="info-canal"]')).toBeVisible();
+  await page.waitForTimeout(1500);
+  const dichos = (await anuncios(page)).slice(antes);
+  expect(dichos).toHaveLength(2);
+  expect(video(2).some((n) => dichos[0].startsWith(n))).toBe(true);
+  expect(video(3).some((n) => dichos[1].startsWith(n))).toBe(true);
+  await sinInfracciones(page, 'full screen with the overlay');
+
+  // The bar: categories and channels as options, with position, count and state.
+  await tecla('Enter');
+  await escuchar(cdp, 'bar opens', { rol: 'option', nombre: 'TODOS', estados: { selected: true } });
+  await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', '1');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-setsize', '4');
+  await contrasteTexto(page, 'category focused', ':focus', [255, 0, 0]);
+  await sinInfracciones(page, 'bar, category focused');
+  const todos = await caja(page, ':focus');
+  const dentroTodos = (): Promise<Rgb> => pixeles(page, todos.x + todos.width - 8, todos.y + todos.height / 2 - 2);
+  const todosEnfocado = await dentroTodos();
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'down', { rol: 'option', nombre: 'Noticias', estados: { selected: false } });
+  await contrasteIndicador('category row', todosEnfocado, await dentroTodos());
+  await tecla('ArrowUp');
+  await escuchar(cdp, 'up', { rol: 'option', nombre: 'TODOS' });
+  await tecla('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'option', nombre: fila(1), estados: { selected: false } });
+  await expect(page.locator(':focus')).toHaveAttribute('aria-setsize', String(CANALES.length));
+  await tecla('ArrowDown');
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'channel on air', { rol: 'option', nombre: fila(3), estados: { selected: true } });
+  await expect(page.locator(':focus')).toHaveAttribute('aria-current', 'true');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', '3');
+  await sinInfracciones(page, 'bar, channel focused');
+  const cuarta = await caja(page, '[id="canal_itemMUNDO INFANTIL"]');
+  // The white stripe at the left edge, and the grey fill beside it.
+  const franja = (): Promise<Rgb> => pixeles(page, cuarta.x, cuarta.y + cuarta.height / 2 - 2, 2, 4);
+  const relleno = (): Promise<Rgb> => pixeles(page, cuarta.x + 12, cuarta.y + cuarta.height / 2 - 2);
+  const [franjaSinFoco, rellenoSinFoco] = [await franja(), await relleno()];
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'down', { rol: 'option', nombre: fila(4), estados: { selected: false } });
+  // Over channel 3's blue picture.
+  await contrasteIndicador('channel row', await franja(), franjaSinFoco);
+  cifras['channel row: grey fill alone'] = contraste(await relleno(), rellenoSinFoco);
+
+  // Choosing a channel: the bar closes and the new channel is said once more by the region.
+  const antesBarra = (await anuncios(page)).length;
+  await tecla('Enter');
+  await expect(page.locator('[data-testid="lista-canales"]')).toHaveCount(0);
+  // Where focus lands once the bar has gone is the focus engine's business; the window is named all the same.
+  await expect.poll(async () => video(4).includes((await oirElemento(cdp, '[data-testid="video-ventana"]')).nombre)).toBe(true);
+  await page.waitForTimeout(1000);
+  const trasBarra = (await anuncios(page)).slice(antesBarra);
+  expect(trasBarra).toHaveLength(1);
+  expect(video(4).some((n) => trasBarra[0].startsWith(n))).toBe(true);
+});
+
+// The same marks at the television's 1920 × 1080 and the web view's 960 × 540.
+for (const [ancho, alto] of [
+  [1920, 1080],
+  [960, 540],
+] as const) {
+  test.describe(`at ${ancho} × ${alto}`, () => {
+    test.use({ viewport: { width: ancho, height: alto } });
+    test('sign-in fields, ACEPTAR and tiles keep their contrast', async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      const tecla = (k: string) => page.keyboard.press(k);
+      await page.goto('/');
+      await escuchar(cdp, 'form opens', { rol: 'textbox', nombre: 'Usuario' });
+      const campo = await caja(page, '[data-testid="campo-usuario"]');
+      const anillo = (): Promise<Rgb> => pixeles(page, campo.x - 2, campo.y + campo.height / 2 - 2, 2, 4);
+      const anilloEnfocado = await anillo();
+      const suelo = await pixeles(page, campo.x + campo.width - 12, campo.y + campo.height / 2 - 2);
+      await tecla('ArrowDown');
+      await escuchar(cdp, 'down', { rol: 'textbox', nombre: 'Clave' });
+      await contrasteIndicador(`${ancho}: sign-in field`, anilloEnfocado, await anillo());
+      await contrasteTexto(page, `${ancho}: sign-in field`, '[data-testid="campo-usuario"]', suelo);
+      await tecla('ArrowDown');
+      await escuchar(cdp, 'down', { rol: 'button', nombre: 'ACEPTAR' });
+      await contrasteTexto(page, `${ancho}: ACEPTAR focused`, '[data-testid="boton-aceptar"]', [255, 0, 0]);
+      await sinInfracciones(page, `${ancho}: ACEPTAR focused`);
+      await tecla('ArrowUp');
+      await tecla('ArrowUp');
+      await page.keyboard.type('demo');
+      await tecla('ArrowDown');
+      await page.keyboard.type('demo1234');
+      await tecla('Enter');
+      await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+      const peliculas = await caja(page, '[data-testid="mosaico-PELÍCULAS"]');
+      const esquina = (): Promise<Rgb> => pixeles(page, peliculas.x + 8, peliculas.y + 8);
+      const sinFoco = await esquina();
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+      await contrasteIndicador(`${ancho}: tile`, await esquina(), sinFoco);
+      await contrasteTexto(page, `${ancho}: tile focused`, '[data-testid="mosaico-PELÍCULAS"]', [255, 0, 0]);
+      await sinInfracciones(page, `${ancho}: tile focused`);
+    });
+  });
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fijarSumidero } from '../../platform/depurar.ts';
+import { GuardarTiempoReproducido, GuardarUltimaPelicula, makeStore } from '../../store/index.ts';
+import { pelicula } from './arnesPrueba.ts';
+import { PanelDetalle } from './PanelDetalle.tsx';
+import type { InfoPelicula } from './tipos.ts';
+
+afterEach(cleanup);
+fijarSumidero(() => {});
+
+const elegida = pelicula(1001, 'Acción');
+
+function dibujar(informacion: InfoPelicula, tiempo = 0, ultima = '') {
+  const store = makeStore();
+  store.dispatch(GuardarTiempoReproducido(tiempo));
+  store.dispatch(GuardarUltimaPelicula(ultima));
+  const llamadas = { reproducir: vi.fn(), continuar: vi.fn(), salir: vi.fn() };
+  render(
+    <Provider store={store}>
+      <PanelDetalle
+        pelicula={elegida}
+        informacion={informacion}
+        reproducirPelicula={llamadas.reproducir}
+        continuarPelicula={llamadas.continuar}
+        salir={llamadas.salir}
+      />
+    </Provider>,
+  );
+  return { store, llamadas };
+}
+
+const boton = (nombre: string) => screen.queryByRole('button', { name: nombre });
+
+describe('PanelDetalle', () => {
+  it('shows the rating, the year with capitals and the synopsis in capitals', () => {
+    dibujar({ pg: 'PG-13', anno: 'estreno 2001', resena: 'una historia' });
+    expect(screen.getByTestId('clasificacion').textContent).toBe('Clasificación: PG-13');
+    expect(screen.getByTestId('anno').textContent).toBe('Estreno 2001');
+    expect(screen.getByTestId('resena').textContent).toBe('UNA HISTORIA');
+    expect(screen.getByTestId('poster-detalle').getAttribute('src')).toBe(elegida.Img);
+  });
+
+  it.each([{ pg: '' }, {}, { pg: null }])('shows no rating box for %o', (info) => {
+    dibujar({ ...info, anno: 1999 });
+    expect(screen.queryByTestId('clasificacion')).toBeNull();
+    expect(screen.getByTestId('anno').textContent).toBe('1999');
+  });
+
+  it('offers "Continuar Viendo" from the store at every draw, and the buttons call with the chosen address', () => {
+    const { store, llamadas } = dibujar({}, 10, elegida.URL);
+    expect(boton('Continuar Viendo')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Ver desde el Inicio', 'Salir']);
+    act(() => {
+      store.dispatch(GuardarTiempoReproducido(10.5));
+    });
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Ver desde el Inicio', 'Continuar Viendo', 'Salir']);
+    boton('Ver desde el Inicio')?.click();
+    boton('Continuar Viendo')?.click();
+    boton('Salir')?.click();
+    expect(llamadas.reproducir).toHaveBeenCalledWith(elegida.URL);
+    expect(llamadas.continuar).toHaveBeenCalledWith(elegida.URL);
+    expect(llamadas.salir).toHaveBeenCalledTimes(1);
+    act(() => {
+      store.dispatch(GuardarUltimaPelicula('http://127.0.0.1:27701/Peliculas/Reproducir/9/demo/demo1234/index.m3u8'));
+    });
+    expect(boton('Continuar Viendo')).toBeNull();
+  });
+
+  it('gives "Ver desde el Inicio" the preferred focus', () => {
+    dibujar({});
+    expect(boton('Ver desde el Inicio')?.hasAttribute('data-foco-preferido')).toBe(true);
+    expect(boton('Salir')?.hasAttribute('data-foco-preferido')).toBe(false);
+  });
+});

@@ -1,0 +1,143 @@
+// Test harness: the movie-screen controller over fakes, a manual clock and a real store.
+import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
+import { fijarSumidero } from '../../platform/depurar.ts';
+import {
+  AlmacenMemoria,
+  DialogosFalsos,
+  EstadoAplicacionFalso,
+  HttpFalso,
+  RelojManual,
+  TeclasFalsas,
+} from '../../platform/fakes/index.ts';
+import type { Plataforma } from '../../platform/ports.ts';
+import type { EntradaLista } from '../../service/tipos.ts';
+import { GuardarMedia, makeStore } from '../../store/index.ts';
+import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
+import { ControladorMovies } from './controlador.ts';
+
+export const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
+
+export const BASE = 'http://127.0.0.1:27701';
+
+export function pelicula(id: number, grupo: string, extra: Partial<EntradaLista> = {}): EntradaLista {
+  return {
+    Grupo: grupo,
+    Nombre: `Película ${id}`,
+    Tag: `Película ${id}`,
+    Img: `${BASE}/zediveduva/posters/${id}.jpg`,
+    URL: `${BASE}/Peliculas/Reproducir/${id}/demo/demo1234/index.m3u8`,
+    ...extra,
+  };
+}
+
+/** A stack that the test moves: focus gains and losses reach the listeners. */
+export class NavegacionFalsa implements Navegacion {
+  enfocada = true;
+  llamadas: Array<[string, NombreRuta?]> = [];
+  private oyentes = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  push(r: NombreRuta) {
+    this.llamadas.push(['push', r]);
+  }
+  navigate(r: NombreRuta) {
+    this.llamadas.push(['navigate', r]);
+  }
+  goBack() {
+    this.llamadas.push(['goBack']);
+  }
+  reset() {
+    this.llamadas.push(['reset']);
+  }
+  isFocused() {
+    return this.enfocada;
+  }
+  addListener(ev: 'focus' | 'blur', fn: () => void) {
+    this.oyentes[ev].add(fn);
+    return () => {
+      this.oyentes[ev].delete(fn);
+    };
+  }
+  fijarEnfocada(v: boolean) {
+    this.enfocada = v;
+    for (const fn of Array.from(this.oyentes[v ? 'focus' : 'blur'])) fn();
+  }
+}
+
+export interface OpcionesArnes {
+  peliculas?: EntradaLista[];
+  params?: ParametrosRuta;
+  enfocada?: boolean;
+  /** Requests wait until the test answers them, in any order. */
+  retener?: boolean;
+}
+
+export function crearArnes(o: OpcionesArnes = {}) {
+  const reloj = new RelojManual();
+  const teclas = new TeclasFalsas();
+  const http = new HttpFalso();
+  const retenido = new HttpRetenido();
+  const menu: string[] = [];
+  const log: string[] = [];
+  fijarSumidero((l) => log.push(l));
+  const plataforma: Plataforma = {
+    reloj,
+    teclas,
+    estadoAplicacion: new EstadoAplicacionFalso(),
+    http: o.retener ? retenido : http,
+    almacenProtegido: new AlmacenMemoria(),
+    almacenPlano: new AlmacenMemoria(),
+    dialogos: new DialogosFalsos(),
+    splash: { ocultar: () => {} },
+    actualizadorPaquete: { crear: () => ({ verificar: () => {} }) },
+    ota: crearOtaSinCanal(),
+    video: { crear: () => ({ destruir: () => {} }) },
+    teclaMenu: { habilitar: () => menu.push('habilitar'), deshabilitar: () => menu.push('deshabilitar') },
+  };
+  const store = makeStore();
+  if (o.peliculas) store.dispatch(GuardarMedia([], o.peliculas, ['TODOS']));
+  const navegacion = new NavegacionFalsa();
+  navegacion.enfocada = o.enfocada ?? true;
+  const ctl = new ControladorMovies({
+    plataforma,
+    dispatch: store.dispatch,
+    getState: store.getState,
+    suscribirStore: store.subscribe,
+    navegacion,
+    params: o.params ?? { usuario: 'demo', clave: 'demo1234' },
+  });
+  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion };
+}
+
+export type Arnes = ReturnType<typeof crearArnes>;
+
+/** Holds every request until the test answers it, in any order. */
+export class HttpRetenido {
+  pedidas: string[] = [];
+  private enEspera = new Map<string, Array<{ ok: (v: unknown) => void; mal: (e: Error) => void }>>();
+  getTexto(url: string): Promise<string> {
+    return this.getJson(url) as Promise<string>;
+  }
+  getEstado(url: string): Promise<number> {
+    return this.getJson(url).then(() => 200);
+  }
+  getJson(url: string): Promise<unknown> {
+    this.pedidas.push(url);
+    return new Promise((ok, mal) => {
+      const l = this.enEspera.get(url) ?? [];
+      l.push({ ok, mal });
+      this.enEspera.set(url, l);
+    });
+  }
+  private tomar(url: string) {
+    const e = this.enEspera.get(url)?.shift();
+    if (!e) throw new Error(`no request waiting for ${url}`);
+    return e;
+  }
+  responder(url: string, cuerpo: unknown): Promise<void> {
+    this.tomar(url).ok(cuerpo);
+    return esperar();
+  }
+  fallar(url: string): Promise<void> {
+    this.tomar(url).mal(new Error('HTTP 500'));
+    return esperar();
+  }
+}

@@ -1,0 +1,176 @@
+import { depurar } from '../../platform/depurar.ts';
+import type { Plataforma } from '../../platform/ports.ts';
+import { idPelicula, pedirInformacionPelicula } from '../../service/peticiones.ts';
+import type { EntradaLista } from '../../service/tipos.ts';
+import { GuardarTiempoReproducido, type AppDispatch, type RootState } from '../../store/index.ts';
+import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
+import { Contenedor } from '../categorias/estado.ts';
+import { Temporizadores } from '../categorias/temporizadores.ts';
+import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
+import { estadoInicialMovies, type EstadoMovies } from './estado.ts';
+import { normalizarInformacion } from './informacion.ts';
+
+export const RETARDO_FILTRO_MS = 10;
+
+export interface DependenciasMovies {
+  plataforma: Plataforma;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  /** The media store's change notification. */
+  suscribirStore: (fn: () => void) => () => void;
+  navegacion: Navegacion;
+  params: ParametrosRuta;
+}
+
+/**
+ * The movie screen's behaviour: the catalogue by genre, the detail panel and
+ * the back key. The view renders `estado` and forwards focus and presses.
+ */
+export class ControladorMovies {
+  readonly estado = new Contenedor<EstadoMovies>(estadoInicialMovies);
+  private readonly temporizadores: Temporizadores;
+  private detener: Array<() => void> = [];
+  private abierto = false;
+  private enfocada = false;
+  // Rebuilt only when the store holds another list.
+  private indice: IndiceGeneros = indexarGeneros([]);
+
+  constructor(private readonly d: DependenciasMovies) {
+    this.temporizadores = new Temporizadores(d.plataforma.reloj);
+  }
+
+  private get s(): EstadoMovies {
+    return this.estado.get();
+  }
+
+  private peliculasStore(): EntradaLista[] {
+    return this.d.getState().barracanales.peliculas;
+  }
+
+  private indiceActual(): IndiceGeneros {
+    const lista = this.peliculasStore();
+    if (this.indice.lista !== lista) this.indice = indexarGeneros(lista);
+    return this.indice;
+  }
+
+  abrir(): void {
+    if (this.abierto) return;
+    this.abierto = true;
+    this.estado.fijar(estadoInicialMovies);
+    const { navegacion } = this.d;
+    this.detener.push(this.d.plataforma.teclas.agregarManejadorAtras(this.backEventListener));
+    this.detener.push(navegacion.addListener('focus', this.alGanarFoco));
+    this.detener.push(navegacion.addListener('blur', this.alPerderFoco));
+    let vista = this.peliculasStore();
+    this.detener.push(
+      this.d.suscribirStore(() => {
+        const ahora = this.peliculasStore();
+        if (ahora === vista) return;
+        vista = ahora;
+        if (this.enfocada) this.cargarPeliculas();
+      }),
+    );
+    // The stack told of the gain before this screen could listen.
+    if (navegacion.isFocused()) this.alGanarFoco();
+  }
+
+  cerrar(): void {
+    if (!this.abierto) return;
+    this.abierto = false;
+    if (this.enfocada) this.alPerderFoco();
+    this.temporizadores.detenerTodos();
+    for (const d of this.detener.splice(0)) d();
+  }
+
+  alGanarFoco = (): void => {
+    if (!this.abierto || this.enfocada) return;
+    this.enfocada = true;
+    this.d.plataforma.teclaMenu?.habilitar();
+    this.cargarPeliculas();
+  };
+
+  alPerderFoco = (): void => {
+    if (!this.enfocada) return;
+    this.enfocada = false;
+    this.d.plataforma.teclaMenu?.deshabilitar();
+  };
+
+  /** An empty store list leaves both lists as they are. */
+  private cargarPeliculas(): void {
+    const indice = this.indiceActual();
+    if (indice.lista.length === 0) return;
+    this.estado.fijar({ generos: indice.generos, peliculasMostradas: indice.lista });
+  }
+
+  /**
+   * Clears the title at once and fills the grid 10 ms later. Quick focuses
+   * each schedule their own fill, in order, so the last genre focused wins.
+   */
+  filtrarPeliculas = (genero: string): void => {
+    this.estado.fijar({ tituloEncabezado: '' });
+    this.temporizadores.despues(RETARDO_FILTRO_MS, () => {
+      this.estado.fijar({ peliculasMostradas: peliculasDeGenero(this.indiceActual(), genero) });
+    });
+  };
+
+  pulsarGenero = (): void => {
+    depurar('Buscar peliculas');
+  };
+
+  enfocarPelicula = (p: EntradaLista): void => {
+    this.estado.fijar({ tituloEncabezado: p.Nombre ?? '' });
+  };
+
+  /** The information of the last movie shown would be wrong beside this one's poster, so it goes. */
+  pulsarPelicula = (p: EntradaLista): void => {
+    this.estado.fijar({ peliculaElegida: p, mostrarDetalle: true, informacion: {} });
+    this.obtenerInformacionPelicula(p.URL ?? '');
+  };
+
+  /** Only an answer for the movie still chosen is shown; a late one for another is dropped. */
+  obtenerInformacionPelicula(url: string): void {
+    const id = idPelicula(url);
+    if (id === null) return;
+    const para = this.s.peliculaElegida;
+    const { usuario, clave } = this.d.params;
+    pedirInformacionPelicula(this.d.plataforma.http, id, usuario, clave).then(
+      (cuerpo) => {
+        if (this.s.peliculaElegida === para) this.estado.fijar({ informacion: normalizarInformacion(cuerpo) });
+        else depurar('obtenerInformacionPelicula: answer for another movie dropped');
+      },
+      (error: unknown) => depurar('obtenerInformacionPelicula', error),
+    );
+  }
+
+  salirDetalle = (): void => {
+    this.estado.fijar({ mostrarDetalle: false });
+  };
+
+  // The player comes next; until then both only say what they were asked.
+  reproducirPelicula = (url: string): void => {
+    depurar('reproducirPelicula', idPelicula(url));
+  };
+
+  continuarPelicula = (url: string): void => {
+    depurar('continuarPelicula', idPelicula(url), this.d.getState().barracanales.tiempoReproducido);
+  };
+
+  /** Always takes the key while this screen is on top: overlay, then panel, then the screen itself. */
+  backEventListener = (): boolean => {
+    if (!this.d.navegacion.isFocused()) return false;
+    const s = this.s;
+    if (s.reproduciendo && s.controlesVisibles) this.estado.fijar({ controlesVisibles: false });
+    else if (s.mostrarDetalle) this.estado.fijar({ mostrarDetalle: false });
+    else if (!s.reproduciendo) this.d.navegacion.reset();
+    else this.detenerConAtras();
+    return true;
+  };
+
+  /** Back with the controls hidden: stop, keep the position, show the panel again. */
+  private detenerConAtras(): void {
+    const posicion = this.s.posicion;
+    this.estado.fijar({ reproduciendo: false, recargando: false, fuente: '' });
+    this.d.dispatch(GuardarTiempoReproducido(posicion));
+    this.estado.fijar({ mostrarDetalle: true });
+  }
+}

@@ -1,0 +1,27 @@
+// How the detail panel reads the movie information and the store.
+import type { InfoPelicula } from './tipos.ts';
+
+/** Anything but a JSON object (an array, a text, null) carries none of the fields. */
+export function normalizarInformacion(cuerpo: unknown): InfoPelicula {
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return {};
+  return cuerpo as InfoPelicula;
+}
+
+/** Texts and numbers as text; anything else shows nothing. */
+export function textoDe(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** Each word starting with a capital; the rest of each word as it came. */
+export function capitalizarPalabras(s: string): string {
+  return s.replace(/(^|\s)(\S)/g, (_m, antes: string, letra: string) => antes + letra.toUpperCase());
+}
+
+export const SEGUNDOS_MINIMOS_CONTINUAR = 10;
+
+/** "Continuar Viendo" is offered for the movie last started once it stopped more than 10 s in. */
+export function puedeContinuar(tiempoReproducido: number, ultimaReproduccion: string, url: string | undefined): boolean {
+  return tiempoReproducido > SEGUNDOS_MINIMOS_CONTINUAR && url !== undefined && ultimaReproduccion === url;
+}
