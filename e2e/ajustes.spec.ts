@@ -91,18 +91,24 @@ test.describe('settings', () => {
 });
 
 test('the buttons keep the design size at 1920 × 1080, 1280 × 720 and 960 × 540', async ({ page }) => {
-  for (const [ancho, alto, ratio] of [
-    [1920, 1080, 1],
-    [1280, 720, 1.5],
-    [960, 540, 1.98],
+  // The app lays out a 1280-wide canvas and zooms it to the window: 400 × 200 design
+  // units are 267 × 133 on that canvas, then scaled by the window's width / 1280.
+  const lienzo = [Math.floor(400 / 1.5 + 0.5), Math.floor(200 / 1.5 + 0.5)];
+  for (const [ancho, alto] of [
+    [1920, 1080],
+    [1280, 720],
+    [960, 540],
   ]) {
     await page.setViewportSize({ width: ancho, height: alto });
     await abrirAjustes(page);
     const cajas = await ajustes(page)
       .getByRole('button')
       .evaluateAll((bs) => bs.map((b) => [b.getBoundingClientRect().width, b.getBoundingClientRect().height]));
-    const esperado = [Math.floor(400 / ratio + 0.5), Math.floor(200 / ratio + 0.5)];
-    expect(cajas).toEqual([esperado, esperado, esperado]);
+    expect(cajas).toHaveLength(3);
+    for (const [w, h] of cajas) {
+      expect(w).toBeCloseTo((lienzo[0] * ancho) / 1280, 1);
+      expect(h).toBeCloseTo((lienzo[1] * ancho) / 1280, 1);
+    }
     // Sign out, so the next size starts at the form.
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');

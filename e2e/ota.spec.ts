@@ -173,11 +173,13 @@ test.describe('update screen', () => {
     await page.clock.fastForward('12:00:01');
     await page.clock.resume();
     const pantalla = page.getByRole('region', { name: 'Actualización' });
-    await expect(pantalla).toBeVisible();
+    // Behind an open alert the screens are inert and out of the accessibility tree.
+    await expect(page.getByTestId('pantalla-actualizacion')).toBeVisible();
     // The same tick refreshed the channels, which says so.
     await expect(alerta(page)).toContainText('Canales actualizados.');
     await page.keyboard.press('Enter');
     await expect(alerta(page)).toHaveCount(0);
+    await expect(pantalla).toBeVisible();
     await expect(pantalla.getByTestId('version')).toHaveText(`V${antes}`);
     await expect(pantalla.getByTestId('usuario')).toHaveText('');
     expect(await pantalla.getByRole('button').allInnerTexts()).toEqual(['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']);
