@@ -44,15 +44,20 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: OBJETIVO,
       outDir: 'dist',
+      // The test pages' pass adds to the app's folder.
+      ...(process.env.SOLO_PAGINAS_PRUEBA === '1' ? { emptyOutDir: false } : {}),
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
+      // A release started by the loader runs from blob: addresses, against which the
+      // preload helper cannot resolve its package paths; lazy chunks load their own imports.
+      modulePreload: false,
       rollupOptions: {
-        // Browser tests also get the test pages of pruebas/.
-        input: {
-          main: 'index.html',
-          ...(process.env.PAGINAS_PRUEBA === '1' ? { pruebas: 'pruebas/index.html' } : {}),
-        },
-        output: paquete ? { format: 'iife' } : {},
+        // The test pages of pruebas/ are built in a pass of their own (scripts/construir.mjs),
+        // so that they share no chunks with the app's release.
+        input: (process.env.SOLO_PAGINAS_PRUEBA === '1' ? { pruebas: 'pruebas/index.html' } : { main: 'index.html' }) as Record<string, string>,
+        // The entry keeps its name from build to build: the lazy chunks import it by name,
+        // so a change to the app's own code alone leaves them, and what an update downloads, the same.
+        output: paquete ? { format: 'iife' } : { entryFileNames: 'assets/[name].js' },
         // The loader of split chunks still mentions import.meta; one script has no chunks to load.
         onwarn(aviso, avisar) {
           if (paquete && aviso.code === 'EMPTY_IMPORT_META') return;

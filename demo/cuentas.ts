@@ -15,6 +15,7 @@ export const CUENTAS: readonly CuentaDemo[] = [
   { usuario: 'grande', clave: 'grande1234', lista: 'grande', descripcion: '250,000 entries: 50,000 live in 200 categories, 200,000 movies in 40 genres' },
   { usuario: 'vacio', clave: 'vacio1234', lista: 'vacia', descripcion: 'empty playlist body' },
   { usuario: 'fallo', clave: 'fallo1234', lista: 'falla', descripcion: 'credential check succeeds, the playlist answers 500' },
+  { usuario: 'staff', clave: 'staff1234', lista: 'normal', descripcion: 'the administrator: settings also offer "Admin" (the alternate service)' },
   { usuario: 'averias', clave: 'averias1234', lista: 'averias', descripcion: 'three channels: a stream answering 200 with garbage, one declaring a codec no browser here decodes, then NOTICIAS 24; the first two logos fail to load' },
   { usuario: 'especial', clave: 'a/b c%!ñ', lista: 'normal', descripcion: 'password with "/", a blank, "%", "!" and "ñ"; same playlist as demo' },
 ];

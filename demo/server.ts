@@ -32,8 +32,11 @@ export function leerArgumentos(args: readonly string[]): OpcionesServidor {
       case '--dist':
         o.dist = valor ?? falta();
         break;
+      case '--ota':
+        o.dirOta = valor ?? falta();
+        break;
       default:
-        throw new Error(`unknown option ${args[i]} (known: --ip, --ip-alterno, --puerto, --dist)`);
+        throw new Error(`unknown option ${args[i]} (known: --ip, --ip-alterno, --puerto, --dist, --ota)`);
     }
     i++;
   }

@@ -13,6 +13,7 @@ import { esAlterno, type Contexto } from './contexto.ts';
 import { Escenarios, RegistroPeticiones } from './escenarios.ts';
 import { DIR_MEDIA } from './medios.ts';
 import { rutasDemo } from './rutasDemo.ts';
+import { rutasOta } from './rutasOta.ts';
 import { rutasPeliculas } from './rutasPeliculas.ts';
 import { rutasServicio } from './rutasServicio.ts';
 import { rutasVersion } from './rutasVersion.ts';
@@ -33,6 +34,8 @@ export interface OpcionesServidor {
   ffmpeg?: string;
   /** Delay of the "lista-lenta" scenario, ms (3000). */
   demoraLista?: number;
+  /** Folder of published releases per update scenario (demo/ota/preparar.ts). */
+  dirOta?: string;
   /** Delay of the "info-tardia" scenario, ms (3000). */
   demoraInfo?: number;
   /** Delay of the "posters-lentos" scenario, ms (2000). */
@@ -105,6 +108,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
   const vivo = rutasVivo(app, ctx);
   rutasDemo(app, ctx, vivo.clientesTs);
   rutasPeliculas(app, ctx);
+  rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined);
   rutasVersion(app, ctx);
 
   const recursos = resolve(ctx.dirMedia, 'recursos');

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { leerAr, leerTar, leerZip, type Entrada } from '../scripts/paquetes/archivos.ts';
-import { esperarReproduccion, ingresar } from './categorias.apoyo.ts';
+import { enfocado, esperarReproduccion, ingresar } from './categorias.apoyo.ts';
 
 const IP = process.env.E2E_IP || '127.0.0.1';
 const IP_ALTERNO = process.env.E2E_IP_ALTERNO || IP.replace(/\.\d+$/, (m) => `.${Number(m.slice(1)) + 1}`);
@@ -36,6 +36,7 @@ test.beforeAll(async () => {
       HOST_SERVICIO_ALTERNO: IP_ALTERNO,
       HOST_VERSION: `${IP}:27701`,
       HOST_RECURSOS: `${IP}:27701`,
+      HOST_OTA: `${IP}:27701/ota`,
       TIZEN_PERFIL: '',
     },
   });
@@ -120,3 +121,30 @@ for (const [nombre, carpeta] of [
     expect(errores).toEqual([]);
   });
 }
+
+// Packages start their own script, not the loader: a content release they stored would never run.
+test('a package takes no content update: "Actualizar Aplicación" says it is current while the service offers one', async ({ page, request }) => {
+  const base = `http://${IP}:27701`;
+  expect((await request.get(`${base}/__demo/ota/nueva`)).ok()).toBe(true);
+  try {
+    const aOta: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/ota/')) aOta.push(r.url());
+    });
+    await page.goto(pathToFileURL(join(webos, 'index.html')).href);
+    await ingresar(page, 'demo', 'demo1234');
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => enfocado(page)).toBe('video-ventana');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => enfocado(page)).toBe('boton-configuracion');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-canales');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-aplicacion');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toContainText('App Actualizada');
+    expect(aOta).toEqual([]);
+  } finally {
+    await request.get(`${base}/__demo/ota/nada`);
+  }
+});

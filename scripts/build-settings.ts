@@ -9,14 +9,34 @@ export const HOST_DEMO = '127.0.0.1';
 export const CLAVE_PUBLICA_PAQUETE_DEMO =
   'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE1CGpg/F95govYPtztMkrDXyrhaBjk+5vNP4PNynDQ0gnZJH91sTzAZhDNZPp0q59CtjCvT+GYj39L+LrufbA6g==';
 
+/**
+ * Public half of the DEMO publisher key (demo/ota/clave-demo.privada.jwk).
+ * Real builds set OTA_CLAVE_PUBLICA to their own publisher's key.
+ */
+export const CLAVE_PUBLICA_DEMO =
+  'MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAErdco3MmDRDqmRvvdjpDrIa7nR2UyCnQ5BjFex1pVeTQIVBfkjZ6t69AAkUonP6suJZd4tk7faXN7cN6xavzk/g==';
+
 export interface AjustesCompilacion {
   HOST_SERVICIO: string;
   HOST_SERVICIO_ALTERNO: string;
   HOST_VERSION: string;
   HOST_RECURSOS: string;
   DEMO_HTTP: boolean;
+  /** Host (with optional port) and path of the content-update service. */
+  HOST_OTA: string;
+  OTA_CLAVE_PUBLICA: string;
+  /** The version text this build shows, and the sequence that orders its releases. */
+  VERSION_APP: string;
+  SECUENCIA_APP: number;
   /** Base64 SPKI of the P-256 key that signs package announcements. */
   CLAVE_PUBLICA_PAQUETE: string;
+}
+
+function leerSecuencia(v: string | undefined): number {
+  if (!v) return 1;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`SECUENCIA_APP must be a whole number from 1: ${v}`);
+  return n;
 }
 
 export function leerAjustes(env: Record<string, string | undefined>): AjustesCompilacion {
@@ -27,6 +47,10 @@ export function leerAjustes(env: Record<string, string | undefined>): AjustesCom
     HOST_VERSION: env.HOST_VERSION || demoHost,
     HOST_RECURSOS: env.HOST_RECURSOS || demoHost,
     DEMO_HTTP: env.DEMO_HTTP === '1',
+    HOST_OTA: env.HOST_OTA || `${demoHost}/ota`,
+    OTA_CLAVE_PUBLICA: env.OTA_CLAVE_PUBLICA || CLAVE_PUBLICA_DEMO,
+    VERSION_APP: env.VERSION_APP || '20222807.BOX',
+    SECUENCIA_APP: leerSecuencia(env.SECUENCIA_APP),
     CLAVE_PUBLICA_PAQUETE: (env.CLAVE_PUBLICA_PAQUETE || CLAVE_PUBLICA_PAQUETE_DEMO).replace(/\s+/g, ''),
   };
 }
@@ -39,6 +63,10 @@ export function configuracionDeCompilacion(env: Record<string, string | undefine
     __HOST_VERSION__: JSON.stringify(a.HOST_VERSION),
     __HOST_RECURSOS__: JSON.stringify(a.HOST_RECURSOS),
     __DEMO_HTTP__: JSON.stringify(a.DEMO_HTTP),
+    __HOST_OTA__: JSON.stringify(a.HOST_OTA),
+    __OTA_CLAVE_PUBLICA__: JSON.stringify(a.OTA_CLAVE_PUBLICA),
+    __VERSION_APP__: JSON.stringify(a.VERSION_APP),
+    __SECUENCIA_APP__: JSON.stringify(a.SECUENCIA_APP),
     __CLAVE_PUBLICA_PAQUETE__: JSON.stringify(a.CLAVE_PUBLICA_PAQUETE),
   };
 }

@@ -11,15 +11,18 @@ const env = {
   HOST_SERVICIO_ALTERNO: ipAlterno,
   HOST_VERSION: `${ip}:27701`,
   HOST_RECURSOS: `${ip}:27701`,
+  HOST_OTA: `${ip}:27701/ota`,
 };
 const paso = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-paso('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
+paso(process.execPath, ['scripts/construir.mjs', dist]);
+// The update service's scenarios: releases built from the same sources with the same settings.
+paso('npx', ['tsx', 'demo/ota/preparar.ts', '--dist', dist, '--salida', `${dist}-ota`]);
 paso('npx', ['tsx', 'demo/media/generar.ts']);
 // Node itself runs the service (no npx in between), so a signal to this script reaches it.
-const servidor = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts', '--ip', ip, '--ip-alterno', ipAlterno, '--dist', dist], {
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts', '--ip', ip, '--ip-alterno', ipAlterno, '--dist', dist, '--ota', `${dist}-ota`], {
   stdio: 'inherit',
   env,
 });

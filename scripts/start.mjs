@@ -37,14 +37,16 @@ const hosts = {
   HOST_SERVICIO_ALTERNO: process.env.HOST_SERVICIO_ALTERNO || ipAlterno,
   HOST_VERSION: process.env.HOST_VERSION || `${ip}:${puerto}`,
   HOST_RECURSOS: process.env.HOST_RECURSOS || `${ip}:${puerto}`,
+  HOST_OTA: process.env.HOST_OTA || `${ip}:${puerto}/ota`,
 };
 const bin = (nombre) => join(raiz, 'node_modules', '.bin', nombre);
-paso('Building the app', bin('vite'), ['build', '--logLevel', 'warn'], hosts);
+paso('Building the app', process.execPath, [join(raiz, 'scripts/construir.mjs'), 'dist'], hosts);
+paso('Publishing the demo releases', bin('tsx'), ['demo/ota/preparar.ts', '--dist', 'dist', '--salida', 'dist-ota'], hosts);
 paso('Generating demo media', bin('tsx'), ['demo/media/generar.ts']);
 
 console.log('\n> Starting the demo service (Ctrl+C stops it)');
 // Run the server as our direct child, so it notices when we go away.
-const servidor = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts', '--dist', 'dist', ...args], {
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'demo/server.ts', '--dist', 'dist', '--ota', 'dist-ota', ...args], {
   cwd: raiz,
   stdio: 'inherit',
 });

@@ -8,6 +8,7 @@ import { ContextoPlataforma } from '../../src/platform/PlataformaContext.ts';
 import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, TeclasFalsas } from '../../src/platform/fakes/index.ts';
 import type { EstadoAplicacion, Plataforma } from '../../src/platform/ports.ts';
 import { crearRelojReal } from '../../src/platform/reloj.ts';
+import { crearOtaSinCanal } from '../../src/platform/actualizaciones.ts';
 import { crearFabricaVideoWeb } from '../../src/platform/video/fabrica.ts';
 import { tipoDeStream, type FuenteEnVivo } from '../../src/screens/categorias/fuente.ts';
 import { VideoEnVivo } from '../../src/screens/categorias/VideoEnVivo.tsx';
@@ -89,7 +90,7 @@ export default function montar(raiz: HTMLElement): void {
     dialogos: new DialogosFalsos(),
     splash: { ocultar() {} },
     actualizadorPaquete: new ActualizadorPaqueteFalso(),
-    ota: { verificar: async () => ({ hayActualizacion: false }) },
+    ota: crearOtaSinCanal(),
     video: crearFabricaVideoWeb(),
     vod: FABRICA_VOD_INERTE,
   };

@@ -1,6 +1,6 @@
 // The composition root: the only place that picks the real web adapters.
 import { createElement, type ComponentType } from 'react';
-import type { Plataforma } from '../platform/ports.ts';
+import type { Plataforma, PuertoSplash } from '../platform/ports.ts';
 import { crearRelojReal } from '../platform/reloj.ts';
 import { crearTeclasWeb } from '../platform/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/estadoAplicacion.ts';
@@ -9,11 +9,12 @@ import { crearAlmacenProtegido } from '../platform/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/splash.ts';
 import { crearOtaSinCanal } from '../platform/actualizaciones.ts';
+import { cargadorDe, crearOtaWeb } from '../platform/ota/web.ts';
 import { crearActualizadorPaquete } from '../platform/actualizadorPaquete.ts';
 import { crearClienteDescarga } from '../platform/descarga.ts';
 import { elegirInstalador } from '../platform/instaladores.ts';
 import { AUTORIDAD_ARCHIVOS } from '../platform/paquete.ts';
-import { DOWNLOAD_URL, VERSION } from '../service/Constantes.ts';
+import { DOWNLOAD_URL, OTA_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
 import { crearTeclaMenuWeb } from '../platform/teclaMenu.ts';
@@ -21,6 +22,16 @@ import { crearDialogos } from '../ui/dialogos/index.ts';
 import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
 import { makeStore } from '../store/index.ts';
 import type { Entorno } from './App.tsx';
+
+// The splash goes when the first screen is drawn: the loader then knows this release started.
+function conConfirmacion(s: PuertoSplash, win: Window): PuertoSplash {
+  return {
+    ocultar() {
+      s.ocultar();
+      cargadorDe(win)?.confirmar();
+    },
+  };
+}
 
 export function crearEntornoWeb(win: Window): Entorno {
   const dialogos = crearDialogos(win.document);
@@ -38,12 +49,16 @@ export function crearEntornoWeb(win: Window): Entorno {
     almacenProtegido: crearAlmacenProtegido(),
     almacenPlano: crearAlmacenPlano(),
     dialogos: dialogos.puerto,
-    splash: crearSplashWeb(win.document),
+    splash: conConfirmacion(crearSplashWeb(win.document), win),
     actualizadorPaquete: crearActualizadorPaquete(
       { urlVersion: DOWNLOAD_URL, versionInstalada: VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },
       { http, descargas: crearClienteDescarga(), instalador: elegirInstalador(win, { demo: __DEMO_HTTP__ }), reloj },
     ),
-    ota: crearOtaSinCanal(),
+    // TV packages start their own script, without the loader, and update as whole packages:
+    // a content release they stored would never run.
+    ota: import.meta.env.MODE === 'paquete'
+      ? crearOtaSinCanal()
+      : crearOtaWeb(win, { base: OTA_URL, clavePublica: __OTA_CLAVE_PUBLICA__, secuencia: __SECUENCIA_APP__, dialogos: dialogos.puerto }),
     video: crearFabricaVideoWeb(),
     vod: crearFabricaVod(),
     teclaMenu: crearTeclaMenuWeb(),

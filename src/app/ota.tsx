@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import type { PuertoEstadoAplicacion, PuertoOta } from '../platform/ports.ts';
 import { depurar } from '../platform/depurar.ts';
 
@@ -13,9 +13,10 @@ export interface OpcionesOta {
 export const OPCIONES_OTA: OpcionesOta = { checkFrequency: 'ON_APP_RESUME', installMode: 'ON_NEXT_RESUME' };
 
 /**
- * Wraps the root so that the content-update client watches the app. It asks
- * the client on every return to the foreground; what it finds is installed by
- * the client at the next return (the client verifies integrity and signature).
+ * Wraps the root so that the content-update client watches the app. At each
+ * return to the foreground, a release the client made ready at an earlier
+ * return is switched to; otherwise the client checks and, unasked, makes what
+ * it finds ready for the next return (it verifies hashes and signature first).
  */
 export function conOta<P extends object>(
   Componente: ComponentType<P>,
@@ -23,21 +24,17 @@ export function conOta<P extends object>(
   puertos: { ota: PuertoOta; estadoAplicacion: PuertoEstadoAplicacion },
 ): ComponentType<P> {
   function ConOta(props: P) {
-    const pendiente = useRef(false);
     useEffect(
       () =>
         puertos.estadoAplicacion.escuchar((estado) => {
           if (estado !== 'active' || opciones.checkFrequency !== 'ON_APP_RESUME') return;
-          if (pendiente.current && opciones.installMode === 'ON_NEXT_RESUME') {
-            depurar('ota: installing the update found at the last return');
-            pendiente.current = false;
+          if (opciones.installMode === 'ON_NEXT_RESUME' && puertos.ota.aplicarPendiente()) {
+            depurar('ota: switching to the update made ready at the last return');
+            return;
           }
-          puertos.ota.verificar().then(
-            (r) => {
-              pendiente.current = pendiente.current || r.hayActualizacion;
-            },
-            (e) => depurar('ota: check failed', e),
-          );
+          puertos.ota
+            .sincronizar({ modo: 'siguienteReanudacion' }, (i) => depurar('ota:', i.estado))
+            .catch((e: unknown) => depurar('ota: check failed', e));
         }),
       [],
     );

@@ -151,10 +151,48 @@ export interface InstaladorPaquete {
   instalar(p: PaqueteVerificado): Promise<void>;
 }
 
-/** The over-the-air content-update client. */
+/** Each status the content-update client reports while it syncs. */
+export type EstadoOta =
+  | 'verificando'
+  | 'alDia'
+  | 'actualizacionEsperando'
+  | 'ignorada'
+  | 'descargando'
+  | 'instalando'
+  | 'instalada'
+  | 'error';
+
+export interface InformeOta {
+  estado: EstadoOta;
+  /** 0–100 while downloading. */
+  porcentaje?: number;
+}
+
+/** The texts of the dialog that offers a waiting update. */
+export interface DialogoOta {
+  titulo: string;
+  mensaje: string;
+  botonIgnorar: string;
+  botonInstalar: string;
+}
+
+/** 'inmediato': restart into the update once installed; 'siguienteReanudacion': at the next return to the foreground. */
+export type ModoInstalacionOta = 'inmediato' | 'siguienteReanudacion';
+
+/** The over-the-air content-update client. It applies only releases whose hashes and publisher signature it verified. */
 export interface PuertoOta {
-  /** Checks for a content update; resolves to whether one is available. */
-  verificar(): Promise<{ hayActualizacion: boolean }>;
+  /** Checks for a content update; rejects when the check fails. */
+  verificar(): Promise<{ hayActualizacion: boolean; version?: string }>;
+  /**
+   * With a dialog, offers a waiting update and installs it on acceptance;
+   * without one, installs it unasked. Resolves with the last status reported.
+   */
+  sincronizar(
+    opciones: { dialogo?: DialogoOta; modo: ModoInstalacionOta },
+    alEstado?: (i: InformeOta) => void,
+  ): Promise<EstadoOta>;
+  /** Switches to a release installed for the next resume; true when the app is restarting into it. */
+  aplicarPendiente(): boolean;
 }
 
 export type TipoStream = 'm3u8' | 'mpegts';

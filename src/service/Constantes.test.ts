@@ -21,11 +21,17 @@ describe('Constantes', () => {
       DOWNLOAD_URL: `${esquema}ver.example:8443/Prod/api/IPTV/ObtenerVersion`,
       ASSETS_URL: `${esquema}img.example`,
       VERSION: '20222807.BOX',
+      OTA_URL: `${esquema}img.example/ota`,
       LOGO_URL: `${esquema}img.example/zediveduva/Logo.png`,
       FONDO_URL: `${esquema}img.example/zediveduva/bk04.jpg`,
       FONDO_PELICULAS_URL: `${esquema}img.example/zediveduva/MoviesBk3.jpg`,
       FONDO_ACTUALIZACION_URL: `${esquema}img.example/zediveduva/MainBk02.jpg`,
     });
+  });
+
+  it('the update service and the version text follow their settings', () => {
+    const c = crearConstantes({ ...ajustes, demoHttp: false, hostOta: 'ota.example/r', version: '7.TV' });
+    expect([c.OTA_URL, c.VERSION]).toEqual(['https://ota.example/r', '7.TV']);
   });
 
   it('exports the constants of this build (test build: demo hosts, DEMO_HTTP=1)', () => {

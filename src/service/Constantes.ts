@@ -10,6 +10,10 @@ export interface AjustesServicio {
   hostRecursos: string;
   /** Loopback demos only: the two https bases use http. */
   demoHttp: boolean;
+  /** Host and path of the content-update service. */
+  hostOta?: string;
+  /** The version text of this build. */
+  version?: string;
 }
 
 export interface Constantes {
@@ -20,6 +24,7 @@ export interface Constantes {
   DOWNLOAD_URL: string;
   ASSETS_URL: string;
   VERSION: string;
+  OTA_URL: string;
   LOGO_URL: string;
   FONDO_URL: string;
   FONDO_PELICULAS_URL: string;
@@ -40,7 +45,8 @@ export function crearConstantes(a: AjustesServicio): Constantes {
     PLAYLIST_URL_LOCAL: baseLocal,
     DOWNLOAD_URL: `${seguro}${a.hostVersion}/Prod/api/IPTV/ObtenerVersion`,
     ASSETS_URL: recursos,
-    VERSION: VERSION_APLICACION,
+    VERSION: a.version ?? VERSION_APLICACION,
+    OTA_URL: seguro + (a.hostOta ?? `${a.hostRecursos}/ota`),
     LOGO_URL: `${recursos}/zediveduva/Logo.png`,
     FONDO_URL: `${recursos}/zediveduva/bk04.jpg`,
     FONDO_PELICULAS_URL: `${recursos}/zediveduva/MoviesBk3.jpg`,
@@ -54,6 +60,8 @@ export const CONSTANTES: Constantes = crearConstantes({
   hostVersion: __HOST_VERSION__,
   hostRecursos: __HOST_RECURSOS__,
   demoHttp: __DEMO_HTTP__,
+  hostOta: __HOST_OTA__,
+  version: __VERSION_APP__,
 });
 
 export const {
@@ -64,6 +72,7 @@ export const {
   DOWNLOAD_URL,
   ASSETS_URL,
   VERSION,
+  OTA_URL,
   LOGO_URL,
   FONDO_URL,
   FONDO_PELICULAS_URL,

@@ -206,3 +206,5 @@ export class HttpFalso implements ClienteHttp {
 export const FABRICA_VOD_INERTE: FabricaMotorVod = {
   crear: () => ({ buscar() {}, pausar() {}, seleccionarAudio() {}, seleccionarTexto() {}, destruir() {} }),
 };
+
+export { OtaFalsa } from './otaFalsa.ts';

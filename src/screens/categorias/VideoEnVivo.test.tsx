@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
@@ -72,7 +73,7 @@ function montar(inicial: Partial<PropsVideoEnVivo> = {}) {
     dialogos: new DialogosFalsos(),
     splash: { ocultar() {} },
     actualizadorPaquete: new ActualizadorPaqueteFalso(),
-    ota: { verificar: async () => ({ hayActualizacion: false }) },
+    ota: crearOtaSinCanal(),
     video: fabrica,
     vod: FABRICA_VOD_INERTE,
   };

@@ -8,6 +8,7 @@ import {
   RelojManual,
   TeclasFalsas, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
+import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
 import type { Credenciales, EntradaLista } from '../../service/tipos.ts';
@@ -114,6 +115,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
       },
     },
     ota: {
+      ...crearOtaSinCanal(),
       verificar: async () => {
         registro.push('ota');
         return { hayActualizacion: o.hayActualizacion ?? false };

@@ -53,7 +53,7 @@ describe('the 12-hour refresh', () => {
     expect(a.cargadores.refrescos[0]()).toEqual({ usuario: 'otro', clave: 'demo1234' });
     expect(a.registro.at(-1)).toBe('ota');
     await esperar();
-    expect(a.navegacion.llamadas).toContainEqual(['navigate', 'Actualizacion', undefined]);
+    expect(a.navegacion.llamadas).toContainEqual(['navigate', 'Actualizacion', { usuario: 'otro', clave: 'demo1234' }]);
     a.reloj.avanzar(43_200_000);
     expect(a.cargadores.refrescos).toHaveLength(2);
   });

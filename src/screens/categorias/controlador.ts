@@ -187,7 +187,8 @@ export class ControladorCategorias {
     const sesion = this.sesion;
     this.d.plataforma.ota.verificar().then(
       (r) => {
-        if (r.hayActualizacion && this.vigente(sesion)) this.d.navegacion.navigate('Actualizacion');
+        // The signed-in credentials go along, so that its loading buttons work.
+        if (r.hayActualizacion && this.vigente(sesion)) this.d.navegacion.navigate('Actualizacion', this.credenciales());
       },
       (e: unknown) => depurar('OTA:', e),
     );

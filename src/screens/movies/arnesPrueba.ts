@@ -1,4 +1,5 @@
 // Test harness: the movie-screen controller over fakes, a manual clock and a real store.
+import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import {
   AlmacenMemoria,
@@ -89,7 +90,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     dialogos: new DialogosFalsos(),
     splash: { ocultar: () => {} },
     actualizadorPaquete: { crear: () => ({ verificar: () => {} }) },
-    ota: { verificar: async () => ({ hayActualizacion: false }) },
+    ota: crearOtaSinCanal(),
     video: { crear: () => ({ destruir: () => {} }) },
     vod: motores,
     teclaMenu: { habilitar: () => menu.push('habilitar'), deshabilitar: () => menu.push('deshabilitar') },

@@ -1,0 +1,96 @@
+// Lays out the demo update service's scenarios from a packaged build:
+//   tsx demo/ota/preparar.ts --dist <packaged build> --salida <folder>
+// Builds one newer release (same sources, the next sequence and version, so
+// only the script that carries the version differs) with the same build
+// settings from the environment, and signs everything with the DEMO key.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { firmarTexto, importarClavePrivada, publicar } from '../../scripts/publicar.ts';
+import type { Manifiesto, ManifiestoFirmado } from '../../src/platform/ota/manifiesto.ts';
+
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const CLAVE_DEMO = join(raiz, 'demo/ota/clave-demo.privada.jwk');
+
+/** The version text one step on: "20222807.BOX" → "20222808.BOX". */
+export function siguienteVersion(v: string, paso = 1): string {
+  const m = /^(\d+)(.*)$/.exec(v);
+  return m ? `${Number(m[1]) + paso}${m[2]}` : `${v}+${paso}`;
+}
+
+function construir(salida: string, env: NodeJS.ProcessEnv): void {
+  const r = spawnSync(process.execPath, [join(raiz, 'scripts/construir.mjs'), salida], { cwd: raiz, stdio: 'inherit', env });
+  if (r.status !== 0) throw new Error(`build of ${salida} failed`);
+}
+
+const leer = (f: string) => JSON.parse(readFileSync(f, 'utf8')) as ManifiestoFirmado;
+
+export async function preparar(dist: string, salida: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const clave = await importarClavePrivada(readFileSync(CLAVE_DEMO, 'utf8'));
+  rmSync(salida, { recursive: true, force: true });
+  const base = JSON.parse(readFileSync(join(dist, 'release.json'), 'utf8')) as Manifiesto;
+
+  await publicar(dist, clave, join(salida, 'nada'));
+
+  const dist2 = join(salida, '_construccion', 'nueva');
+  construir(dist2, { ...env, VERSION_APP: siguienteVersion(base.version), SECUENCIA_APP: String(base.secuencia + 1) });
+  const nueva = await publicar(dist2, clave, join(salida, 'nueva'));
+
+  // The newer release, its manifest signed over other bytes.
+  cpSync(join(salida, 'nueva'), join(salida, 'firma-mala'), { recursive: true });
+  const f = leer(join(salida, 'nueva', 'ultima.json'));
+  const otra = await firmarTexto(f.manifiesto.replace(/}$/, ' }'), clave);
+  writeFileSync(join(salida, 'firma-mala', 'ultima.json'), JSON.stringify({ manifiesto: f.manifiesto, firma: otra.firma }));
+
+  // The newer release with one byte of its entry script changed after signing.
+  cpSync(join(salida, 'nueva'), join(salida, 'hash-malo'), { recursive: true });
+  const entrada = nueva.archivos.filter((a) => a.ruta === nueva.entrada.scripts[0])[0];
+  const archivo = join(salida, 'hash-malo', 'archivos', entrada.sha256);
+  const datos = readFileSync(archivo);
+  datos[datos.length - 2] = datos[datos.length - 2] === 0x20 ? 0x0a : 0x20;
+  writeFileSync(archivo, datos);
+
+  // An older release, properly signed, served as the latest.
+  mkdirSync(join(salida, 'degradada'), { recursive: true });
+  cpSync(join(salida, 'nada', 'archivos'), join(salida, 'degradada', 'archivos'), { recursive: true });
+  const vieja = { ...base, version: siguienteVersion(base.version, -1) };
+  writeFileSync(join(salida, 'degradada', 'ultima.json'), JSON.stringify(await firmarTexto(JSON.stringify(vieja), clave)));
+
+  // A release two steps on whose entry script throws as it starts.
+  const dist3 = join(salida, '_construccion', 'falla-arranque');
+  cpSync(dist2, dist3, { recursive: true });
+  const ruta = join(dist3, entrada.ruta);
+  const roto = Buffer.concat([Buffer.from('throw new Error("demo: this release fails at start");\n'), readFileSync(ruta)]);
+  writeFileSync(ruta, roto);
+  const m3: Manifiesto = {
+    ...nueva,
+    version: siguienteVersion(base.version, 2),
+    secuencia: base.secuencia + 2,
+    archivos: nueva.archivos.map((a) =>
+      a.ruta === entrada.ruta ? { ...a, tamano: roto.length, sha256: createHash('sha256').update(roto).digest('hex') } : a,
+    ),
+  };
+  writeFileSync(join(dist3, 'release.json'), JSON.stringify(m3));
+  await publicar(dist3, clave, join(salida, 'falla-arranque'));
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const op = (n: string) => {
+    const i = args.indexOf(n);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const dist = resolve(op('--dist') || 'dist');
+  const salida = resolve(op('--salida') || 'dist-ota');
+  await preparar(dist, salida);
+  console.log(`demo releases ready in ${salida}`);
+}
+
+if (process.argv[1] && import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((e: unknown) => {
+    console.error(`demo releases: ${(e as Error).message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,77 @@
+// The content-update service of the demo: serves published releases (see
+// scripts/publicar.ts) from <dirOta>/<scenario>/, with a scenario switch.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+export const ESCENARIOS_OTA = ['nada', 'nueva', 'firma-mala', 'hash-malo', 'degradada', 'falla-arranque', 'corte'] as const;
+export type EscenarioOta = (typeof ESCENARIOS_OTA)[number];
+
+// "corte" serves the newer release, but the first file download of the scenario breaks off half way.
+const CARPETA: Record<EscenarioOta, string> = {
+  nada: 'nada',
+  nueva: 'nueva',
+  'firma-mala': 'firma-mala',
+  'hash-malo': 'hash-malo',
+  degradada: 'degradada',
+  'falla-arranque': 'falla-arranque',
+  corte: 'nueva',
+};
+
+export interface ServicioOta {
+  escenario(): EscenarioOta;
+  /** File bytes sent since the last scenario switch. */
+  bytes(): number;
+  /** Hashes of the files asked for since then. */
+  archivos(): string[];
+}
+
+export function rutasOta(app: FastifyInstance, dirOta: string | undefined): ServicioOta {
+  let escenario: EscenarioOta = 'nada';
+  let bytes = 0;
+  let archivos: string[] = [];
+  const carpeta = () => (dirOta ? join(dirOta, CARPETA[escenario]) : null);
+
+  app.get<{ Params: { nombre: string } }>('/__demo/ota/:nombre', async (req, reply) => {
+    const n = req.params.nombre as EscenarioOta;
+    if (ESCENARIOS_OTA.indexOf(n) < 0) return reply.code(404).send({ error: `unknown scenario; known: ${ESCENARIOS_OTA.join(', ')}` });
+    escenario = n;
+    bytes = 0;
+    archivos = [];
+    return { escenario };
+  });
+  app.get('/__demo/ota', async () => ({ escenario, bytes, archivos, releases: !!dirOta }));
+
+  app.get('/ota/ultima.json', async (_req, reply) => {
+    const c = carpeta();
+    const f = c ? join(c, 'ultima.json') : '';
+    if (!c || !existsSync(f)) return reply.code(404).send({ error: 'no releases published' });
+    return reply.header('cache-control', 'no-store').type('application/json').send(readFileSync(f));
+  });
+
+  app.get<{ Params: { hash: string } }>('/ota/archivos/:hash', async (req, reply) => {
+    const c = carpeta();
+    // Only a hash names a file: nothing from the address reaches the path otherwise.
+    if (!c || !/^[0-9a-f]{64}$/.test(req.params.hash)) return reply.code(404).send();
+    const f = join(c, 'archivos', req.params.hash);
+    if (!existsSync(f)) return reply.code(404).send();
+    const datos = readFileSync(f);
+    archivos.push(req.params.hash);
+    if (escenario === 'corte' && archivos.length === 1) {
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': String(datos.length),
+        'access-control-allow-origin': '*',
+      });
+      const mitad = datos.subarray(0, Math.floor(datos.length / 2));
+      bytes += mitad.length;
+      reply.raw.write(mitad, () => setTimeout(() => reply.raw.destroy(), 20));
+      return reply;
+    }
+    bytes += datos.length;
+    return reply.header('cache-control', 'no-store').type('application/octet-stream').send(datos);
+  });
+
+  return { escenario: () => escenario, bytes: () => bytes, archivos: () => archivos.slice() };
+}

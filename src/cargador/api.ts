@@ -1,0 +1,27 @@
+// What the loader tells the release it starts, on window.__cargador.
+
+/** Set in local storage once the client has stored a release; the loader opens its database only then. */
+export const MARCA_RELEASES = 'dorozezorozi-ota-releases';
+
+/** Raised when the loader changes in a way releases must know about. */
+export const VERSION_CARGADOR = 1;
+
+/** The release inside the package, as the build wrote it on the loader's script tag. */
+export interface ReleasePaquete {
+  version: string;
+  secuencia: number;
+  entrada: { scripts: string[]; estilos: string[] };
+}
+
+export interface ApiCargador {
+  version: number;
+  /** The publisher key the loader was built with. */
+  clavePublica: string;
+  paquete: ReleasePaquete;
+  /** The release running now. */
+  release: { version: string; secuencia: number };
+  /** The running release reached its first screen. */
+  confirmar(): void;
+  /** Starts whatever the record of releases now names. */
+  reiniciar(): void;
+}

@@ -1,0 +1,121 @@
+// Where the client keeps downloaded files (by hash) and the record of its
+// releases. The record is one value written in one step, so a release becomes
+// the one the loader starts all at once, or not at all.
+import type { ManifiestoFirmado } from './manifiesto.ts';
+
+export interface EstadoOtaLocal {
+  /** Complete, verified releases, as their signed manifests. */
+  releases: ManifiestoFirmado[];
+  /** The release the loader starts (sequence); null for the one in the package. */
+  actual: number | null;
+  /** Installed for the next return to the foreground. */
+  pendiente: number | null;
+  /** Never offered or started again. */
+  malas: number[];
+  /** The last start: which release, and whether it reached its first screen. */
+  arranque: { secuencia: number; confirmado: boolean } | null;
+}
+
+export const estadoVacio = (): EstadoOtaLocal => ({ releases: [], actual: null, pendiente: null, malas: [], arranque: null });
+
+export interface AlmacenOta {
+  tieneArchivo(sha256: string): Promise<boolean>;
+  leerArchivo(sha256: string): Promise<ArrayBuffer | null>;
+  guardarArchivo(sha256: string, datos: ArrayBuffer): Promise<void>;
+  leerEstado(): Promise<EstadoOtaLocal>;
+  guardarEstado(e: EstadoOtaLocal): Promise<void>;
+  /** Drops files no kept release lists. */
+  podar(conservar: Set<string>): Promise<void>;
+}
+
+/** For tests: `lleno` makes every file write fail as a full storage would. */
+export class AlmacenOtaMemoria implements AlmacenOta {
+  archivos = new Map<string, ArrayBuffer>();
+  estado: EstadoOtaLocal = estadoVacio();
+  lleno = false;
+  async tieneArchivo(h: string) {
+    return this.archivos.has(h);
+  }
+  async leerArchivo(h: string) {
+    return this.archivos.get(h) ?? null;
+  }
+  async guardarArchivo(h: string, d: ArrayBuffer) {
+    if (this.lleno) throw new DOMException('full', 'QuotaExceededError');
+    this.archivos.set(h, d.slice(0));
+  }
+  async leerEstado() {
+    return JSON.parse(JSON.stringify(this.estado)) as EstadoOtaLocal;
+  }
+  async guardarEstado(e: EstadoOtaLocal) {
+    this.estado = JSON.parse(JSON.stringify(e)) as EstadoOtaLocal;
+  }
+  async podar(conservar: Set<string>) {
+    for (const h of Array.from(this.archivos.keys())) if (!conservar.has(h)) this.archivos.delete(h);
+  }
+}
+
+const BASE = 'dorozezorozi-ota';
+const ARCHIVOS = 'archivos';
+const ESTADO = 'estado';
+
+function pedir<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((ok, mal) => {
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => mal(r.error);
+  });
+}
+
+function terminar(t: IDBTransaction): Promise<void> {
+  return new Promise((ok, mal) => {
+    t.oncomplete = () => ok();
+    t.onerror = () => mal(t.error);
+    t.onabort = () => mal(t.error || new Error('transaction aborted'));
+  });
+}
+
+export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB): AlmacenOta {
+  let abierta: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    if (!abierta) {
+      const r = idb.open(BASE, 1);
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(ARCHIVOS);
+        r.result.createObjectStore(ESTADO);
+      };
+      abierta = pedir(r);
+      abierta.catch(() => {
+        abierta = null;
+      });
+    }
+    return abierta;
+  };
+  const leer = async <T>(almacen: string, clave: string): Promise<T | undefined> => {
+    const t = (await db()).transaction(almacen, 'readonly');
+    return (await pedir(t.objectStore(almacen).get(clave))) as T | undefined;
+  };
+  const escribir = async (almacen: string, clave: string, valor: unknown): Promise<void> => {
+    const t = (await db()).transaction(almacen, 'readwrite');
+    t.objectStore(almacen).put(valor, clave);
+    await terminar(t);
+  };
+  return {
+    async tieneArchivo(h) {
+      const t = (await db()).transaction(ARCHIVOS, 'readonly');
+      return (await pedir(t.objectStore(ARCHIVOS).count(h))) > 0;
+    },
+    async leerArchivo(h) {
+      return (await leer<ArrayBuffer>(ARCHIVOS, h)) ?? null;
+    },
+    guardarArchivo: (h, d) => escribir(ARCHIVOS, h, d),
+    async leerEstado() {
+      return (await leer<EstadoOtaLocal>(ESTADO, ESTADO)) ?? estadoVacio();
+    },
+    guardarEstado: (e) => escribir(ESTADO, ESTADO, e),
+    async podar(conservar) {
+      const t = (await db()).transaction(ARCHIVOS, 'readwrite');
+      const claves = (await pedir(t.objectStore(ARCHIVOS).getAllKeys())) as string[];
+      for (const k of claves) if (!conservar.has(k)) t.objectStore(ARCHIVOS).delete(k);
+      await terminar(t);
+    },
+  };
+}

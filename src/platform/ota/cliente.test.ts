@@ -1,0 +1,232 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fijarSumidero } from '../depurar.ts';
+import { DialogosFalsos } from '../fakes/index.ts';
+import type { EstadoOta } from '../ports.ts';
+import { AlmacenOtaMemoria } from './almacen.ts';
+import { crearClienteOta } from './cliente.ts';
+import { descargarRelease } from './descarga.ts';
+import { sha256Hex } from './firma.ts';
+import { ErrorOta, type Manifiesto } from './manifiesto.ts';
+import { bytes, firmarManifiesto, manifiestoDe, parDeClaves, ServicioFalso } from './pruebaOta.ts';
+
+const BASE = 'https://ota.example/app';
+const ARCHIVOS = { 'assets/main.js': 'main v2', 'assets/motor.js': 'motor, the same in both', 'assets/extra.js': 'x'.repeat(300) };
+let editor: Awaited<ReturnType<typeof parDeClaves>>;
+let m: Manifiesto;
+const hash = (t: string) => sha256Hex(bytes(t));
+
+beforeAll(async () => {
+  editor = await parDeClaves();
+  m = await manifiestoDe(ARCHIVOS);
+});
+
+beforeEach(() => {
+  fijarSumidero(() => {});
+});
+
+async function motivo(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return e instanceof ErrorOta ? e.motivo : String(e);
+  }
+}
+
+describe('download and verify', () => {
+  it('fetches only the hashes not held, and checks each', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const almacen = new AlmacenOtaMemoria();
+    almacen.archivos.set(await hash(ARCHIVOS['assets/motor.js']), bytes(ARCHIVOS['assets/motor.js']));
+    const progreso: number[] = [];
+    const r = await descargarRelease(m, almacen, { base: BASE, descargar: s.descargar }, (p) => progreso.push(p));
+    expect(s.pedidas.map((u) => u.slice(BASE.length))).toEqual([
+      `/archivos/${await hash(ARCHIVOS['assets/main.js'])}`,
+      `/archivos/${await hash(ARCHIVOS['assets/extra.js'])}`,
+    ]);
+    expect(r.descargados).toBe(7 + 300);
+    expect(progreso[0]).toBe(0);
+    expect(progreso[progreso.length - 1]).toBe(100);
+    expect(almacen.archivos.size).toBe(3);
+  });
+
+  it('copies files the package holds instead of downloading them', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const almacen = new AlmacenOtaMemoria();
+    const motor = await hash(ARCHIVOS['assets/motor.js']);
+    const r = await descargarRelease(m, almacen, {
+      base: BASE,
+      descargar: s.descargar,
+      delPaquete: async (h) => (h === motor ? bytes(ARCHIVOS['assets/motor.js']) : null),
+    });
+    expect(r.archivosDescargados).toBe(2);
+    expect(almacen.archivos.has(motor)).toBe(true);
+  });
+
+  it('a file whose bytes do not match its hash is refused and not kept', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    s.cuerpos.set(`${BASE}/archivos/${await hash(ARCHIVOS['assets/extra.js'])}`, bytes('y'.repeat(300)));
+    const almacen = new AlmacenOtaMemoria();
+    expect(await motivo(descargarRelease(m, almacen, { base: BASE, descargar: s.descargar }))).toBe('hash');
+    expect(almacen.archivos.has(await hash(ARCHIVOS['assets/extra.js']))).toBe(false);
+  });
+
+  it('a broken-off download keeps what was verified, and the retry resumes from there', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const ultimo = `${BASE}/archivos/${await hash(ARCHIVOS['assets/extra.js'])}`;
+    s.cortar.add(ultimo);
+    const almacen = new AlmacenOtaMemoria();
+    expect(await motivo(descargarRelease(m, almacen, { base: BASE, descargar: s.descargar }))).toBe('descarga');
+    expect(almacen.archivos.size).toBe(2);
+    s.cortar.clear();
+    s.pedidas = [];
+    const r = await descargarRelease(m, almacen, { base: BASE, descargar: s.descargar });
+    expect(s.pedidas).toEqual([ultimo]);
+    expect(r.descargados).toBe(300);
+  });
+
+  it('a full storage fails the download as a storage fault', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const almacen = new AlmacenOtaMemoria();
+    almacen.lleno = true;
+    expect(await motivo(descargarRelease(m, almacen, { base: BASE, descargar: s.descargar }))).toBe('almacen');
+  });
+});
+
+function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaEnCurso = 1) {
+  const dialogos = new DialogosFalsos();
+  const reinicios: number[] = [];
+  const programados: Array<() => void> = [];
+  const registros: number[] = [];
+  const c = crearClienteOta({
+    base: BASE,
+    clavePublica: editor.publica,
+    descargar: s.descargar,
+    almacen,
+    dialogos,
+    cargador: { version: 1, secuenciaEnCurso, reiniciar: () => reinicios.push(1) },
+    programar: (fn) => programados.push(fn),
+    alRegistrar: () => registros.push(almacen.estado.releases.length),
+  });
+  const estados: EstadoOta[] = [];
+  const porcentajes: number[] = [];
+  const alEstado = (i: { estado: EstadoOta; porcentaje?: number }) => {
+    if (estados[estados.length - 1] !== i.estado) estados.push(i.estado);
+    if (i.porcentaje !== undefined) porcentajes.push(i.porcentaje);
+  };
+  return { c, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado };
+}
+
+const DIALOGO = { titulo: 'T', mensaje: 'M', botonIgnorar: 'Luego', botonInstalar: 'Actualizar' };
+const esperar = () => new Promise<void>((r) => setTimeout(r, 5));
+/** The check runs real crypto: wait for its dialog rather than for a fixed time. */
+async function hastaDialogo(d: DialogosFalsos): Promise<void> {
+  for (let i = 0; i < 400 && d.alertas.length === 0; i++) await esperar();
+}
+
+describe('the client', () => {
+  it('offers a newer signed release, installs it on acceptance and restarts into it', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    expect(await a.c.verificar()).toEqual({ hayActualizacion: true, version: 'V2' });
+    const fin = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
+    await hastaDialogo(a.dialogos);
+    expect(a.dialogos.alertas.map((x) => [x.titulo, x.mensaje, x.botones?.map((b) => b.text)])).toEqual([['T', 'M', ['Luego', 'Actualizar']]]);
+    expect(a.almacen.estado.actual).toBeNull();
+    a.dialogos.pulsar('Actualizar');
+    expect(await fin).toBe('instalada');
+    expect(a.estados).toEqual(['verificando', 'actualizacionEsperando', 'descargando', 'instalando', 'instalada']);
+    expect(a.porcentajes[a.porcentajes.length - 1]).toBe(100);
+    expect(a.almacen.estado.actual).toBe(2);
+    // The loader is told only once the record holds the release.
+    expect(a.registros).toEqual([1]);
+    expect(a.reinicios).toEqual([]);
+    a.programados.forEach((f) => f());
+    expect(a.reinicios).toEqual([1]);
+  });
+
+  it('"Luego" downloads nothing and changes nothing; the next check finds it again', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    const fin = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
+    await hastaDialogo(a.dialogos);
+    a.dialogos.pulsar('Luego');
+    expect(await fin).toBe('ignorada');
+    expect(s.pedidas.filter((u) => u.includes('/archivos/'))).toEqual([]);
+    expect(a.almacen.estado).toEqual(new AlmacenOtaMemoria().estado);
+    expect((await a.c.verificar()).hayActualizacion).toBe(true);
+  });
+
+  it.each<[string, (s: ServicioFalso) => Promise<void>, 'reject' | 'nothing']>([
+    ['a tampered manifest', async (s) => {
+      const f = await firmarManifiesto(m, editor.privada);
+      await s.publicar(BASE, ARCHIVOS, { ...f, manifiesto: f.manifiesto.replace('"V2"', '"V9"') });
+    }, 'reject'],
+    ['a release signed by someone else', async (s) => {
+      await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, (await parDeClaves()).privada));
+    }, 'reject'],
+    ['a downgrade', async (s) => {
+      await s.publicar(BASE, ARCHIVOS, await firmarManifiesto({ ...m, secuencia: 1 }, editor.privada));
+    }, 'nothing'],
+    ['no answer', async () => {}, 'reject'],
+  ])('%s is not installed', async (_c, preparar, resultado) => {
+    const s = new ServicioFalso();
+    await preparar(s);
+    const a = cliente(s);
+    if (resultado === 'reject') await expect(a.c.verificar()).rejects.toThrow();
+    else expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
+    const fin = await a.c.sincronizar({ modo: 'inmediato' }, a.alEstado);
+    expect(fin).toBe(resultado === 'reject' ? 'error' : 'alDia');
+    expect(a.almacen.estado).toEqual(new AlmacenOtaMemoria().estado);
+    expect(a.almacen.archivos.size).toBe(0);
+    expect(a.dialogos.alertas).toEqual([]);
+    expect(a.programados).toEqual([]);
+    expect(a.registros).toEqual([]);
+  });
+
+  it('a hash mismatch reports an error and leaves the running release as the one to start', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    s.cuerpos.set(`${BASE}/archivos/${await hash(ARCHIVOS['assets/main.js'])}`, bytes('main v3'));
+    const a = cliente(s);
+    expect(await a.c.sincronizar({ modo: 'inmediato' }, a.alEstado)).toBe('error');
+    expect(a.almacen.estado.actual).toBeNull();
+    expect(a.almacen.estado.releases).toEqual([]);
+    expect(a.programados).toEqual([]);
+  });
+
+  it('a release marked bad is never offered again', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const almacen = new AlmacenOtaMemoria();
+    almacen.estado.malas = [2];
+    const a = cliente(s, almacen);
+    expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
+    expect(await a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado)).toBe('alDia');
+    expect(a.dialogos.alertas).toEqual([]);
+  });
+
+  it('at the next resume: installs unasked, switches only when asked to apply', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    expect(a.c.aplicarPendiente()).toBe(false);
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' }, a.alEstado)).toBe('instalada');
+    expect(a.almacen.estado).toMatchObject({ actual: null, pendiente: 2 });
+    expect(a.programados).toEqual([]);
+    // Already waiting: the next check does not offer it twice.
+    expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
+    expect(a.c.aplicarPendiente()).toBe(true);
+    for (let i = 0; i < 400 && a.reinicios.length === 0; i++) await esperar();
+    expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });
+    expect(a.reinicios).toEqual([1]);
+    expect(a.c.aplicarPendiente()).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+// Fetches what a release needs and the client does not hold yet, checking
+// every file against its hash before keeping it. Files already verified stay
+// kept, so a download that breaks off resumes where it stopped; the record
+// of releases is not touched here, so the running release stays as it was.
+import type { AlmacenOta } from './almacen.ts';
+import { sha256Hex } from './firma.ts';
+import { ErrorOta, type Manifiesto } from './manifiesto.ts';
+
+/** Resolves with the body of a GET, or rejects. */
+export type Descargar = (url: string) => Promise<ArrayBuffer>;
+
+export interface OrigenesDescarga {
+  /** Base address of the update service; files are under <base>/archivos/<sha256>. */
+  base: string;
+  descargar: Descargar;
+  /** Files the installed package already carries, by hash: copied, not downloaded. */
+  delPaquete?: (sha256: string) => Promise<ArrayBuffer | null>;
+}
+
+export interface ResultadoDescarga {
+  /** Bytes fetched from the update service. */
+  descargados: number;
+  archivosDescargados: number;
+}
+
+async function comprobar(datos: ArrayBuffer, a: { ruta: string; tamano: number; sha256: string }): Promise<boolean> {
+  return datos.byteLength === a.tamano && (await sha256Hex(datos)) === a.sha256;
+}
+
+async function guardar(almacen: AlmacenOta, hash: string, datos: ArrayBuffer): Promise<void> {
+  try {
+    await almacen.guardarArchivo(hash, datos);
+  } catch (e) {
+    throw new ErrorOta('almacen', `could not keep a file: ${(e as Error).message || String(e)}`);
+  }
+}
+
+export async function descargarRelease(
+  m: Manifiesto,
+  almacen: AlmacenOta,
+  o: OrigenesDescarga,
+  alProgreso: (porcentaje: number) => void = () => {},
+): Promise<ResultadoDescarga> {
+  const faltan: Manifiesto['archivos'] = [];
+  const vistos = new Set<string>();
+  for (const a of m.archivos) {
+    if (vistos.has(a.sha256)) continue;
+    vistos.add(a.sha256);
+    if (await almacen.tieneArchivo(a.sha256)) continue;
+    const local = o.delPaquete ? await o.delPaquete(a.sha256).catch(() => null) : null;
+    if (local && (await comprobar(local, a))) {
+      await guardar(almacen, a.sha256, local);
+      continue;
+    }
+    faltan.push(a);
+  }
+  const total = faltan.reduce((s, a) => s + a.tamano, 0);
+  let hecho = 0;
+  alProgreso(total === 0 ? 100 : 0);
+  for (const a of faltan) {
+    let datos: ArrayBuffer;
+    try {
+      datos = await o.descargar(`${o.base}/archivos/${a.sha256}`);
+    } catch (e) {
+      throw new ErrorOta('descarga', `${a.ruta}: ${(e as Error).message || String(e)}`);
+    }
+    if (!(await comprobar(datos, a))) throw new ErrorOta('hash', `${a.ruta}: size or SHA-256 does not match the manifest`);
+    await guardar(almacen, a.sha256, datos);
+    hecho += a.tamano;
+    alProgreso(total === 0 ? 100 : Math.floor((hecho * 100) / total));
+  }
+  return { descargados: hecho, archivosDescargados: faltan.length };
+}

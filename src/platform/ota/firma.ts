@@ -1,0 +1,52 @@
+// Publisher signatures (ECDSA P-256 over SHA-256, WebCrypto's raw r‖s form)
+// and file hashes. Runs the same in the TV's browser and in Node.
+
+function sutil(): SubtleCrypto {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  if (!c || !c.subtle) throw new Error('WebCrypto is not available here');
+  return c.subtle;
+}
+
+export function deBase64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const u = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) u[i] = bin.charCodeAt(i);
+  return u;
+}
+
+export function aBase64(datos: ArrayBuffer | Uint8Array): string {
+  const u = datos instanceof Uint8Array ? datos : new Uint8Array(datos);
+  let bin = '';
+  for (let i = 0; i < u.length; i += 0x8000) bin += String.fromCharCode.apply(null, Array.from(u.subarray(i, i + 0x8000)));
+  return btoa(bin);
+}
+
+const ALGORITMO = { name: 'ECDSA', namedCurve: 'P-256' } as const;
+const FIRMA = { name: 'ECDSA', hash: 'SHA-256' } as const;
+
+/** The publisher's public key, given as base64 of its SubjectPublicKeyInfo. */
+export function importarClavePublica(spkiBase64: string): Promise<CryptoKey> {
+  return sutil().importKey('spki', deBase64(spkiBase64) as BufferSource, ALGORITMO, false, ['verify']);
+}
+
+export async function verificarFirma(clave: CryptoKey, datos: Uint8Array, firmaBase64: string): Promise<boolean> {
+  let firma: Uint8Array;
+  try {
+    firma = deBase64(firmaBase64);
+  } catch {
+    return false;
+  }
+  return sutil().verify(FIRMA, clave, firma as BufferSource, datos as BufferSource);
+}
+
+/** Signs with a private key (publishing tool and tests only). */
+export async function firmar(clave: CryptoKey, datos: Uint8Array): Promise<string> {
+  return aBase64(await sutil().sign(FIRMA, clave, datos as BufferSource));
+}
+
+export async function sha256Hex(datos: ArrayBuffer | Uint8Array): Promise<string> {
+  const h = new Uint8Array(await sutil().digest('SHA-256', datos as BufferSource));
+  let s = '';
+  for (let i = 0; i < h.length; i++) s += (h[i] < 16 ? '0' : '') + h[i].toString(16);
+  return s;
+}

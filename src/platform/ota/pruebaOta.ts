@@ -1,0 +1,54 @@
+// Test helpers: a publisher key pair, releases built from small files, and
+// an update service held in a table.
+import { aBase64, firmar, sha256Hex } from './firma.ts';
+import type { Manifiesto, ManifiestoFirmado } from './manifiesto.ts';
+
+export async function parDeClaves(): Promise<{ privada: CryptoKey; publica: string }> {
+  const k = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
+  return { privada: k.privateKey, publica: aBase64(await crypto.subtle.exportKey('spki', k.publicKey)) };
+}
+
+export const bytes = (t: string): ArrayBuffer => new TextEncoder().encode(t).buffer as ArrayBuffer;
+
+export async function manifiestoDe(
+  archivos: Record<string, string>,
+  extra: Partial<Manifiesto> = {},
+): Promise<Manifiesto> {
+  const lista = [];
+  for (const [ruta, texto] of Object.entries(archivos)) {
+    const b = bytes(texto);
+    lista.push({ ruta, tamano: b.byteLength, sha256: await sha256Hex(b) });
+  }
+  return {
+    formato: 1,
+    version: 'V2',
+    secuencia: 2,
+    cargadorMinimo: 1,
+    entrada: { scripts: [lista[0].ruta], estilos: [] },
+    archivos: lista,
+    ...extra,
+  };
+}
+
+export async function firmarManifiesto(m: Manifiesto | string, privada: CryptoKey): Promise<ManifiestoFirmado> {
+  const texto = typeof m === 'string' ? m : JSON.stringify(m);
+  return { manifiesto: texto, firma: await firmar(privada, new TextEncoder().encode(texto)) };
+}
+
+/** An update service: address → body; `cortar` makes one address fail like a broken-off download. */
+export class ServicioFalso {
+  cuerpos = new Map<string, ArrayBuffer>();
+  pedidas: string[] = [];
+  cortar = new Set<string>();
+  descargar = async (url: string): Promise<ArrayBuffer> => {
+    this.pedidas.push(url);
+    if (this.cortar.has(url)) throw new Error('connection closed');
+    const b = this.cuerpos.get(url);
+    if (!b) throw new Error(`HTTP 404 ${url}`);
+    return b.slice(0);
+  };
+  async publicar(base: string, archivos: Record<string, string>, f: ManifiestoFirmado): Promise<void> {
+    this.cuerpos.set(`${base}/ultima.json`, bytes(JSON.stringify(f)));
+    for (const t of Object.values(archivos)) this.cuerpos.set(`${base}/archivos/${await sha256Hex(bytes(t))}`, bytes(t));
+  }
+}

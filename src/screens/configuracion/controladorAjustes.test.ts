@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fijarSumidero } from '../../platform/depurar.ts';
+import { AlmacenMemoria, DialogosFalsos, HttpFalso, OtaFalsa } from '../../platform/fakes/index.ts';
+import { makeStore } from '../../store/index.ts';
+import {
+  ControladorAjustes,
+  DIALOGO_ACTUALIZACION,
+  MENSAJE_AL_DIA,
+  MENSAJE_CERRAR_SESION,
+  TITULO_AL_DIA,
+  TITULO_CERRAR_SESION,
+  type Variante,
+} from './controladorAjustes.ts';
+
+const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function arnes(usuario: string, variante: Variante = 'configuracion') {
+  const dialogos = new DialogosFalsos();
+  const ota = new OtaFalsa();
+  const almacenProtegido = new AlmacenMemoria();
+  const almacenPlano = new AlmacenMemoria();
+  const guardado = JSON.stringify({ usuario, clave: 'c' });
+  almacenProtegido.datos.set('@credenciales', guardado);
+  almacenPlano.datos.set('@credenciales', guardado);
+  almacenProtegido.datos.set('otra', 'x');
+  const llamadas: string[] = [];
+  const cargas: Array<[string, string, string]> = [];
+  const ctl = new ControladorAjustes({
+    plataforma: { http: new HttpFalso(), dialogos, almacenProtegido, almacenPlano, ota },
+    dispatch: makeStore().dispatch,
+    navegacion: { reset: () => llamadas.push('reset') },
+    params: { usuario, clave: 'c' },
+    variante,
+    cargadores: {
+      actualizarData: async (u, c) => void cargas.push(['principal', u, c]),
+      actualizarDataLocal: async (u, c) => void cargas.push(['alterno', u, c]),
+    },
+  });
+  const boton = (etiqueta: string) => {
+    const b = ctl.botones().find((x) => x.etiqueta === etiqueta);
+    if (!b) throw new Error(`no button ${etiqueta}`);
+    return b;
+  };
+  return { ctl, dialogos, ota, almacenProtegido, almacenPlano, llamadas, cargas, boton, guardado };
+}
+
+beforeEach(() => {
+  fijarSumidero(() => {});
+});
+
+describe('settings buttons', () => {
+  it.each([
+    ['staff', ['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta', 'Admin']],
+    ['Staff', ['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']],
+    ['STAFF', ['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']],
+    [' staff', ['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']],
+    ['demo', ['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']],
+    ['', ['Actualizar Canales', 'Actualizar Aplicación', 'Eliminar Cuenta']],
+  ])('user %j sees %j, focus starting on the first', (usuario, etiquetas) => {
+    for (const v of ['configuracion', 'actualizacion'] as const) {
+      const b = arnes(usuario, v).ctl.botones();
+      expect(b.map((x) => x.etiqueta)).toEqual(etiquetas);
+      expect(b.map((x) => x.preferido)).toEqual(etiquetas.map((_, i) => i === 0));
+    }
+  });
+
+  it('the loaders get the screen credentials, "Admin" the alternate service', async () => {
+    const a = arnes('staff');
+    a.boton('Actualizar Canales').accion();
+    a.boton('Admin').accion();
+    await esperar();
+    expect(a.cargas).toEqual([
+      ['principal', 'staff', 'c'],
+      ['alterno', 'staff', 'c'],
+    ]);
+  });
+});
+
+describe('sign-out', () => {
+  it('asks first; "No" changes nothing', async () => {
+    const a = arnes('demo');
+    a.boton('Eliminar Cuenta').accion();
+    expect(a.dialogos.alertas).toEqual([
+      { titulo: TITULO_CERRAR_SESION, mensaje: MENSAJE_CERRAR_SESION, botones: [expect.objectContaining({ text: 'No' }), expect.objectContaining({ text: 'Si' })] },
+    ]);
+    a.dialogos.pulsar('No');
+    await esperar();
+    expect(a.almacenProtegido.datos.get('@credenciales')).toBe(a.guardado);
+    expect(a.almacenPlano.datos.get('@credenciales')).toBe(a.guardado);
+    expect(a.llamadas).toEqual([]);
+  });
+
+  it('"Si" removes both copies and only them, then resets the stack', async () => {
+    const a = arnes('demo');
+    a.boton('Eliminar Cuenta').accion();
+    a.dialogos.pulsar('Si');
+    await esperar();
+    expect(a.almacenProtegido.datos.has('@credenciales')).toBe(false);
+    expect(a.almacenPlano.datos.has('@credenciales')).toBe(false);
+    expect(a.almacenProtegido.datos.get('otra')).toBe('x');
+    expect(a.llamadas).toEqual(['reset']);
+  });
+
+  it('"Si" still removes the other copy and resets when one storage fails', async () => {
+    const a = arnes('demo');
+    a.almacenProtegido.fallar = true;
+    a.boton('Eliminar Cuenta').accion();
+    a.dialogos.pulsar('Si');
+    await esperar();
+    expect(a.almacenPlano.datos.has('@credenciales')).toBe(false);
+    expect(a.llamadas).toEqual(['reset']);
+  });
+
+  it('the update screen signs out the same way', async () => {
+    const a = arnes('demo', 'actualizacion');
+    a.boton('Eliminar Cuenta').accion();
+    a.dialogos.pulsar('Si');
+    await esperar();
+    expect(a.almacenProtegido.datos.has('@credenciales')).toBe(false);
+    expect(a.llamadas).toEqual(['reset']);
+  });
+});
+
+describe('"Actualizar Aplicación" on settings', () => {
+  it('with nothing waiting says "App Actualizada" with one "Ok", and does not sync', async () => {
+    const a = arnes('demo');
+    a.boton('Actualizar Aplicación').accion();
+    await esperar();
+    expect(a.dialogos.alertas.map((x) => [x.titulo, x.mensaje, x.botones?.map((b) => b.text)])).toEqual([
+      [TITULO_AL_DIA, MENSAJE_AL_DIA, ['Ok']],
+    ]);
+    expect(a.ota.sincronizaciones).toEqual([]);
+  });
+
+  it('with a failed check shows nothing', async () => {
+    const a = arnes('demo');
+    a.ota.fallar = true;
+    a.boton('Actualizar Aplicación').accion();
+    await esperar();
+    expect(a.dialogos.alertas).toEqual([]);
+    expect(a.ota.sincronizaciones).toEqual([]);
+  });
+
+  it('with an update waiting syncs with the update dialog, at once', async () => {
+    const a = arnes('demo');
+    a.ota.espera = true;
+    a.boton('Actualizar Aplicación').accion();
+    await esperar();
+    expect(a.ota.sincronizaciones).toEqual([{ dialogo: DIALOGO_ACTUALIZACION, modo: 'inmediato' }]);
+    expect(DIALOGO_ACTUALIZACION).toEqual({
+      titulo: 'Nueva actualización disponible',
+      mensaje: '¿Desea actualizar？',
+      botonIgnorar: 'Luego',
+      botonInstalar: 'Actualizar',
+    });
+    expect(DIALOGO_ACTUALIZACION.mensaje.codePointAt(DIALOGO_ACTUALIZACION.mensaje.length - 1)).toBe(0xff1f);
+    a.ota.ignorar();
+    await esperar();
+    expect(a.dialogos.alertas).toEqual([]);
+    expect(a.llamadas).toEqual([]);
+  });
+});
+
+describe('"Actualizar Aplicación" on the update screen', () => {
+  it('syncs without a check, and never says "App Actualizada"', async () => {
+    const a = arnes('demo', 'actualizacion');
+    a.boton('Actualizar Aplicación').accion();
+    await esperar();
+    expect(a.ota.verificaciones).toBe(0);
+    expect(a.ota.sincronizaciones).toEqual([{ dialogo: DIALOGO_ACTUALIZACION, modo: 'inmediato' }]);
+    expect(a.dialogos.alertas).toEqual([]);
+    expect(a.llamadas).toEqual([]);
+  });
+
+  it('resets the stack once the update is installed, not when declined', async () => {
+    const a = arnes('', 'actualizacion');
+    a.ota.espera = true;
+    a.boton('Actualizar Aplicación').accion();
+    a.ota.ignorar();
+    await esperar();
+    expect(a.llamadas).toEqual([]);
+    a.boton('Actualizar Aplicación').accion();
+    expect(a.llamadas).toEqual([]);
+    a.ota.aceptar();
+    await esperar();
+    expect(a.ota.informes.map((i) => i.estado).slice(-3)).toEqual(['descargando', 'instalando', 'instalada']);
+    expect(a.llamadas).toEqual(['reset']);
+  });
+});

@@ -1,0 +1,158 @@
+// The behaviour shared by the settings and update screens: their buttons, the
+// content-update check and the sign-out. The views render `botones()` and
+// forward presses.
+import { depurar } from '../../platform/depurar.ts';
+import type { AlmacenClaveValor, DialogoOta, InformeOta, Plataforma } from '../../platform/ports.ts';
+import {
+  actualizarData as actualizarDataReal,
+  actualizarDataLocal as actualizarDataLocalReal,
+  type DependenciasCarga,
+} from '../../service/cargadores.ts';
+import type { AppDispatch } from '../../store/index.ts';
+import type { NombreIcono } from '../../ui/Icono.tsx';
+import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
+import { CLAVE_CREDENCIALES } from '../categorias/credenciales.ts';
+
+export const USUARIO_ADMIN = 'staff';
+
+/** Same letters, same case. */
+export const esAdmin = (usuario: string): boolean => usuario === USUARIO_ADMIN;
+
+export const TITULO_CERRAR_SESION = '¿Seguro que desea cerrar sesión?';
+export const MENSAJE_CERRAR_SESION = 'Esto provocará que tengas que ingresar nuevamente la información de usuario.';
+export const TITULO_AL_DIA = 'App Actualizada';
+export const MENSAJE_AL_DIA = 'No se encontraron actualizaciones pendientes.';
+
+export const DIALOGO_ACTUALIZACION: DialogoOta = {
+  titulo: 'Nueva actualización disponible',
+  // The fullwidth question mark is the dialog's own text.
+  mensaje: '¿Desea actualizar\uFF1F',
+  botonIgnorar: 'Luego',
+  botonInstalar: 'Actualizar',
+};
+
+export interface CargadoresAjustes {
+  actualizarData(usuario: string, clave: string, deps: DependenciasCarga): Promise<void>;
+  actualizarDataLocal(usuario: string, clave: string, deps: DependenciasCarga): Promise<void>;
+}
+
+export type Variante = 'configuracion' | 'actualizacion';
+
+export interface DependenciasAjustes {
+  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota'>;
+  dispatch: AppDispatch;
+  navegacion: Pick<Navegacion, 'reset'>;
+  params: ParametrosRuta;
+  variante: Variante;
+  cargadores?: CargadoresAjustes;
+}
+
+export interface BotonAjustes {
+  etiqueta: string;
+  icono: NombreIcono;
+  /** Focus at opening. */
+  preferido: boolean;
+  accion: () => void;
+  testid: string;
+}
+
+/** Removes one copy; a failure there must not keep the other copy or the reset from happening. */
+async function quitar(almacen: AlmacenClaveValor, nombre: string): Promise<void> {
+  try {
+    await almacen.removeItem(CLAVE_CREDENCIALES);
+  } catch (e) {
+    depurar(`eliminarInfo: ${nombre} failed`, e);
+  }
+}
+
+export class ControladorAjustes {
+  private readonly cargadores: CargadoresAjustes;
+  private cerrado = false;
+
+  constructor(private readonly d: DependenciasAjustes) {
+    this.cargadores = d.cargadores ?? { actualizarData: actualizarDataReal, actualizarDataLocal: actualizarDataLocalReal };
+  }
+
+  /** Completions after the screen closed must not act on the stack. */
+  cerrar(): void {
+    this.cerrado = true;
+  }
+
+  botones(): BotonAjustes[] {
+    const b: BotonAjustes[] = [
+      { etiqueta: 'Actualizar Canales', icono: 'update', preferido: true, accion: this.actualizarData, testid: 'boton-actualizar-canales' },
+      {
+        etiqueta: 'Actualizar Aplicación',
+        icono: 'system-update-tv',
+        preferido: false,
+        accion: this.d.variante === 'configuracion' ? this.verificarActualizacion : this.sincronizarAhora,
+        testid: 'boton-actualizar-aplicacion',
+      },
+      { etiqueta: 'Eliminar Cuenta', icono: 'lock', preferido: false, accion: this.eliminarInfo, testid: 'boton-eliminar-cuenta' },
+    ];
+    if (esAdmin(this.d.params.usuario)) {
+      b.push({ etiqueta: 'Admin', icono: 'lock', preferido: false, accion: this.actualizarDataLocal, testid: 'boton-admin' });
+    }
+    return b;
+  }
+
+  private deps(): DependenciasCarga {
+    const p = this.d.plataforma;
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos };
+  }
+
+  actualizarData = (): void => {
+    const { usuario, clave } = this.d.params;
+    this.cargadores.actualizarData(usuario, clave, this.deps()).catch((e: unknown) => depurar('actualizarData:', e));
+  };
+
+  actualizarDataLocal = (): void => {
+    const { usuario, clave } = this.d.params;
+    this.cargadores.actualizarDataLocal(usuario, clave, this.deps()).catch((e: unknown) => depurar('actualizarDataLocal:', e));
+  };
+
+  /** Settings: check first; nothing waiting says so, a failed check says nothing. */
+  verificarActualizacion = (): void => {
+    const { ota, dialogos } = this.d.plataforma;
+    ota.verificar().then(
+      (r) => {
+        if (this.cerrado) return;
+        if (!r.hayActualizacion) {
+          dialogos.alerta(TITULO_AL_DIA, MENSAJE_AL_DIA, [{ text: 'Ok', onPress: () => depurar('Ok') }]);
+          return;
+        }
+        this.sincronizar(() => {});
+      },
+      (e: unknown) => depurar('verificarActualizacion:', e),
+    );
+  };
+
+  /** Update screen: sync at once without a check; once installed, a new main screen. */
+  sincronizarAhora = (): void => {
+    this.sincronizar((i) => {
+      if (i.estado === 'instalada' && !this.cerrado) this.d.navegacion.reset();
+    });
+  };
+
+  private sincronizar(alEstado: (i: InformeOta) => void): void {
+    this.d.plataforma.ota
+      .sincronizar({ dialogo: DIALOGO_ACTUALIZACION, modo: 'inmediato' }, (i) => {
+        depurar('ota:', i.estado, i.porcentaje ?? '');
+        alEstado(i);
+      })
+      .catch((e: unknown) => depurar('sincronizar:', e));
+  }
+
+  eliminarInfo = (): void => {
+    this.d.plataforma.dialogos.alerta(TITULO_CERRAR_SESION, MENSAJE_CERRAR_SESION, [
+      { text: 'No', onPress: () => depurar('sign-out declined') },
+      { text: 'Si', onPress: () => void this.cerrarSesion() },
+    ]);
+  };
+
+  private async cerrarSesion(): Promise<void> {
+    const { almacenProtegido, almacenPlano } = this.d.plataforma;
+    await Promise.all([quitar(almacenProtegido, 'protected storage'), quitar(almacenPlano, 'plain store')]);
+    this.d.navegacion.reset();
+  }
+}

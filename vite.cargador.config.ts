@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import { configuracionDeCompilacion } from './scripts/build-settings.ts';
+import { OBJETIVO } from './vite.config.ts';
+
+// The start-up loader: one classic script, cargador.js, beside index.html.
+export default defineConfig({
+  define: configuracionDeCompilacion(process.env),
+  publicDir: false,
+  build: {
+    target: OBJETIVO,
+    outDir: process.env.SALIDA_CARGADOR || 'dist',
+    emptyOutDir: false,
+    minify: true,
+    lib: { entry: 'src/cargador/cargador.ts', formats: ['iife'], name: 'cargadorDorozezoRozi', fileName: () => 'cargador.js' },
+  },
+});
