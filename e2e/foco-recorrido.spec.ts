@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
+import { contraste, type Rgb } from './accesibilidad.apoyo.ts';
 import { enfocado, escenario, esperarCanal } from './categorias.apoyo.ts';
 
 // The live journey by remote keys only. After every step the focus must be
@@ -185,24 +186,10 @@ test('"Cancelar" on the playlist failure alert leaves the home with the video wi
   }
 });
 
-/** Relative luminance of an sRGB colour. */
-function luminancia([r, g, b]: number[]): number {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-function contraste(a: number[], b: number[]): number {
-  const [x, y] = [luminancia(a), luminancia(b)].sort((m, n) => n - m);
-  return (x + 0.05) / (y + 0.05);
-}
-
 /** The colours on screen, as painted, at the given points of the window. */
-async function pixeles(page: Page, puntos: Array<[number, number]>): Promise<number[][]> {
+async function pixeles(page: Page, puntos: Array<[number, number]>): Promise<Rgb[]> {
   const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
+  const colores = await page.evaluate(
     async ({ png, puntos }) => {
       const img = new Image();
       img.src = `data:image/png;base64,${png}`;
@@ -216,6 +203,7 @@ async function pixeles(page: Page, puntos: Array<[number, number]>): Promise<num
     },
     { png, puntos },
   );
+  return colores as Rgb[];
 }
 
 test('a focused sign-in input stands out from its unfocused look and from the backdrop, as "ACEPTAR" does', async ({ page }) => {

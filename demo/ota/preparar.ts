@@ -21,7 +21,10 @@ export function siguienteVersion(v: string, paso = 1): string {
 }
 
 function construir(salida: string, env: NodeJS.ProcessEnv): void {
-  const r = spawnSync(process.execPath, [join(raiz, 'scripts/construir.mjs'), salida], { cwd: raiz, stdio: 'inherit', env });
+  // A release carries the app only: the browser tests' pages would be built again for nothing.
+  const sinPaginas = { ...env };
+  delete sinPaginas.PAGINAS_PRUEBA;
+  const r = spawnSync(process.execPath, [join(raiz, 'scripts/construir.mjs'), salida], { cwd: raiz, stdio: 'inherit', env: sinPaginas });
   if (r.status !== 0) throw new Error(`build of ${salida} failed`);
 }
 

@@ -77,7 +77,6 @@ export function crearActualizadorPaquete(config: ConfiguracionActualizador, d: D
       if (flujo.longitud !== null && flujo.longitud !== p.tamano) {
         throw new ErrorPaquete(`download announces ${flujo.longitud} bytes, the signed size is ${p.tamano}`);
       }
-      const total = flujo.longitud ?? p.tamano;
       const bytes = new Uint8Array(p.tamano);
       let recibidos = 0;
       let informado = 0;
@@ -87,7 +86,7 @@ export function crearActualizadorPaquete(config: ConfiguracionActualizador, d: D
         if (recibidos + trozo.length > p.tamano) throw new ErrorPaquete(`download is longer than the signed ${p.tamano} bytes`);
         bytes.set(trozo, recibidos);
         recibidos += trozo.length;
-        const porcentaje = Math.min(100, Math.floor((recibidos * 100) / total));
+        const porcentaje = Math.min(100, Math.floor((recibidos * 100) / p.tamano));
         if (porcentaje !== informado) {
           informado = porcentaje;
           r.progresoDescarga(porcentaje);

@@ -5,6 +5,7 @@
 import { depurar } from './depurar.ts';
 import { sha256Hex } from './firmaPaquete.ts';
 import type { InstaladorPaquete, PaqueteVerificado } from './ports.ts';
+import { aBase64 } from './ota/firma.ts';
 
 // --- Tizen -----------------------------------------------------------------
 
@@ -105,14 +106,6 @@ export interface AnfitrionAndroid {
 // A multiple of 3, so that every piece encodes without padding in the middle.
 const TROZO_ANDROID = 3 * 64 * 1024;
 
-function base64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binario += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-  }
-  return btoa(binario);
-}
-
 export function crearInstaladorAndroid(anfitrion: AnfitrionAndroid): InstaladorPaquete {
   const paso = (r: unknown, que: string) => {
     if (r !== '' && r !== undefined && r !== null) throw new Error(`Android host: ${que}: ${String(r)}`);
@@ -122,7 +115,7 @@ export function crearInstaladorAndroid(anfitrion: AnfitrionAndroid): InstaladorP
     async instalar(p) {
       paso(anfitrion.comenzarPaquete(p.nombreArchivo, p.bytes.length, p.autoridadArchivos), 'start');
       for (let i = 0; i < p.bytes.length; i += TROZO_ANDROID) {
-        paso(anfitrion.agregarTrozo(base64(p.bytes.subarray(i, i + TROZO_ANDROID))), 'write');
+        paso(anfitrion.agregarTrozo(aBase64(p.bytes.subarray(i, i + TROZO_ANDROID))), 'write');
       }
       paso(anfitrion.instalarPaquete(p.sha256), 'install');
     },

@@ -36,12 +36,11 @@ export interface OpcionesClienteOta {
 
 export const ULTIMA = 'ultima.json';
 
-export function crearClienteOta(o: OpcionesClienteOta): PuertoOta & { ultimaDescarga: () => number } {
+export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
   const programar = o.programar ?? ((fn, ms) => void setTimeout(fn, ms));
   let clave: Promise<CryptoKey> | null = null;
   let pendienteListo: number | null = null;
   let enCurso: Promise<EstadoOta> | null = null;
-  let bytes = 0;
 
   async function buscar(): Promise<{ m: Manifiesto; firmado: ManifiestoFirmado } | null> {
     clave = clave || importarClavePublica(o.clavePublica);
@@ -75,10 +74,9 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta & { ultimaDesc
 
   async function instalar(m: Manifiesto, firmado: ManifiestoFirmado, modo: ModoInstalacionOta, informar: (i: InformeOta) => void) {
     informar({ estado: 'descargando', porcentaje: 0 });
-    const r = await descargarRelease(m, o.almacen, { base: o.base, descargar: o.descargar, delPaquete: o.delPaquete }, (p) =>
+    await descargarRelease(m, o.almacen, { base: o.base, descargar: o.descargar, delPaquete: o.delPaquete }, (p) =>
       informar({ estado: 'descargando', porcentaje: p }),
     );
-    bytes = r.descargados;
     informar({ estado: 'instalando' });
     const e = await o.almacen.leerEstado();
     const releases = e.releases.filter((x) => x.manifiesto !== firmado.manifiesto).concat([firmado]);
@@ -160,6 +158,5 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta & { ultimaDesc
         );
       return true;
     },
-    ultimaDescarga: () => bytes,
   };
 }

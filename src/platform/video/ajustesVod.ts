@@ -7,8 +7,5 @@ export const REINTENTOS_CARGA_VOD = 5;
 /** Media loaded ahead at most; loading goes on whenever less is held. */
 export const BUFFER_MAXIMO_VOD_MS = 10_000;
 
-/** Media kept ahead at least. Below the maximum, so the maximum alone decides when to load. */
-export const BUFFER_MINIMO_VOD_MS = 4_500;
-
 /** Media held behind the position, so a short skip back plays from memory. */
 export const BUFFER_ATRAS_VOD_MS = 10_000;

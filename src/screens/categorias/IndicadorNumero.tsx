@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { px } from '../../ui/Tema.ts';
 import { CANAL_NO_DISPONIBLE } from './numeroCanal.ts';
+import { OCULTO_VISUAL } from '../../ui/accesible.ts';
 
 export interface PropsIndicadorNumero {
   /** The number being typed; empty when none. */
@@ -35,14 +36,6 @@ function crear() {
     },
     numero: { fontSize: px(120), fontWeight: 700, lineHeight: 1.1, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
     numeroRechazado: { fontSize: px(80), fontWeight: 700, lineHeight: 1.1, color: 'rgba(255, 255, 255, 0.6)', whiteSpace: 'nowrap' },
-    soloLector: {
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      overflow: 'hidden',
-      clip: 'rect(0 0 0 0)',
-      whiteSpace: 'nowrap',
-    },
     aviso: { fontSize: px(40), fontWeight: 600, whiteSpace: 'nowrap' },
   } satisfies Record<string, CSSProperties>;
 }
@@ -55,7 +48,7 @@ export function IndicadorNumero({ digitos, rechazado }: PropsIndicadorNumero) {
     contenido = (
       <div style={e.caja} data-testid="numero-canal">
         <span style={e.numero}>
-          <span style={e.soloLector}>Canal </span>
+          <span style={OCULTO_VISUAL}>Canal </span>
           {digitos}
         </span>
       </div>

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type JSX } from 'react';
-import { darFocoPreferido, enfocarPantalla } from '../../ui/foco/index.ts';
+import { enfocarPantalla } from '../../ui/foco/index.ts';
 import { Modal } from '../../ui/Modal.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 
@@ -10,16 +10,17 @@ import { Spinner } from '../../ui/Spinner.tsx';
  */
 export function ModalDescarga({ visible, progreso }: { visible: boolean; progreso: number }): JSX.Element {
   const caja = useRef<HTMLDivElement>(null);
-  const anterior = useRef<Element | null>(null);
-  // After the commit that drew or removed the modal, so the focus root is already the right one.
+  const mostrado = useRef(false);
+  // After the commit that drew or removed the modal, so the focus root is
+  // already the right one. The window took focus for itself when it opened,
+  // so what held it before is not known here: the screen's control takes it.
   useLayoutEffect(() => {
     if (visible) {
-      anterior.current = document.activeElement;
+      mostrado.current = true;
       if (caja.current) caja.current.focus();
-    } else if (anterior.current) {
-      const volver = anterior.current;
-      anterior.current = null;
-      if (!darFocoPreferido(volver)) enfocarPantalla(document);
+    } else if (mostrado.current) {
+      mostrado.current = false;
+      enfocarPantalla(document);
     }
   }, [visible]);
 

@@ -94,7 +94,11 @@ export function tituloEnCurso(epg: ProgramaEPG[], id: string | undefined, ahora:
 
 /** The programme line of a channel-bar row; never requests anything. */
 export function tituloParaFila(epg: ProgramaEPG[], id: string | undefined, ahora: string): string {
-  const titulo = tituloEnCurso(epg, id, ahora);
+  return textoFila(tituloEnCurso(epg, id, ahora));
+}
+
+/** The row's programme line for a title on now (null: nothing known). */
+export function textoFila(titulo: string | null): string {
   if (titulo === null) return SIN_INFORMACION;
   // Cut by UTF-16 code units, as the row width was designed around them.
   return titulo.length > LARGO_MAXIMO_TITULO ? titulo.slice(0, LARGO_MAXIMO_TITULO - 1) + '...' : titulo;

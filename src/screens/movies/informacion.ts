@@ -14,10 +14,7 @@ export function textoDe(v: unknown): string {
   return '';
 }
 
-/** Each word starting with a capital; the rest of each word as it came. */
-export function capitalizarPalabras(s: string): string {
-  return s.replace(/(^|\s)(\S)/g, (_m, antes: string, letra: string) => antes + letra.toUpperCase());
-}
+export { capitalizarPalabras } from '../categorias/guia.ts';
 
 export const SEGUNDOS_MINIMOS_CONTINUAR = 10;
 

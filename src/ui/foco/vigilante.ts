@@ -41,8 +41,7 @@ export function destinoEnRaiz(raiz: Element): Element | null {
 }
 
 /** Whether no element of the active root holds focus (body, another root, or one that can no longer take it). */
-export function focoPerdido(doc: Document = document): boolean {
-  const raiz = ambitoFoco(doc);
+export function focoPerdido(doc: Document = document, raiz: Element | null = ambitoFoco(doc)): boolean {
   if (!raiz) return false;
   const activo = doc.activeElement;
   return !activo || activo === doc.body || activo === raiz || !raiz.contains(activo) || !esEnfocable(activo);
@@ -58,8 +57,9 @@ function enfocar(el: Element): boolean {
  * declare no root are left alone. Returns whether it moved focus.
  */
 export function recuperarFoco(doc: Document = document): boolean {
+  // One root lookup per key press: it walks the roots and forces a layout.
   const raiz = raizFocoActiva(doc);
-  if (!raiz || !focoPerdido(doc)) return false;
+  if (!raiz || !focoPerdido(doc, raiz)) return false;
   const destino = destinoEnRaiz(raiz);
   return destino !== null && enfocar(destino);
 }

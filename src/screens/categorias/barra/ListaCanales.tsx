@@ -5,7 +5,7 @@ import type { EntradaLista, ProgramaEPG } from '../../../service/tipos.ts';
 import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
 import { nombreFilaCanal } from '../anuncios.ts';
-import { tituloEnCurso, tituloParaFila } from '../guia.ts';
+import { textoFila, tituloEnCurso } from '../guia.ts';
 import { Imagen } from '../../../ui/Imagen.tsx';
 import { ALTO_CELDA_CANAL, MARGEN_CANALES, RESALTE_CANAL, estilosBarra } from './estilos.ts';
 import { observarSinOcultar, rangoCon } from './virtual.ts';
@@ -50,6 +50,8 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, chnEnAire, e
       <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const entrada = canales[item.index];
+          // One guide lookup per row: the row's line and its spoken name share it.
+          const enCurso = tituloEnCurso(epg, entrada.EPG, ahora);
           return (
             <FilaCanal
               key={item.key}
@@ -59,8 +61,8 @@ export function ListaCanales({ canales, filaInicial, nodoCategoria, chnEnAire, e
               total={canales.length}
               enAire={entrada.Chn !== undefined && entrada.Chn === chnEnAire}
               arriba={item.start}
-              programa={tituloParaFila(epg, entrada.EPG, ahora)}
-              nombre={nombreFilaCanal(entrada, tituloEnCurso(epg, entrada.EPG, ahora))}
+              programa={textoFila(enCurso)}
+              nombre={nombreFilaCanal(entrada, enCurso)}
               nodoCategoria={nodoCategoria}
               alPulsar={alPulsar}
               alEnfocar={setEnfocada}
