@@ -9,7 +9,7 @@
 // subtracting it. Each runs on this machine and with the CPU throttled 4×.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
-import { huellaFuente } from '../src/screens/categorias/huellaFuente.ts';
+import { huellaFuente } from '../src/screens/categorias/vivo/huellaFuente.ts';
 import { ARGUMENTOS_CHROMIUM, esperarPrimerFotograma, medirPrimerFotograma, vigilarPrimerFotograma } from './arranque.bench.ts';
 import { TASAS, etiquetaTasa, frenarCpu } from './cpu.ts';
 import { servicioBench } from './servicio.ts';

@@ -1,7 +1,7 @@
 // The day's programme guide: for each guide identifier, programmes of 15 to
 // 90 minutes back to back from 00:00 to 24:00 of the asked local date. The
 // same identifier and date always give the same programmes.
-import type { ProgramaEPG } from '../src/service/tipos.ts';
+import type { ProgramaEPG } from '../src/modelo/tipos.ts';
 
 const TITULOS = [
   'Noticiero del Mediodía',

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { textoFirmado } from '../src/platform/firmaPaquete.ts';
+import { textoFirmado } from '../src/platform/paquete/firmaPaquete.ts';
 import { VERSION_APLICACION } from '../src/service/version.ts';
 import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
 

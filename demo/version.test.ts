@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAVE_PUBLICA_PAQUETE_DEMO } from '../scripts/build-settings.ts';
-import { verificarFirma } from '../src/platform/firmaPaquete.ts';
-import { decodificarRespuestaVersion } from '../src/platform/respuestaVersion.ts';
-import { esMasNueva } from '../src/platform/versionPaquete.ts';
+import { verificarFirma } from '../src/platform/paquete/firmaPaquete.ts';
+import { decodificarRespuestaVersion } from '../src/platform/paquete/respuestaVersion.ts';
+import { esMasNueva } from '../src/platform/paquete/versionPaquete.ts';
 import type { Escenario } from './escenarios.ts';
 import { crearMedioFalso } from './medioFalso.ts';
 import { crearServidor, type ServidorDemo } from './servidor.ts';

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PREFIJO_ERROR_FATAL } from '../src/platform/ports.ts';
-import { huellaFuente } from '../src/screens/categorias/huellaFuente.ts';
+import { huellaFuente } from '../src/screens/categorias/vivo/huellaFuente.ts';
 
 // The live player on its test page, playing the demo service's streams.
 // c1 is live HLS, c3 an MPEG-TS stream, c7 HLS with a 400 kbit/s and a

@@ -8,11 +8,11 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { ContextoPlataforma } from '../../src/platform/PlataformaContext.ts';
 import type { Cancelar, Plataforma, PuertoTeclas, Reloj } from '../../src/platform/ports.ts';
-import { crearRelojReal } from '../../src/platform/reloj.ts';
-import { crearTeclasWeb } from '../../src/platform/teclas.ts';
-import { BarraCanales } from '../../src/screens/categorias/BarraCanales.tsx';
-import { ahoraTexto, fechaClave } from '../../src/screens/categorias/guia.ts';
-import type { Categoria, EntradaLista, ProgramaEPG } from '../../src/service/tipos.ts';
+import { crearRelojReal } from '../../src/platform/aplicacion/reloj.ts';
+import { crearTeclasWeb } from '../../src/platform/teclas/teclas.ts';
+import { BarraCanales } from '../../src/screens/categorias/barra/BarraCanales.tsx';
+import { ahoraTexto, fechaClave } from '../../src/screens/comun/guia.ts';
+import type { Categoria, EntradaLista, ProgramaEPG } from '../../src/modelo/tipos.ts';
 import { FiltarCanales, GuardarCategoria, GuardarEPG, GuardarMedia, makeStore, type AppStore } from '../../src/store/index.ts';
 import { moverFoco } from '../../src/ui/foco/index.ts';
 

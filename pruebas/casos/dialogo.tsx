@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PuertoTeclas } from '../../src/platform/ports.ts';
-import { crearTeclasWeb } from '../../src/platform/teclas.ts';
+import { crearTeclasWeb } from '../../src/platform/teclas/teclas.ts';
 import { BotonFoco } from '../../src/ui/BotonFoco.tsx';
 import { crearDialogos } from '../../src/ui/dialogos/index.ts';
 import { moverFoco } from '../../src/ui/foco/index.ts';

@@ -3,7 +3,7 @@
 // and an earlier focus root (a screen beneath) that must not take focus.
 import { useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { crearTeclasWeb } from '../../src/platform/teclas.ts';
+import { crearTeclasWeb } from '../../src/platform/teclas/teclas.ts';
 import { BotonFoco } from '../../src/ui/BotonFoco.tsx';
 import { darFocoPreferido, moverFoco } from '../../src/ui/foco/index.ts';
 import { px } from '../../src/ui/Tema.ts';

@@ -1,6 +1,6 @@
 // Remote keys in a real browser: a screen listener and a button log what they
 // see, two back handlers log the order they are asked in.
-import { crearTeclasWeb, type NavegadorFoco } from '../../src/platform/teclas.ts';
+import { crearTeclasWeb, type NavegadorFoco } from '../../src/platform/teclas/teclas.ts';
 
 export default function montar(raiz: HTMLElement): void {
   raiz.innerHTML = `

@@ -7,11 +7,11 @@ import { createRoot } from 'react-dom/client';
 import { ContextoPlataforma } from '../../src/platform/PlataformaContext.ts';
 import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, TeclasFalsas } from '../../src/platform/fakes/index.ts';
 import type { EstadoAplicacion, Plataforma } from '../../src/platform/ports.ts';
-import { crearRelojReal } from '../../src/platform/reloj.ts';
-import { crearOtaSinCanal } from '../../src/platform/actualizaciones.ts';
+import { crearRelojReal } from '../../src/platform/aplicacion/reloj.ts';
+import { crearOtaSinCanal } from '../../src/platform/ota/sinCanal.ts';
 import { crearFabricaVideoWeb } from '../../src/platform/video/fabrica.ts';
-import { tipoDeStream, type FuenteEnVivo } from '../../src/screens/categorias/fuente.ts';
-import { VideoEnVivo } from '../../src/screens/categorias/VideoEnVivo.tsx';
+import { tipoDeStream, type FuenteEnVivo } from '../../src/screens/categorias/vivo/fuente.ts';
+import { VideoEnVivo } from '../../src/screens/categorias/vivo/VideoEnVivo.tsx';
 
 export interface Reporte {
   tipo: string;

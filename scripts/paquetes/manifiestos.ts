@@ -1,7 +1,7 @@
 // What each TV package declares about the app: webOS appinfo.json, Tizen
 // config.xml, and the content security policy both carry.
 import { leerAjustes, PUERTO_DEMO } from '../build-settings.ts';
-import { versionXyz } from '../../src/platform/versionPaquete.ts';
+import { versionXyz } from '../../src/platform/paquete/versionPaquete.ts';
 
 export const TITULO = 'DorozezoRozi';
 

@@ -1,6 +1,6 @@
 // What the TV provides, as interfaces. Only src/app picks the real adapters;
 // tests hand in the fakes of src/platform/fakes.
-import type { PuertoTeclaMenu } from './teclaMenu.ts';
+import type { PuertoTeclaMenu } from './teclas/teclaMenu.ts';
 
 /** Cancels a pending timer; calling it twice is harmless. */
 export type Cancelar = () => void;

@@ -14,7 +14,7 @@ import {
   type DependenciasCarga,
   type GanchosPrincipal,
 } from './cargadores.ts';
-import type { Credenciales, EntradaLista } from './tipos.ts';
+import type { Credenciales, EntradaLista } from '../modelo/tipos.ts';
 
 const lista = (...l: string[]) => ['#EXTM3U', ...l].join('\r\n');
 const vivo = (g: string, n: string) => `#EXTINF:-1 tvg-id="${n}.id" tvg-name="${n}" group-title="${g}",${n}\r\nhttp://s/${n}`;

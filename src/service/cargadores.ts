@@ -8,7 +8,7 @@ import { FiltarCanales, GuardarMedia, type AppDispatch } from '../store/index.ts
 import { PLAYLIST_URL, PLAYLIST_URL_LOCAL } from './Constantes.ts';
 import { pedirPlaylist } from './peticiones.ts';
 import { procesarLista, type ResultadoLista } from './playlist.ts';
-import type { Credenciales } from './tipos.ts';
+import type { Credenciales } from '../modelo/tipos.ts';
 
 export interface DependenciasCarga {
   http: ClienteHttp;

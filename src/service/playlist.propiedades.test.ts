@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Categoria, EntradaLista } from './tipos.ts';
+import type { Categoria, EntradaLista } from '../modelo/tipos.ts';
 import { procesarLista, type ResultadoLista } from './playlist.ts';
 
 // The rules read as plainly as possible: split, then six scans per line.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { EntradaLista } from './tipos.ts';
+import type { EntradaLista } from '../modelo/tipos.ts';
 import {
   obtenerEPGID,
   obtenerGrupo,

@@ -5,7 +5,7 @@
 // with native searches and keeps no array of lines (splitting and scanning
 // each line six times took twice as long, without copying anything). Every
 // long value kept is copied out of the text (see copiarTexto).
-import type { Categoria, EntradaLista } from './tipos.ts';
+import type { Categoria, EntradaLista } from '../modelo/tipos.ts';
 import { copiarRango, copiarTexto } from './copiarTexto.ts';
 import { finValor, inicioValor } from './atributos.ts';
 

@@ -1,5 +1,5 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
-import type { Categoria, EntradaLista, ProgramaEPG } from '../service/tipos.ts';
+import type { Categoria, EntradaLista, ProgramaEPG } from '../modelo/tipos.ts';
 import type { ManejadorFoco } from '../platform/ports.ts';
 import { depurar } from '../platform/depurar.ts';
 

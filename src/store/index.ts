@@ -6,7 +6,7 @@ import {
 } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { acciones, reductorBarraCanales, type CategoriaEnfocada } from './barraCanales.ts';
-import type { Categoria, EntradaLista, ProgramaEPG } from '../service/tipos.ts';
+import type { Categoria, EntradaLista, ProgramaEPG } from '../modelo/tipos.ts';
 
 export { acciones, estadoInicial, filtrar } from './barraCanales.ts';
 export type { CategoriaEnfocada, EstadoBarraCanales } from './barraCanales.ts';

@@ -11,7 +11,7 @@ import {
   makeStore,
 } from './index.ts';
 import { fijarSumidero } from '../platform/depurar.ts';
-import type { EntradaLista } from '../service/tipos.ts';
+import type { EntradaLista } from '../modelo/tipos.ts';
 
 const c = (Grupo: string | undefined, Chn: number): EntradaLista => ({ Grupo, Nombre: `C${Chn}`, Chn, URL: `http://x/${Chn}.m3u8` });
 const canales = [c('Noticias', 1), c('Deportes', 2), c('noticias', 3), c('Noticias ', 4), c('TODOS', 5), c(undefined, 6)];

@@ -1,7 +1,7 @@
 // Protected storage: every value is encrypted at rest with AES-GCM under one
 // key that the page can use but never read out (non-extractable), kept in
 // IndexedDB next to the values.
-import type { AlmacenClaveValor } from './ports.ts';
+import type { AlmacenClaveValor } from '../ports.ts';
 
 const VERSION_BASE = 1;
 const TABLA_CLAVES = 'claves';

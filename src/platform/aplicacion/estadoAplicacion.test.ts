@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearEstadoAplicacionWeb } from './estadoAplicacion.ts';
-import type { EstadoAplicacion } from './ports.ts';
+import type { EstadoAplicacion } from '../ports.ts';
 
 let oculto = false;
 Object.defineProperty(document, 'hidden', { configurable: true, get: () => oculto });

@@ -1,8 +1,8 @@
 // Foreground and background, as the TV engines report them. Losing window
 // focus (an on-screen keyboard, a system toast) is not going to the background.
-import { depurar } from './depurar.ts';
+import { depurar } from '../depurar.ts';
 import { ListaOyentes } from './listaOyentes.ts';
-import type { EstadoAplicacion, PuertoEstadoAplicacion } from './ports.ts';
+import type { EstadoAplicacion, PuertoEstadoAplicacion } from '../ports.ts';
 
 export function crearEstadoAplicacionWeb(doc: Document): PuertoEstadoAplicacion & { destruir(): void } {
   let actual: EstadoAplicacion = doc.hidden ? 'background' : 'active';

@@ -1,6 +1,6 @@
 // The real clock and timers. Screens get them through the Reloj port, so that
 // tests can hand in a manual clock instead.
-import type { Cancelar, Reloj } from './ports.ts';
+import type { Cancelar, Reloj } from '../ports.ts';
 
 type Temporizadores = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crearOtaSinCanal } from './actualizaciones.ts';
+import { crearOtaSinCanal } from './sinCanal.ts';
 
 describe('update channels of this build', () => {
   it('the content check finds no waiting update, every time', async () => {

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { crearActualizadorPaquete } from './actualizadorPaquete.ts';
-import { HttpFalso, RelojManual } from './fakes/index.ts';
+import { HttpFalso, RelojManual } from '../fakes/index.ts';
 import { hex, sha256Hex, textoFirmado, type DatosFirmados } from './firmaPaquete.ts';
-import type { ClienteDescarga, FlujoDescarga, InstaladorPaquete, PaqueteVerificado, ReaccionesPaquete } from './ports.ts';
+import type { ClienteDescarga, FlujoDescarga, InstaladorPaquete, PaqueteVerificado, ReaccionesPaquete } from '../ports.ts';
 
 const URL_VERSION = 'https://version.example/Prod/api/IPTV/ObtenerVersion';
 const URL_PAQUETE = 'https://cdn.example/paquetes/app-20230101.wgt';

@@ -1,7 +1,7 @@
 // The installable-package updater: asks the version endpoint, and for a newer
 // package signed by the publisher's key streams it in, checks its size and
 // hash against the signed announcement and hands it to the system installer.
-import { depurar } from './depurar.ts';
+import { depurar } from '../depurar.ts';
 import { sha256Hex, verificarFirma } from './firmaPaquete.ts';
 import type {
   ActualizadorPaquete,
@@ -12,7 +12,7 @@ import type {
   PuertoActualizadorPaquete,
   ReaccionesPaquete,
   Reloj,
-} from './ports.ts';
+} from '../ports.ts';
 import { decodificarRespuestaVersion, type PaqueteAnunciado } from './respuestaVersion.ts';
 import { esMasNueva } from './versionPaquete.ts';
 

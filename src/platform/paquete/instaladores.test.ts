@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sha256Hex } from './firmaPaquete.ts';
 import { crearInstaladorAndroid, crearInstaladorTizen, elegirInstalador, type AnfitrionAndroid, type PaqueteRecibido, type TizenApi } from './instaladores.ts';
-import type { PaqueteVerificado } from './ports.ts';
+import type { PaqueteVerificado } from '../ports.ts';
 
 const BYTES = Uint8Array.from({ length: 500_000 }, (_, i) => (i * 31) & 255);
 const paquete = async (): Promise<PaqueteVerificado> => ({

@@ -2,10 +2,10 @@
 // host bridge of the Android TV wrapper app, and a stand-in for the demo and
 // the browser tests. webOS offers web apps none, so there the updater reports
 // that no installer exists.
-import { depurar } from './depurar.ts';
+import { depurar } from '../depurar.ts';
 import { sha256Hex } from './firmaPaquete.ts';
-import type { InstaladorPaquete, PaqueteVerificado } from './ports.ts';
-import { aBase64 } from './ota/firma.ts';
+import type { InstaladorPaquete, PaqueteVerificado } from '../ports.ts';
+import { aBase64 } from '../ota/firma.ts';
 
 // --- Tizen -----------------------------------------------------------------
 

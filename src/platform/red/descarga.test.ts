@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearClienteDescarga } from './descarga.ts';
-import { RelojManual } from './fakes/index.ts';
-import { ErrorHttp, type FlujoDescarga } from './ports.ts';
+import { RelojManual } from '../fakes/index.ts';
+import { ErrorHttp, type FlujoDescarga } from '../ports.ts';
 
 function cuerpo(trozos: Uint8Array[], romper = false): ReadableStream<Uint8Array> {
   let i = 0;

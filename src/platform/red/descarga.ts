@@ -1,6 +1,6 @@
 // Package downloads over fetch, read as a stream so that progress is real.
-import { ErrorHttp, type ClienteDescarga, type FlujoDescarga, type Reloj } from './ports.ts';
-import { crearRelojReal } from './reloj.ts';
+import { ErrorHttp, type ClienteDescarga, type FlujoDescarga, type Reloj } from '../ports.ts';
+import { crearRelojReal } from '../aplicacion/reloj.ts';
 import { LIMITE_INICIO_RESPUESTA_MS } from './http.ts';
 
 export interface OpcionesDescarga {

@@ -1,9 +1,9 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RelojManual } from './fakes/index.ts';
+import { RelojManual } from '../fakes/index.ts';
 import { crearClienteHttp } from './http.ts';
-import { ErrorHttp } from './ports.ts';
+import { ErrorHttp } from '../ports.ts';
 
 let servidor: Server;
 let base: string;

@@ -1,7 +1,7 @@
 // GET requests over fetch. Error texts never carry the address: service
 // addresses hold the user name and password as path segments.
-import { ErrorHttp, type ClienteHttp, type Reloj } from './ports.ts';
-import { crearRelojReal } from './reloj.ts';
+import { ErrorHttp, type ClienteHttp, type Reloj } from '../ports.ts';
+import { crearRelojReal } from '../aplicacion/reloj.ts';
 
 /**
  * A request whose answer has not started (no status line and headers) by then

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fijarSumidero } from './depurar.ts';
-import type { EventoTecla } from './ports.ts';
+import { fijarSumidero } from '../depurar.ts';
+import type { EventoTecla } from '../ports.ts';
 import { crearTeclasWeb, esEntradaTexto, interpretarTecla, type TeclaInterpretada } from './teclas.ts';
 
 function elemento(html: string): HTMLElement {

@@ -1,8 +1,8 @@
 // Remote keys: the one table of device key codes, and the one web adapter that
 // listens to the keyboard. Nothing else in the app listens to keys.
-import { depurar } from './depurar.ts';
-import { ListaOyentes } from './listaOyentes.ts';
-import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from './ports.ts';
+import { depurar } from '../depurar.ts';
+import { ListaOyentes } from '../aplicacion/listaOyentes.ts';
+import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from '../ports.ts';
 
 export type TeclaInterpretada = TipoTecla | 'back' | Digito | null;
 

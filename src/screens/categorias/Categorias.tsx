@@ -8,17 +8,17 @@ import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { useEstaEnfocada, usePantalla } from '../../ui/navegacion.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
-import { nombreCanalHablado } from './anuncios.ts';
-import { BarraCanales } from './BarraCanales.tsx';
+import { nombreCanalHablado } from './vivo/anuncios.ts';
+import { BarraCanales } from './barra/BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
-import { Encabezado } from './Encabezado.tsx';
-import { FormularioIngreso } from './FormularioIngreso.tsx';
-import { IndicadorNumero } from './IndicadorNumero.tsx';
-import { ahoraTexto, tituloEnCurso } from './guia.ts';
-import { InfoCanal } from './InfoCanal.tsx';
-import { ModalDescarga } from './ModalDescarga.tsx';
-import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './Inicio.tsx';
-import { VentanaVideo } from './VentanaVideo.tsx';
+import { Encabezado } from './inicio/Encabezado.tsx';
+import { FormularioIngreso } from './ingreso/FormularioIngreso.tsx';
+import { IndicadorNumero } from './vivo/IndicadorNumero.tsx';
+import { ahoraTexto, tituloEnCurso } from '../comun/guia.ts';
+import { InfoCanal } from './vivo/InfoCanal.tsx';
+import { ModalDescarga } from './paquete/ModalDescarga.tsx';
+import { BotonConfiguracion, FilaVideo, Mosaicos, NombreCanal } from './inicio/Inicio.tsx';
+import { VentanaVideo } from './inicio/VentanaVideo.tsx';
 
 /** The main screen: loading, sign-in, and live television with the home menu. */
 export function Categorias(): JSX.Element {

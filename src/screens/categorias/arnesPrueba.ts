@@ -8,10 +8,10 @@ import {
   RelojManual,
   TeclasFalsas, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
-import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
+import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
-import type { Credenciales, EntradaLista } from '../../service/tipos.ts';
+import type { Credenciales, EntradaLista } from '../../modelo/tipos.ts';
 import { FiltarCanales, GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { ControladorCategorias, type Cargadores } from './controlador.ts';

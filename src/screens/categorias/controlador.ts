@@ -7,16 +7,17 @@ import {
   type GanchosPrincipal,
 } from '../../service/cargadores.ts';
 import { verificarCredenciales } from '../../service/peticiones.ts';
-import type { Credenciales } from '../../service/tipos.ts';
+import type { Credenciales } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion } from '../../ui/navegacion.ts';
-import { guardarCredenciales, leerCredenciales } from './credenciales.ts';
-import { Contenedor, estadoInicialCategorias, type EstadoCategorias } from './estado.ts';
-import { textoDiaSemana, textoFecha, textoHora } from './fechaHora.ts';
-import { ControlTv } from './controladorTv.ts';
-import { NumeroCanal } from './numeroCanal.ts';
-import { ReaccionesCategorias } from './paquete.ts';
-import { Temporizadores } from './temporizadores.ts';
+import { guardarCredenciales, leerCredenciales } from '../comun/credenciales.ts';
+import { Contenedor } from '../comun/contenedor.ts';
+import { estadoInicialCategorias, type EstadoCategorias } from './estado.ts';
+import { textoDiaSemana, textoFecha, textoHora } from './inicio/fechaHora.ts';
+import { ControlTv } from './vivo/controladorTv.ts';
+import { NumeroCanal } from './vivo/numeroCanal.ts';
+import { ReaccionesCategorias } from './paquete/paquete.ts';
+import { Temporizadores } from '../comun/temporizadores.ts';
 
 export const INTERVALO_HORA_MS = 60_000;
 export const INTERVALO_FECHA_MS = 1_200_000;

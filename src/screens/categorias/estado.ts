@@ -1,5 +1,5 @@
-import type { ProgramaEPG } from '../../service/tipos.ts';
-import type { FuenteEnVivo } from './fuente.ts';
+import type { ProgramaEPG } from '../../modelo/tipos.ts';
+import type { FuenteEnVivo } from './vivo/fuente.ts';
 
 /** Everything the main screen owns; the lists live in the media store. */
 export interface EstadoCategorias {
@@ -50,27 +50,3 @@ export const estadoInicialCategorias: EstadoCategorias = {
   modalDescarga: false,
   progresoDescarga: 0,
 };
-
-/** A value that the view subscribes to; each change replaces it whole. */
-export class Contenedor<T extends object> {
-  private valor: T;
-  private oyentes = new Set<() => void>();
-
-  constructor(inicial: T) {
-    this.valor = inicial;
-  }
-
-  get = (): T => this.valor;
-
-  suscribir = (fn: () => void): (() => void) => {
-    this.oyentes.add(fn);
-    return () => {
-      this.oyentes.delete(fn);
-    };
-  };
-
-  fijar(cambios: Partial<T>): void {
-    this.valor = { ...this.valor, ...cambios };
-    for (const o of Array.from(this.oyentes)) o();
-  }
-}

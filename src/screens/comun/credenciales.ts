@@ -1,5 +1,5 @@
 import type { AlmacenClaveValor } from '../../platform/ports.ts';
-import type { Credenciales } from '../../service/tipos.ts';
+import type { Credenciales } from '../../modelo/tipos.ts';
 
 export const CLAVE_CREDENCIALES = '@credenciales';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProgramaEPG } from '../../service/tipos';
+import type { ProgramaEPG } from '../../modelo/tipos';
 import {
   ahoraTexto,
   buscarProgramas,

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { ProgramaEPG } from '../../service/tipos.ts';
+import type { ProgramaEPG } from '../../modelo/tipos.ts';
 
 dayjs.extend(customParseFormat);
 

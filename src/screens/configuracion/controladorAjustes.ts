@@ -11,7 +11,7 @@ import {
 import type { AppDispatch } from '../../store/index.ts';
 import type { NombreIcono } from '../../ui/Icono.tsx';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
-import { CLAVE_CREDENCIALES } from '../categorias/credenciales.ts';
+import { CLAVE_CREDENCIALES } from '../comun/credenciales.ts';
 
 export const USUARIO_ADMIN = 'staff';
 

@@ -1,10 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefCallback } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { px } from '../../ui/Tema.ts';
-import { rangoCon } from '../categorias/barra/virtual.ts';
+import { rangoCon } from '../comun/virtual.ts';
 import { columnasGrilla } from './catalogo.ts';
 import { ALTO_FILA_GRILLA, ANCHO_TARJETA, MARGEN_TARJETA, RESALTE_TARJETA, estilosPeliculas } from './estilos.ts';
 import { useAnchoVentana } from './ventana.ts';

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { px } from '../../ui/Tema.ts';
-import { rangoCon } from '../categorias/barra/virtual.ts';
+import { rangoCon } from '../comun/virtual.ts';
 import { ALTO_CELDA_GENERO, ESPACIO_FINAL_GENEROS, RESALTE_GENERO, estilosPeliculas } from './estilos.ts';
 
 export interface PropsListaGeneros {

@@ -10,7 +10,7 @@ import { ControladorMovies } from './controlador.ts';
 import { EncabezadoPeliculas } from './Encabezado.tsx';
 import type { EstadoMovies } from './estado.ts';
 import { estilosPeliculas } from './estilos.ts';
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GrillaPeliculas } from './GrillaPeliculas.tsx';
 import { ListaGeneros } from './ListaGeneros.tsx';
 import { PanelDetalle } from './PanelDetalle.tsx';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 import { useBarraCanales } from '../../store/index.ts';
 import { textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';

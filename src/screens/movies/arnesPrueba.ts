@@ -1,5 +1,5 @@
 // Test harness: the movie-screen controller over fakes, a manual clock and a real store.
-import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
+import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import {
   AlmacenMemoria,
@@ -10,7 +10,7 @@ import {
   TeclasFalsas,
 } from '../../platform/fakes/index.ts';
 import type { EventosMotorVod, FabricaMotorVod, MotorVod, Plataforma, SeleccionPistaAudio, SeleccionPistaTexto } from '../../platform/ports.ts';
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { ControladorMovies } from './controlador.ts';

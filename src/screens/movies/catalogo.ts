@@ -1,5 +1,5 @@
 // The catalogue's genres and columns, as plain functions of the movie list.
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 
 export const GENERO_TODAS = 'TODAS';
 

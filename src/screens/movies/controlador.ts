@@ -1,11 +1,11 @@
 import { depurar } from '../../platform/depurar.ts';
 import type { Plataforma } from '../../platform/ports.ts';
 import { idPelicula, pedirInformacionPelicula } from '../../service/peticiones.ts';
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
-import { Contenedor } from '../categorias/estado.ts';
-import { Temporizadores } from '../categorias/temporizadores.ts';
+import { Contenedor } from '../comun/contenedor.ts';
+import { Temporizadores } from '../comun/temporizadores.ts';
 import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
 import { estadoInicialMovies, type EstadoMovies } from './estado.ts';
 import { normalizarInformacion } from './informacion.ts';

@@ -1,5 +1,5 @@
 import type { Cancelar } from '../../platform/ports.ts';
-import type { EntradaLista } from '../../service/tipos.ts';
+import type { EntradaLista } from '../../modelo/tipos.ts';
 import type { InfoPelicula, OpcionPista, SeleccionAudio, SeleccionSubtitulo } from './tipos.ts';
 
 /**

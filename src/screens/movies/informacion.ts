@@ -14,7 +14,7 @@ export function textoDe(v: unknown): string {
   return '';
 }
 
-export { capitalizarPalabras } from '../categorias/guia.ts';
+export { capitalizarPalabras } from '../comun/guia.ts';
 
 export const SEGUNDOS_MINIMOS_CONTINUAR = 10;
 

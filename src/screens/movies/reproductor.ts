@@ -4,8 +4,8 @@
 import { depurar } from '../../platform/depurar.ts';
 import type { EventoTecla, EventosMotorVod, ManejadorFoco, MotorVod, PistaMedio, Plataforma } from '../../platform/ports.ts';
 import { GuardarTiempoReproducido, GuardarUltimaPelicula, type AppDispatch, type RootState } from '../../store/index.ts';
-import type { Contenedor } from '../categorias/estado.ts';
-import type { Temporizadores } from '../categorias/temporizadores.ts';
+import type { Contenedor } from '../comun/contenedor.ts';
+import type { Temporizadores } from '../comun/temporizadores.ts';
 import type { EstadoMovies } from './estado.ts';
 import {
   audioAlCargar,

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fijarSumidero } from '../../platform/depurar.ts';
-import { RelojManual } from '../../platform/fakes/index.ts';
-import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
-import type { Plataforma } from '../../platform/ports.ts';
-import type { Categoria, EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
-import { FiltarCanales, GuardarCategoria, GuardarEPG, GuardarMedia, makeStore, type AppStore } from '../../store/index.ts';
-import { simularCajas } from '../../ui/foco/cajasDePrueba.ts';
-import { moverFoco } from '../../ui/foco/index.ts';
+import { fijarSumidero } from '../../../platform/depurar.ts';
+import { RelojManual } from '../../../platform/fakes/index.ts';
+import { ContextoPlataforma } from '../../../platform/PlataformaContext.ts';
+import type { Plataforma } from '../../../platform/ports.ts';
+import type { Categoria, EntradaLista, ProgramaEPG } from '../../../modelo/tipos.ts';
+import { FiltarCanales, GuardarCategoria, GuardarEPG, GuardarMedia, makeStore, type AppStore } from '../../../store/index.ts';
+import { simularCajas } from '../../../ui/foco/cajasDePrueba.ts';
+import { moverFoco } from '../../../ui/foco/index.ts';
 import { BarraCanales, type PropsBarraCanales } from './BarraCanales.tsx';
 
 const GRUPOS = ['Noticias', 'Deportes', 'Cine'];

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { usePlataforma } from '../../platform/PlataformaContext.ts';
-import type { ManejadorFoco } from '../../platform/ports.ts';
-import type { Categoria, EntradaLista } from '../../service/tipos.ts';
-import { useBarraCanales } from '../../store/index.ts';
-import { ControladorBarra, filaInicial, hayListaCanales } from './barra/controladorBarra.ts';
-import { estilosBarra } from './barra/estilos.ts';
-import { ListaCanales } from './barra/ListaCanales.tsx';
-import { ListaCategorias, type ControlCategorias } from './barra/ListaCategorias.tsx';
-import { ahoraTexto } from './guia.ts';
+import { usePlataforma } from '../../../platform/PlataformaContext.ts';
+import type { ManejadorFoco } from '../../../platform/ports.ts';
+import type { Categoria, EntradaLista } from '../../../modelo/tipos.ts';
+import { useBarraCanales } from '../../../store/index.ts';
+import { ControladorBarra, filaInicial, hayListaCanales } from './controladorBarra.ts';
+import { estilosBarra } from './estilos.ts';
+import { ListaCanales } from './ListaCanales.tsx';
+import { ListaCategorias, type ControlCategorias } from './ListaCategorias.tsx';
+import { ahoraTexto } from '../../comun/guia.ts';
 
 export interface PropsBarraCanales {
   mostrarBarraCanales: boolean;

@@ -1,14 +1,14 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
-import type { EntradaLista, ProgramaEPG } from '../../../service/tipos.ts';
+import type { EntradaLista, ProgramaEPG } from '../../../modelo/tipos.ts';
 import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
-import { nombreFilaCanal } from '../anuncios.ts';
-import { textoFila, tituloEnCurso } from '../guia.ts';
+import { nombreFilaCanal } from '../vivo/anuncios.ts';
+import { textoFila, tituloEnCurso } from '../../comun/guia.ts';
 import { Imagen } from '../../../ui/Imagen.tsx';
 import { ALTO_CELDA_CANAL, MARGEN_CANALES, RESALTE_CANAL, estilosBarra } from './estilos.ts';
-import { observarSinOcultar, rangoCon } from './virtual.ts';
+import { observarSinOcultar, rangoCon } from '../../comun/virtual.ts';
 
 export interface PropsListaCanales {
   canales: EntradaLista[];

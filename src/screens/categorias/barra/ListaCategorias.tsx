@@ -1,13 +1,13 @@
 import { memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ManejadorFoco } from '../../../platform/ports.ts';
-import type { Categoria } from '../../../service/tipos.ts';
+import type { Categoria } from '../../../modelo/tipos.ts';
 import { textoSobreRojo } from '../../../ui/accesible.ts';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
-import { nombreCategoria } from '../anuncios.ts';
+import { nombreCategoria } from '../vivo/anuncios.ts';
 import { darFocoPreferido } from '../../../ui/foco/index.ts';
 import { ALTO_CELDA_CATEGORIA, MARGEN_CATEGORIAS, RESALTE_CATEGORIA, estilosBarra } from './estilos.ts';
-import { observarSinOcultar, rangoCon } from './virtual.ts';
+import { observarSinOcultar, rangoCon } from '../../comun/virtual.ts';
 
 export interface ControlCategorias {
   /** Gives preferred focus to the row at this position; quietly does nothing when it cannot. */

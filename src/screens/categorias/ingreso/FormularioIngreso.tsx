@@ -1,12 +1,12 @@
 import { useId, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
-import type { ManejadorFoco } from '../../platform/ports.ts';
-import { OCULTO_VISUAL, textoSobreRojo, contornoTexto } from '../../ui/accesible.ts';
-import { BotonFoco } from '../../ui/BotonFoco.tsx';
-import { darFocoPreferido } from '../../ui/foco/index.ts';
-import { px } from '../../ui/Tema.ts';
-import { Spinner } from '../../ui/Spinner.tsx';
-import { useNodeHandle } from '../../ui/useNodeHandle.ts';
-import type { ControlesIngreso } from './controlador.ts';
+import type { ManejadorFoco } from '../../../platform/ports.ts';
+import { OCULTO_VISUAL, textoSobreRojo, contornoTexto } from '../../../ui/accesible.ts';
+import { BotonFoco } from '../../../ui/BotonFoco.tsx';
+import { darFocoPreferido } from '../../../ui/foco/index.ts';
+import { px } from '../../../ui/Tema.ts';
+import { Spinner } from '../../../ui/Spinner.tsx';
+import { useNodeHandle } from '../../../ui/useNodeHandle.ts';
+import type { ControlesIngreso } from '../controlador.ts';
 
 export interface PropsFormularioIngreso {
   usuario: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { direccionVerificacion } from '../../service/peticiones.ts';
-import { abrirEnInicio, crearArnes, esperar } from './arnesPrueba.ts';
-import { MENSAJE_CREDENCIALES_INCORRECTAS, MENSAJE_DATOS_VACIOS } from './controlador.ts';
+import { direccionVerificacion } from '../../../service/peticiones.ts';
+import { abrirEnInicio, crearArnes, esperar } from '../arnesPrueba.ts';
+import { MENSAJE_CREDENCIALES_INCORRECTAS, MENSAJE_DATOS_VACIOS } from '../controlador.ts';
 
 const urlCheck = direccionVerificacion;
 

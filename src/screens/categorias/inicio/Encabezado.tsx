@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LOGO_URL, VERSION } from '../../service/Constantes.ts';
-import { px } from '../../ui/Tema.ts';
+import { LOGO_URL, VERSION } from '../../../service/Constantes.ts';
+import { px } from '../../../ui/Tema.ts';
 
 export interface PropsEncabezado {
   hora: string;

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BotonFoco } from '../../ui/BotonFoco.tsx';
-import { textoSobreRojo } from '../../ui/accesible.ts';
-import { Icono, type NombreIcono } from '../../ui/Icono.tsx';
-import { px } from '../../ui/Tema.ts';
+import { BotonFoco } from '../../../ui/BotonFoco.tsx';
+import { textoSobreRojo } from '../../../ui/accesible.ts';
+import { Icono, type NombreIcono } from '../../../ui/Icono.tsx';
+import { px } from '../../../ui/Tema.ts';
 
 export interface PropsMosaicos {
   abrirPeliculas(): void;

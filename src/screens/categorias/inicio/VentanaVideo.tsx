@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { BotonFoco } from '../../ui/BotonFoco.tsx';
-import { px } from '../../ui/Tema.ts';
-import type { FuenteEnVivo } from './fuente.ts';
-import { VideoEnVivo } from './VideoEnVivo.tsx';
+import { BotonFoco } from '../../../ui/BotonFoco.tsx';
+import { px } from '../../../ui/Tema.ts';
+import type { FuenteEnVivo } from '../vivo/fuente.ts';
+import { VideoEnVivo } from '../vivo/VideoEnVivo.tsx';
 
 export interface PropsVentanaVideo {
   pantallaCompleta: boolean;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type JSX } from 'react';
-import { enfocarPantalla } from '../../ui/foco/index.ts';
-import { Modal } from '../../ui/Modal.tsx';
-import { Spinner } from '../../ui/Spinner.tsx';
+import { enfocarPantalla } from '../../../ui/foco/index.ts';
+import { Modal } from '../../../ui/Modal.tsx';
+import { Spinner } from '../../../ui/Spinner.tsx';
 
 /**
  * The package download in progress, over the whole main screen. Sizes are

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abrirEnInicio, crearArnes, esperar } from './arnesPrueba.ts';
+import { abrirEnInicio, crearArnes, esperar } from '../arnesPrueba.ts';
 import { MENSAJE_ACTUALIZACION, TITULO_ACTUALIZACION } from './paquete.ts';
 
 describe('package self-update on the main screen', () => {

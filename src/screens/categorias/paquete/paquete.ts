@@ -1,8 +1,9 @@
 // The main screen's side of the package self-update: the question, the
 // download modal and its back key.
-import { depurar } from '../../platform/depurar.ts';
-import type { PuertoDialogos, ReaccionesPaquete } from '../../platform/ports.ts';
-import type { Contenedor, EstadoCategorias } from './estado.ts';
+import { depurar } from '../../../platform/depurar.ts';
+import type { PuertoDialogos, ReaccionesPaquete } from '../../../platform/ports.ts';
+import type { Contenedor } from '../../comun/contenedor.ts';
+import type { EstadoCategorias } from '../estado.ts';
 
 export const TITULO_ACTUALIZACION = 'Actualización Disponible';
 export const MENSAJE_ACTUALIZACION = 'Hay una versión nueva que ayudará a mejorar la experiencia. ¿Desea Actualizar?';

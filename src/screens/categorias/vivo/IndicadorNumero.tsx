@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { px } from '../../ui/Tema.ts';
+import { px } from '../../../ui/Tema.ts';
 import { CANAL_NO_DISPONIBLE } from './numeroCanal.ts';
-import { OCULTO_VISUAL } from '../../ui/accesible.ts';
+import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
 
 export interface PropsIndicadorNumero {
   /** The number being typed; empty when none. */

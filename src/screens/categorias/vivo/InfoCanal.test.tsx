@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
+import type { EntradaLista, ProgramaEPG } from '../../../modelo/tipos.ts';
 import { InfoCanal, type PropsInfoCanal } from './InfoCanal.tsx';
 
 afterEach(cleanup);

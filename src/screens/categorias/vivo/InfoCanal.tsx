@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
-import { OCULTO_VISUAL } from '../../ui/accesible.ts';
-import { Imagen } from '../../ui/Imagen.tsx';
-import { px } from '../../ui/Tema.ts';
+import type { EntradaLista, ProgramaEPG } from '../../../modelo/tipos.ts';
+import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
+import { Imagen } from '../../../ui/Imagen.tsx';
+import { px } from '../../../ui/Tema.ts';
 import { anuncioInfoCanal } from './anuncios.ts';
-import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from './guia.ts';
+import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from '../../comun/guia.ts';
 
 export interface PropsInfoCanal {
   visible: boolean;

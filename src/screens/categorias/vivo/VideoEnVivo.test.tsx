@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { crearOtaSinCanal } from '../../platform/actualizaciones.ts';
+import { crearOtaSinCanal } from '../../../platform/ota/sinCanal.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContextoPlataforma } from '../../platform/PlataformaContext.ts';
-import { fijarSumidero } from '../../platform/depurar.ts';
-import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, RelojManual, TeclasFalsas } from '../../platform/fakes/index.ts';
-import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../platform/ports.ts';
-import { PREFIJO_ERROR_FATAL } from '../../platform/ports.ts';
-import { LIMITE_ATASCO_MS } from '../../platform/video/atasco.ts';
+import { ContextoPlataforma } from '../../../platform/PlataformaContext.ts';
+import { fijarSumidero } from '../../../platform/depurar.ts';
+import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, RelojManual, TeclasFalsas } from '../../../platform/fakes/index.ts';
+import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../../platform/ports.ts';
+import { PREFIJO_ERROR_FATAL } from '../../../platform/ports.ts';
+import { LIMITE_ATASCO_MS } from '../../../platform/video/atasco.ts';
 import { huellaFuente } from './huellaFuente.ts';
 import { VideoEnVivo, type PropsVideoEnVivo } from './VideoEnVivo.tsx';
 

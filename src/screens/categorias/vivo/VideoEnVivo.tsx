@@ -2,10 +2,10 @@
 // every start. The engine says when enough is buffered; this view decides
 // whether to play (not paused, not in the background).
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type JSX } from 'react';
-import { usePlataforma } from '../../platform/PlataformaContext.ts';
-import { depurar } from '../../platform/depurar.ts';
-import { PREFIJO_ERROR_FATAL, type EventosMotorVideo } from '../../platform/ports.ts';
-import { crearDetectorAtasco, finBufferDe, SONDEO_ATASCO_MS, TEXTO_ATASCO } from '../../platform/video/atasco.ts';
+import { usePlataforma } from '../../../platform/PlataformaContext.ts';
+import { depurar } from '../../../platform/depurar.ts';
+import { PREFIJO_ERROR_FATAL, type EventosMotorVideo } from '../../../platform/ports.ts';
+import { crearDetectorAtasco, finBufferDe, SONDEO_ATASCO_MS, TEXTO_ATASCO } from '../../../platform/video/atasco.ts';
 import type { FuenteEnVivo } from './fuente.ts';
 import { huellaFuente } from './huellaFuente.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
+import type { EntradaLista, ProgramaEPG } from '../../../modelo/tipos.ts';
 import { anuncioInfoCanal, nombreCanalHablado, nombreCategoria, nombreFilaCanal } from './anuncios.ts';
-import { tituloEnCurso } from './guia.ts';
+import { tituloEnCurso } from '../../comun/guia.ts';
 
 const canal: EntradaLista = { Nombre: 'Deportes Total', Chn: 2, EPG: 'd' };
 const ahora: ProgramaEPG = { canalEpg: 'd', inicio: '202612232330', fin: '202612240100', titulo: 'Cine de Medianoche' };

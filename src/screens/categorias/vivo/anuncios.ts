@@ -1,7 +1,7 @@
 // What a screen reader says about a channel. Names are kept as the playlist
 // writes them: readers speak capitals as words, and acronyms stay acronyms.
-import type { EntradaLista, ProgramaEPG } from '../../service/tipos.ts';
-import { SIN_INFORMACION, horaPrograma } from './guia.ts';
+import type { EntradaLista, ProgramaEPG } from '../../../modelo/tipos.ts';
+import { SIN_INFORMACION, horaPrograma } from '../../comun/guia.ts';
 
 export const SIN_CATEGORIA = 'Sin categoría';
 export const VIDEO_SIN_CANAL = 'Video en vivo, sin canal';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cinco, enPantallaCompleta, uriActual, type Arnes } from './arnesPrueba.ts';
+import { cinco, enPantallaCompleta, uriActual, type Arnes } from '../arnesPrueba.ts';
 
 describe('channel bar callbacks', () => {
   const categoria = () => a0.store.getState().barracanales.categoria;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { direccionGuia } from '../../service/peticiones.ts';
-import type { ProgramaEPG } from '../../service/tipos.ts';
-import { GuardarEPG } from '../../store/index.ts';
-import { canal, enPantallaCompleta, esperar, type Arnes } from './arnesPrueba.ts';
+import { direccionGuia } from '../../../service/peticiones.ts';
+import type { ProgramaEPG } from '../../../modelo/tipos.ts';
+import { GuardarEPG } from '../../../store/index.ts';
+import { canal, enPantallaCompleta, esperar, type Arnes } from '../arnesPrueba.ts';
 
 // The manual clock starts on 2026-12-23 at 21:15 local time.
 const GUIA_HOY = direccionGuia('demo', 'demo1234', new Date(2026, 11, 23));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PREFIJO_ERROR_FATAL } from '../../platform/ports.ts';
-import { abrirEnInicio, canal, cinco, enPantallaCompleta, uriActual } from './arnesPrueba.ts';
+import { PREFIJO_ERROR_FATAL } from '../../../platform/ports.ts';
+import { abrirEnInicio, canal, cinco, enPantallaCompleta, uriActual } from '../arnesPrueba.ts';
 import { RETARDO_RECUPERACION_MAX_MS } from './controladorTv.ts';
 
 

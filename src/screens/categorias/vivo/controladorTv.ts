@@ -1,13 +1,14 @@
-import { depurar } from '../../platform/depurar.ts';
-import { PREFIJO_ERROR_FATAL, type Cancelar, type ClienteHttp, type EventoTecla, type Reloj } from '../../platform/ports.ts';
-import { pedirGuia } from '../../service/peticiones.ts';
-import type { EntradaLista } from '../../service/tipos.ts';
-import { GuardarCategoria, GuardarEPG, type AppDispatch, type RootState } from '../../store/index.ts';
-import type { CategoriaEnfocada } from '../../store/index.ts';
-import type { Contenedor, EstadoCategorias } from './estado.ts';
+import { depurar } from '../../../platform/depurar.ts';
+import { PREFIJO_ERROR_FATAL, type Cancelar, type ClienteHttp, type EventoTecla, type Reloj } from '../../../platform/ports.ts';
+import { pedirGuia } from '../../../service/peticiones.ts';
+import type { EntradaLista } from '../../../modelo/tipos.ts';
+import { GuardarCategoria, GuardarEPG, type AppDispatch, type RootState } from '../../../store/index.ts';
+import type { CategoriaEnfocada } from '../../../store/index.ts';
+import type { Contenedor } from '../../comun/contenedor.ts';
+import type { EstadoCategorias } from '../estado.ts';
 import { tipoDeStream } from './fuente.ts';
-import { ahoraTexto, buscarProgramas, fechaClave, normalizarGuia } from './guia.ts';
-import type { Temporizadores } from './temporizadores.ts';
+import { ahoraTexto, buscarProgramas, fechaClave, normalizarGuia } from '../../comun/guia.ts';
+import type { Temporizadores } from '../../comun/temporizadores.ts';
 
 export const RETARDO_SINTONIA_MS = 300;
 export const RETARDO_RECUPERACION_MS = 5;

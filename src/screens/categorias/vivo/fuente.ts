@@ -1,4 +1,4 @@
-import type { TipoStream } from '../../platform/ports.ts';
+import type { TipoStream } from '../../../platform/ports.ts';
 
 /** The live source: a stream address, unchanged, and how to read it. */
 export interface FuenteEnVivo {

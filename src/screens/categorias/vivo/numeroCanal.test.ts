@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { EntradaLista } from '../../service/tipos.ts';
-import { GuardarMedia } from '../../store/index.ts';
-import { abrirEnInicio, canal, crearArnes, enPantallaCompleta, esperar, uriActual, type Arnes } from './arnesPrueba.ts';
+import type { EntradaLista } from '../../../modelo/tipos.ts';
+import { GuardarMedia } from '../../../store/index.ts';
+import { abrirEnInicio, canal, crearArnes, enPantallaCompleta, esperar, uriActual, type Arnes } from '../arnesPrueba.ts';
 import { NumeroCanal } from './numeroCanal.ts';
-import { Temporizadores } from './temporizadores.ts';
-import { RelojManual } from '../../platform/fakes/index.ts';
+import { Temporizadores } from '../../comun/temporizadores.ts';
+import { RelojManual } from '../../../platform/fakes/index.ts';
 
 // 150 channels: the highest number has three digits, so one or two digits wait.
 const lista = Array.from({ length: 150 }, (_, i) => canal(i + 1));

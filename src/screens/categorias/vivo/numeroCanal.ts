@@ -1,7 +1,7 @@
-import type { Cancelar, Digito } from '../../platform/ports.ts';
-import type { EntradaLista } from '../../service/tipos.ts';
-import { Contenedor } from './estado.ts';
-import type { Temporizadores } from './temporizadores.ts';
+import type { Cancelar, Digito } from '../../../platform/ports.ts';
+import type { EntradaLista } from '../../../modelo/tipos.ts';
+import { Contenedor } from '../../comun/contenedor.ts';
+import type { Temporizadores } from '../../comun/temporizadores.ts';
 
 export const ESPERA_NUMERO_MS = 2_000;
 export const DURACION_NO_DISPONIBLE_MS = 2_000;
