@@ -262,6 +262,8 @@ export interface EventosMotorVod {
   onBuffer?(b: { isBuffering: boolean }): void;
   onError?(e: { error: { errorString: string } }): void;
   onEnd?(): void;
+  /** A chosen audio track could not be loaded: the engine went back to the one it played. */
+  onAudioNoDisponible?(a: { indice: number; vigente: SeleccionPistaAudio }): void;
 }
 
 export interface MotorVod {

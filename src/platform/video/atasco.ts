@@ -1,8 +1,10 @@
 // An engine whose connection stays open and sends nothing reports no error:
 // the picture freezes for ever. While the element should be playing, media
 // that stops arriving and a position that stops moving (once media came at
-// all) count as a fatal playback error, so that the live recovery builds a fresh engine on a new
-// connection.
+// all) count as a stall: the live player reports it as a fatal playback
+// error, so that its recovery builds a fresh engine on a new connection; a
+// movie builds one at its position.
+import type { Reloj } from '../ports.ts';
 import { BUFFER_REANUDAR_MS } from './ajustes.ts';
 
 /** A few seconds more than the resume amount: a stall that refills in time never trips it. */
@@ -30,10 +32,11 @@ export interface DetectorAtasco {
   muestra(m: MuestraReproduccion): boolean;
 }
 
-export function crearDetectorAtasco(limiteMs = LIMITE_ATASCO_MS): DetectorAtasco {
+/** `armado`: count from the start, for an engine rebuilt after media already came. */
+export function crearDetectorAtasco(limiteMs = LIMITE_ATASCO_MS, armadoInicial = false): DetectorAtasco {
   // Armed by the first media: before it the engine's own load time-outs and
   // retries decide (a stream that cannot be loaded gets its thirty retries).
-  let armado = false;
+  let armado = armadoInicial;
   let desde: number | null = null;
   let posicion = NaN;
   let finBuffer = NaN;
@@ -64,4 +67,44 @@ export function crearDetectorAtasco(limiteMs = LIMITE_ATASCO_MS): DetectorAtasco
 export function finBufferDe(video: HTMLMediaElement): number {
   const b = video.buffered;
   return b.length > 0 ? b.end(b.length - 1) : 0;
+}
+
+export interface OpcionesVigiaAtasco {
+  video: HTMLMediaElement;
+  reloj: Reloj;
+  /** Whether the element should be playing now (not paused by the caller, not in the background). */
+  deseada(): boolean;
+  /** Called once per limit that passes without media, movement or activity. */
+  alAtasco(): void;
+  limiteMs?: number;
+  /** Count from the start rather than from the first media. */
+  armado?: boolean;
+}
+
+export interface VigiaAtasco {
+  /** The engine reported something (a retry, an error): it is working. */
+  actividad(): void;
+  detener(): void;
+}
+
+/**
+ * The watchdog beside the engines' buffer watcher: samples the element on the
+ * clock and tells when it stands still although it should play.
+ */
+export function vigilarAtasco(o: OpcionesVigiaAtasco): VigiaAtasco {
+  const detector = crearDetectorAtasco(o.limiteMs, o.armado);
+  let activo = true;
+  const detenerSondeo = o.reloj.setInterval(() => {
+    if (!activo) return;
+    const v = o.video;
+    const m = { ahoraMs: o.reloj.ahora().getTime(), posicion: v.currentTime, finBuffer: finBufferDe(v), deseada: o.deseada() && !v.ended };
+    if (detector.muestra(m)) o.alAtasco();
+  }, SONDEO_ATASCO_MS);
+  return {
+    actividad: () => detector.actividad(o.reloj.ahora().getTime()),
+    detener() {
+      activo = false;
+      detenerSondeo();
+    },
+  };
 }

@@ -2,6 +2,7 @@
 // only from mpegts.js, so the mapping is checked without a browser).
 import type Mpegts from 'mpegts.js';
 import { BUFFER_OBJETIVO_MS, BUFFER_REANUDAR_MS } from './ajustes.ts';
+import { CargadorTs } from './cargadorTs.ts';
 
 export function fuenteMpegts(url: string): Mpegts.MediaDataSource {
   return { type: 'mpegts', isLive: true, url };
@@ -29,6 +30,8 @@ export function configuracionMpegts(): Mpegts.Config {
     autoCleanupSourceBuffer: true,
     autoCleanupMaxBackwardDuration: 8,
     autoCleanupMinBackwardDuration: 4,
+    // Ours lets a frozen connection go when the engine is replaced (cargadorTs.ts).
     enableWorker: false,
+    customLoader: CargadorTs,
   };
 }

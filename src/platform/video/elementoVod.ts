@@ -52,15 +52,21 @@ export function vigilarElementoVod(
     else if (!quiere && !video.paused) video.pause();
   };
 
-  const vigilante = vigilarBuffer(video, {
-    onBuffer: ({ isBuffering }) => {
-      bufferListo = !isBuffering;
-      eventos.onBuffer?.({ isBuffering });
-      sincronizar();
+  const vigilante = vigilarBuffer(
+    video,
+    {
+      onBuffer: ({ isBuffering }) => {
+        bufferListo = !isBuffering;
+        eventos.onBuffer?.({ isBuffering });
+        sincronizar();
+      },
+      onProgress: ({ currentTime }) => eventos.onProgress?.({ currentTime, seekableDuration: duracionBuscable(video) }),
+      onEnd: () => eventos.onEnd?.(),
     },
-    onProgress: ({ currentTime }) => eventos.onProgress?.({ currentTime, seekableDuration: duracionBuscable(video) }),
-    onEnd: () => eventos.onEnd?.(),
-  });
+    undefined,
+    // A movie's data ends where its duration does, whether or not the engine says so.
+    true,
+  );
 
   const informarCarga = (): void => {
     if (informada || !activo || video.readyState < HAVE_METADATA || !cargaLista()) return;

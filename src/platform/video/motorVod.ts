@@ -1,12 +1,17 @@
 // The on-demand engines behind the platform port: the engine is picked from
 // the address (docs/decisions/0010-reproductor-peliculas.md), loaded apart
-// like the live ones, and every call made before it is there is kept.
+// like the live ones, and every call made before it is there is kept. Once
+// a movie has played, a failure or a stall builds a fresh engine at the
+// position (recuperacionVod.ts) instead of ending it.
+import { crearRelojReal } from '../aplicacion/reloj.ts';
 import { depurar } from '../depurar.ts';
-import type { EventosMotorVod, FabricaMotorVod, MotorVod, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
+import type { EventosMotorVod, FabricaMotorVod, MotorVod, Reloj, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
+import { TEXTO_ATASCO, vigilarAtasco, type VigiaAtasco } from './atasco.ts';
 import { elegirTipoVod, type TipoVod } from './eleccionVod.ts';
 import { vaciarVideo } from './fabrica.ts';
+import { crearRecuperacionVod } from './recuperacionVod.ts';
 
-type CrearVod = (video: HTMLVideoElement, url: string, eventos: EventosMotorVod, inicio: number | null) => MotorVod;
+export type CrearVod = (video: HTMLVideoElement, url: string, eventos: EventosMotorVod, inicio: number | null) => MotorVod;
 
 const CARGAR: Record<TipoVod, () => Promise<CrearVod>> = {
   hls: () => import('./motorVodHls.ts').then((m) => m.crearMotorVodHls),
@@ -29,36 +34,118 @@ function publicar(): void {
   (globalThis as { __motoresVodVivos?: number }).__motoresVodVivos = vivos;
 }
 
-/** The content type of the answer, from its headers alone. */
-async function pedirTipo(url: string): Promise<string | null> {
-  const r = await fetch(url, { method: 'HEAD' });
+/** The content type of the answer, from its headers alone; `senal` lets the request go when the start is left. */
+export type PedirTipo = (url: string, senal: AbortSignal) => Promise<string | null>;
+
+async function pedirTipo(url: string, senal: AbortSignal): Promise<string | null> {
+  const r = await fetch(url, { method: 'HEAD', signal: senal });
   return r.headers.get('content-type');
 }
 
-export function crearFabricaVod(opciones: { pedirTipo?: (url: string) => Promise<string | null> } = {}): FabricaMotorVod {
-  cargar('hls').catch((e: unknown) => depurar('vod: no cargó el motor hls', e));
+export interface OpcionesFabricaVod {
+  pedirTipo?: PedirTipo;
+  reloj?: Reloj;
+  /** The engines by kind; tests hand in fakes. */
+  cargarMotor?: (tipo: TipoVod) => Promise<CrearVod>;
+}
+
+export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotorVod {
+  const cargarMotor = opciones.cargarMotor ?? cargar;
+  if (!opciones.cargarMotor) cargar('hls').catch((e: unknown) => depurar('vod: no cargó el motor hls', e));
   const preguntar = opciones.pedirTipo ?? pedirTipo;
+  const reloj = opciones.reloj ?? crearRelojReal();
   return {
     crear(video, url, eventos) {
       let motor: MotorVod | null = null;
+      let crearMotor: CrearVod | null = null;
       let destruido = false;
-      // What was asked before the engine came, applied when it does.
+      // What was asked last, for the engine to come and for every rebuilt one.
       let inicio: number | null = null;
-      let pausado: boolean | null = null;
+      let pausado = false;
       let audio: SeleccionPistaAudio | null = null;
       let texto: SeleccionPistaTexto | null = null;
+      /** The playing position, kept across rebuilds (an emptied element says 0). */
+      let posicion = 0;
+      let cargaInformada = false;
+      let generacion = 0;
+      let vigia: VigiaAtasco | null = null;
+      const consulta = new AbortController();
       vivos++;
       publicar();
-      elegirTipoVod(url, preguntar)
-        .then((tipo) => cargar(tipo))
+      // Nothing to show until the engine has media, the type question included.
+      eventos.onBuffer?.({ isBuffering: true });
+
+      const recuperacion = crearRecuperacionVod({
+        programar: (fn, ms) => reloj.setTimeout(fn, ms),
+        ahoraMs: () => reloj.ahora().getTime(),
+        reconstruir() {
+          depurar('vod: motor nuevo en', posicion.toFixed(1), 's');
+          vigia?.detener();
+          motor?.destruir();
+          vaciarVideo(video);
+          montar(posicion, true);
+        },
+      });
+
+      const fallo = (texto: string): void => {
+        const d = recuperacion.fallo();
+        depurar('vod: fallo', texto, '->', d);
+        if (d === 'informar') {
+          vigia?.detener();
+          vigia = null;
+          eventos.onError?.({ error: { errorString: texto } });
+        }
+      };
+
+      function montar(desde: number | null, armado: boolean): void {
+        if (!crearMotor) return;
+        const g = ++generacion;
+        const vigente = (): boolean => g === generacion && !destruido;
+        const propios: EventosMotorVod = {
+          // A rebuilt engine lists the same tracks: the screen's lists and choices stay.
+          onLoad: (d) => {
+            if (!vigente() || cargaInformada) return;
+            cargaInformada = true;
+            eventos.onLoad?.(d);
+          },
+          onProgress: (p) => {
+            if (!vigente()) return;
+            posicion = p.currentTime;
+            eventos.onProgress?.(p);
+          },
+          onBuffer: (b) => {
+            if (!vigente()) return;
+            if (!b.isBuffering) recuperacion.medios();
+            eventos.onBuffer?.(b);
+          },
+          onError: (e) => {
+            if (!vigente()) return;
+            vigia?.actividad();
+            fallo(e.error.errorString);
+          },
+          onEnd: () => vigente() && eventos.onEnd?.(),
+          onAudioNoDisponible: (a) => {
+            if (!vigente()) return;
+            audio = a.vigente;
+            eventos.onAudioNoDisponible?.(a);
+          },
+        };
+        const m = crearMotor(video, url, propios, desde);
+        motor = m;
+        m.pausar(pausado);
+        if (audio) m.seleccionarAudio(audio);
+        if (texto) m.seleccionarTexto(texto);
+        vigia = vigilarAtasco({ video, reloj, armado, deseada: () => !pausado, alAtasco: () => vigente() && fallo(TEXTO_ATASCO) });
+      }
+
+      elegirTipoVod(url, (u) => preguntar(u, consulta.signal))
+        .then((tipo) => cargarMotor(tipo))
         .then(
           (crear) => {
             if (destruido) return;
-            const m = crear(video, url, eventos, inicio);
-            motor = m;
-            if (pausado !== null) m.pausar(pausado);
-            if (audio) m.seleccionarAudio(audio);
-            if (texto) m.seleccionarTexto(texto);
+            crearMotor = crear;
+            montar(inicio, false);
+            inicio = null;
           },
           (e: unknown) => {
             if (!destruido) eventos.onError?.({ error: { errorString: `vod: no cargó el motor: ${String(e)}` } });
@@ -66,24 +153,29 @@ export function crearFabricaVod(opciones: { pedirTipo?: (url: string) => Promise
         );
       return {
         buscar(s) {
+          posicion = Math.max(0, s);
           if (motor) motor.buscar(s);
           else inicio = s;
         },
         pausar(p) {
-          if (motor) motor.pausar(p);
-          else pausado = p;
+          pausado = p;
+          motor?.pausar(p);
         },
         seleccionarAudio(s) {
-          if (motor) motor.seleccionarAudio(s);
-          else audio = s;
+          audio = s;
+          motor?.seleccionarAudio(s);
         },
         seleccionarTexto(s) {
-          if (motor) motor.seleccionarTexto(s);
-          else texto = s;
+          texto = s;
+          motor?.seleccionarTexto(s);
         },
         destruir() {
           if (destruido) return;
           destruido = true;
+          // A type question still out is let go with the start.
+          consulta.abort();
+          recuperacion.destruir();
+          vigia?.detener();
           motor?.destruir();
           motor = null;
           vaciarVideo(video);

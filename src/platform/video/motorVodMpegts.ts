@@ -3,10 +3,11 @@
 import mpegts from 'mpegts.js';
 import type { EventosMotorVod, MotorVod } from '../ports.ts';
 import { REINTENTOS_CARGA_VOD } from './ajustesVod.ts';
+import { CargadorTs } from './cargadorTs.ts';
 import { vigilarElementoVod } from './elementoVod.ts';
 import { textoErrorMpegts } from './motorMpegts.ts';
 
-export function crearMotorVodMpegts(video: HTMLVideoElement, url: string, eventos: EventosMotorVod): MotorVod {
+export function crearMotorVodMpegts(video: HTMLVideoElement, url: string, eventos: EventosMotorVod, inicio: number | null): MotorVod {
   if (!mpegts.isSupported()) {
     eventos.onError?.({ error: { errorString: 'mpegts.js: Media Source Extensions no disponibles' } });
     return { buscar() {}, pausar() {}, seleccionarAudio() {}, seleccionarTexto() {}, destruir() {} };
@@ -14,7 +15,7 @@ export function crearMotorVodMpegts(video: HTMLVideoElement, url: string, evento
   const el = vigilarElementoVod(video, eventos, { audio: () => [], texto: () => [] });
   const r = mpegts.createPlayer(
     { type: 'mpegts', isLive: false, url },
-    { enableWorker: false, lazyLoad: false, seekType: 'range', reuseRedirectedURL: true },
+    { enableWorker: false, lazyLoad: false, seekType: 'range', reuseRedirectedURL: true, customLoader: CargadorTs },
   );
   let fallos = 0;
   r.on(mpegts.Events.ERROR, (tipo: string, detalle: string, datos?: { code?: number; msg?: string }) => {
@@ -29,6 +30,8 @@ export function crearMotorVodMpegts(video: HTMLVideoElement, url: string, evento
   r.on(mpegts.Events.LOADING_COMPLETE, () => el.finDeDatos());
   r.attachMediaElement(video);
   r.load();
+  // mpegts.js follows the element's seek with a range request from there.
+  if (inicio !== null) el.buscar(inicio);
   return {
     buscar: (s) => el.buscar(s),
     pausar: (p) => el.pausar(p),

@@ -25,7 +25,7 @@ function lista<T extends { language: string }>(l: { length: number; [i: number]:
   return r;
 }
 
-export function crearMotorVodNativo(video: HTMLVideoElement, url: string, eventos: EventosMotorVod): MotorVod {
+export function crearMotorVodNativo(video: HTMLVideoElement, url: string, eventos: EventosMotorVod, inicio: number | null): MotorVod {
   const el = vigilarElementoVod(video, eventos, {
     audio: () => lista(audioDe(video)),
     texto: () => lista(video.textTracks as unknown as { length: number; [i: number]: TextTrack }),
@@ -53,6 +53,8 @@ export function crearMotorVodNativo(video: HTMLVideoElement, url: string, evento
   video.addEventListener('loadeddata', alDatos);
   video.preload = 'auto';
   video.src = url;
+  // Held until the metadata is in, then the first frame shown is the resume point's.
+  if (inicio !== null) el.buscar(inicio);
 
   return {
     buscar: (s) => el.buscar(s),

@@ -88,6 +88,30 @@ describe('vigilarBuffer', () => {
     expect(buffer()).toEqual([true, false]);
   });
 
+  it('for a movie, media buffered up to its duration opens the gate, though less than the resume amount is left', () => {
+    const video = new VideoFalso();
+    const vistos: boolean[] = [];
+    vigilarBuffer(video as unknown as HTMLVideoElement, { onBuffer: (b) => vistos.push(b.isBuffering) }, undefined, true);
+    video.duration = 60;
+    video.currentTime = 59;
+    video.readyState = 2;
+    video.rangos = [[50, 59.5]];
+    video.emitir('progress');
+    expect(vistos).toEqual([true]);
+    video.rangos = [[50, 60]];
+    video.emitir('progress');
+    expect(vistos).toEqual([true, false]);
+  });
+
+  it('a live stream never takes its buffered end for the end of the media', () => {
+    const { video, buffer } = montar();
+    video.duration = 10;
+    video.currentTime = 9;
+    video.rangos = [[0, 10]];
+    video.emitir('progress');
+    expect(buffer()).toEqual([true]);
+  });
+
   it('starts over on a fresh load', () => {
     const { video, v, buffer, vistos } = montar();
     video.rangos = [[0, 3]];

@@ -20,11 +20,26 @@ export function adelanteDe(video: HTMLVideoElement): number {
   return adelanteBuffer(rangosDe(video.buffered), video.currentTime);
 }
 
-/** `detalles` adds the engine's own facts to the load report. */
+/** Buffered media this close to a known duration reaches the end. */
+const FIN_TOLERADO_S = 0.25;
+
+/** Whether what is buffered from the position runs to the end of the media (a known, finite duration). */
+export function bufferHastaElFin(video: HTMLVideoElement): boolean {
+  const d = video.duration;
+  if (!Number.isFinite(d) || d <= 0) return false;
+  return video.currentTime + adelanteDe(video) >= d - FIN_TOLERADO_S;
+}
+
+/**
+ * `detalles` adds the engine's own facts to the load report. `finPorDuracion`:
+ * media buffered up to the element's duration is the end of the data, for
+ * engines that never say so themselves (a progressive file).
+ */
 export function vigilarBuffer(
   video: HTMLVideoElement,
   eventos: EventosMotorVideo,
   detalles: () => Record<string, unknown> = () => ({}),
+  finPorDuracion = false,
 ): Vigilante {
   let estado: EstadoCompuerta = 'arranque';
   let fin = false;
@@ -49,8 +64,10 @@ export function vigilarBuffer(
   // The buffered ranges grow before the element's ready state catches up; a
   // play() in between makes the element report 'waiting' at once.
   const revisar = (): void => {
-    if (!activo || (video.readyState < HAVE_FUTURE_DATA && !fin)) return;
-    aplicar({ tipo: 'buffer', adelanteMs: adelanteDe(video) * 1000, finDeDatos: fin });
+    // Near the end the element never reaches HAVE_FUTURE_DATA: there is no future.
+    const alFinal = fin || (finPorDuracion && bufferHastaElFin(video));
+    if (!activo || (video.readyState < HAVE_FUTURE_DATA && !alFinal)) return;
+    aplicar({ tipo: 'buffer', adelanteMs: adelanteDe(video) * 1000, finDeDatos: alFinal });
   };
   // A stall is running out of media while playing, not waiting to begin.
   let reproduciendo = false;

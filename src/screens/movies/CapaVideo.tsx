@@ -3,18 +3,21 @@
 import { useLayoutEffect, useRef } from 'react';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { px } from '../../ui/Tema.ts';
 import type { ReproductorMovies } from './reproductor.ts';
 
 export interface PropsCapaVideo {
   rep: ReproductorMovies;
   titulo: string;
   cargando: boolean;
+  /** A notice about a track that could not be played, read out politely. */
+  aviso?: string | null;
   /** While the overlay shows, the remote cannot land on the area. */
   enfocable: boolean;
   refArea: { current: HTMLButtonElement | null };
 }
 
-export function CapaVideo({ rep, titulo, cargando, enfocable, refArea }: PropsCapaVideo) {
+export function CapaVideo({ rep, titulo, cargando, aviso = null, enfocable, refArea }: PropsCapaVideo) {
   const video = useRef<HTMLVideoElement | null>(null);
   // One engine for the life of this layer.
   useLayoutEffect(() => {
@@ -51,6 +54,18 @@ export function CapaVideo({ rep, titulo, cargando, enfocable, refArea }: PropsCa
         tabIndex={-1}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' }}
       />
+      <div
+        role="status"
+        aria-live="polite"
+        data-testid="aviso-pista"
+        style={{ position: 'absolute', top: '18%', left: 0, width: '100%', textAlign: 'center', zIndex: 3, pointerEvents: 'none' }}
+      >
+        {aviso ? (
+          <span style={{ display: 'inline-block', padding: `${px(8)}px ${px(24)}px`, borderRadius: px(8), backgroundColor: 'rgba(0, 0, 0, 0.75)', color: '#fff', fontSize: px(30) }}>
+            {aviso}
+          </span>
+        ) : null}
+      </div>
       {cargando ? (
         <Spinner color="#fc6203" size="large" style={{ position: 'absolute', top: 0, right: 5, backgroundColor: 'transparent' }} />
       ) : null}

@@ -159,7 +159,7 @@ export function Movies() {
       {s.reproduciendo ? (
         <div ref={raizReproductor} tabIndex={-1} role="group" aria-label="Reproductor" data-testid="reproductor" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', outline: 'none', backgroundColor: '#000' }}>
           {conVideo ? (
-            <CapaVideo rep={ctl.rep} titulo={s.peliculaElegida.Nombre ?? ''} cargando={s.cargandoBuffer} enfocable={!conControles} refArea={area} />
+            <CapaVideo rep={ctl.rep} titulo={s.peliculaElegida.Nombre ?? ''} cargando={s.cargandoBuffer} aviso={s.avisoPista} enfocable={!conControles} refArea={area} />
           ) : null}
           {conControles ? <ControlesPelicula rep={ctl.rep} s={s} refBarra={refBarra} refPausa={refPausa} /> : null}
         </div>

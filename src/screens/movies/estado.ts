@@ -40,6 +40,8 @@ export interface EstadoMovies {
   barraApuntada: boolean;
   pestanaAudio: boolean;
   pestanaSubtitulos: boolean;
+  /** A short notice about a track that could not be played; null when none shows. */
+  avisoPista: string | null;
 }
 
 export const LIMITE_ERRORES = 5;
@@ -75,4 +77,5 @@ export const estadoInicialMovies: EstadoMovies = {
   barraApuntada: false,
   pestanaAudio: true,
   pestanaSubtitulos: false,
+  avisoPista: null,
 };

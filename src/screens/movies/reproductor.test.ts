@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GuardarTiempoReproducido } from '../../store/index.ts';
 import { crearArnes, pelicula, type Arnes } from './arnesPrueba.ts';
 import type { EstadoMovies } from './estado.ts';
-import { TEXTO_ERROR, TITULO_DETENER } from './reproductor.ts';
+import { AVISO_PISTA_MS, TEXTO_ERROR, TITULO_DETENER, textoAudioNoDisponible } from './reproductor.ts';
 
 const A = pelicula(1, 'A');
 const B = pelicula(2, 'B');
@@ -364,6 +364,25 @@ describe('controls', () => {
     expect(a.s().opcionesSubtitulo.map((o) => o.seleccionado)).toEqual([true, false, false]);
     expect(a.s().seleccionSubtitulo).toEqual({ tipo: 'apagado' });
     expect(a.motores.ultimo.llamadas.slice(-1)).toEqual(['texto apagado']);
+  });
+
+  it('an audio rendition that cannot be loaded leaves the one heard marked, and says so for a while', () => {
+    const a = enReproduccion();
+    a.ctl.rep.seleccionarAudio(a.s().opcionesAudio[1]);
+    expect(a.s().opcionesAudio.map((o) => o.seleccionado)).toEqual([false, true]);
+    a.motores.ultimo.eventos.onAudioNoDisponible?.({ indice: 1, vigente: { tipo: 'indice', indice: 0 } });
+    expect(a.s().opcionesAudio.map((o) => o.seleccionado)).toEqual([true, false]);
+    expect(a.s().seleccionAudio).toEqual({ tipo: 'indice', indice: 0 });
+    expect(a.s().avisoPista).toBe(textoAudioNoDisponible('Inglés'));
+    // The engine already plays the earlier track: nothing more is asked of it.
+    expect(a.motores.ultimo.llamadas.slice(-1)).toEqual(['audio 0']);
+    a.reloj.avanzar(AVISO_PISTA_MS - 1);
+    a.motores.ultimo.eventos.onAudioNoDisponible?.({ indice: 1, vigente: { tipo: 'indice', indice: 0 } });
+    a.reloj.avanzar(1);
+    // The second notice keeps its own time.
+    expect(a.s().avisoPista).not.toBeNull();
+    a.reloj.avanzar(AVISO_PISTA_MS);
+    expect(a.s().avisoPista).toBeNull();
   });
 
   it.each([

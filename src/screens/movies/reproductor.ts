@@ -16,10 +16,15 @@ import {
   opcionesDeSubtitulo,
   porcentajeDe,
 } from './pistas.ts';
-import type { OpcionPista } from './tipos.ts';
+import type { OpcionPista, SeleccionAudio } from './tipos.ts';
 
 export const RETARDO_REPRODUCTOR_MS = 10;
 export const OCULTAR_CONTROLES_MS = 8_000;
+
+/** How long the notice about an unavailable track stays. */
+export const AVISO_PISTA_MS = 6_000;
+
+export const textoAudioNoDisponible = (nombre: string): string => `Audio ${nombre} no disponible`;
 
 export const TEXTO_ERROR = 'Ha ocurrido un error al reproducir película.\n\nLamentamos los inconvenientes.';
 export const TITULO_DETENER = '¿Seguro que desea detener la película?';
@@ -50,6 +55,8 @@ export class ReproductorMovies {
   private barra: ManejadorFoco | null = null;
   /** The application is in the background: the movie holds still without touching the paused flag. */
   private enFondo = false;
+  /** Counts notices, so an older notice's timer leaves a newer one alone. */
+  private avisos = 0;
 
   constructor(private readonly d: DependenciasReproductor) {
     d.estado.suscribir(this.sincronizarMotor);
@@ -116,6 +123,7 @@ export class ReproductorMovies {
       onBuffer: (x) => vigente() && this.fijar({ cargandoBuffer: x.isBuffering }),
       onError: (x) => vigente() && this.alError(x.error.errorString),
       onEnd: () => vigente() && this.alFin(),
+      onAudioNoDisponible: (x) => vigente() && this.alAudioNoDisponible(x.indice, x.vigente),
     };
     this.motor = this.d.plataforma.vod.crear(video, s.fuente, eventos);
     this.aplicado = null;
@@ -193,6 +201,21 @@ export class ReproductorMovies {
     if (errores === this.s.limiteErrores) {
       this.d.plataforma.dialogos.alerta('', TEXTO_ERROR, [{ text: 'Ok', onPress: () => depurar('Ok') }]);
     }
+  }
+
+  /** The chosen rendition failed; the engine plays the earlier one again, and the marks follow it. */
+  alAudioNoDisponible(indice: number, vigente: SeleccionAudio): void {
+    const nombre = this.s.opcionesAudio.find((o) => o.index === indice)?.tab ?? 'elegido';
+    const marcado = vigente.tipo === 'indice' ? vigente.indice : -2;
+    const n = ++this.avisos;
+    this.fijar({
+      opcionesAudio: this.s.opcionesAudio.map((o) => ({ ...o, seleccionado: o.index === marcado })),
+      seleccionAudio: vigente,
+      avisoPista: textoAudioNoDisponible(nombre),
+    });
+    this.d.temporizadores.despues(AVISO_PISTA_MS, () => {
+      if (n === this.avisos) this.fijar({ avisoPista: null });
+    });
   }
 
   alFin(): void {

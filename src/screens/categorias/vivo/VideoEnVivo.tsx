@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type JSX } from
 import { usePlataforma } from '../../../platform/PlataformaContext.ts';
 import { depurar } from '../../../platform/depurar.ts';
 import { PREFIJO_ERROR_FATAL, type EventosMotorVideo } from '../../../platform/ports.ts';
-import { crearDetectorAtasco, finBufferDe, SONDEO_ATASCO_MS, TEXTO_ATASCO } from '../../../platform/video/atasco.ts';
+import { TEXTO_ATASCO, vigilarAtasco } from '../../../platform/video/atasco.ts';
 import type { FuenteEnVivo } from './fuente.ts';
 import { huellaFuente } from './huellaFuente.ts';
 
@@ -66,7 +66,12 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
     const c = control.current;
     c.bufferListo = false;
     video.muted = false;
-    const atasco = crearDetectorAtasco();
+    const atasco = vigilarAtasco({
+      video,
+      reloj,
+      deseada: () => !c.pausado && !c.enFondo,
+      alAtasco: () => vivo && ultimas.current.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${TEXTO_ATASCO}` } }),
+    });
     const eventos: EventosMotorVideo = {
       // The load report goes to the debug log only, never to the caller.
       onLoad: (d) => vivo && depurar('VideoEnVivo carga', d),
@@ -81,20 +86,15 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
       onEnd: () => vivo && ultimas.current.onEnd?.(),
       onError: (e) => {
         if (!vivo) return;
-        atasco.actividad(reloj.ahora().getTime());
+        atasco.actividad();
         ultimas.current.onError?.(e);
       },
     };
-    const dejarDeVigilar = reloj.setInterval(() => {
-      const deseada = !c.pausado && !c.enFondo && !video.ended;
-      const m = { ahoraMs: reloj.ahora().getTime(), posicion: video.currentTime, finBuffer: finBufferDe(video), deseada };
-      if (vivo && atasco.muestra(m)) ultimas.current.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${TEXTO_ATASCO}` } });
-    }, SONDEO_ATASCO_MS);
     const motor = fabrica.crear(tipo, video, uri, eventos);
     return () => {
       vivo = false;
       c.bufferListo = false;
-      dejarDeVigilar();
+      atasco.detener();
       motor.destruir();
     };
     // sincronizar reads refs only.
