@@ -17,3 +17,26 @@ export function responderAtascado(ctx: Contexto, reply: FastifyReply, tipo: stri
   senal.addEventListener('abort', () => res.destroy(), { once: true });
   return reply;
 }
+
+/**
+ * Sends the status and headers of a whole answer (its content-length
+ * included), then only what `parte` yields, then nothing, until the client
+ * goes: an answer that stalls part way.
+ */
+export function responderCortado(
+  ctx: Contexto,
+  reply: FastifyReply,
+  codigo: number,
+  cabecerasPropias: OutgoingHttpHeaders,
+  parte: NodeJS.ReadableStream,
+): FastifyReply {
+  const senal = senalDePeticion(ctx, reply);
+  reply.hijack();
+  const res = reply.raw;
+  const cabeceras: OutgoingHttpHeaders = { ...cabecerasPropias };
+  for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) cabeceras[k] = v;
+  res.writeHead(codigo, cabeceras);
+  parte.pipe(res, { end: false });
+  senal.addEventListener('abort', () => res.destroy(), { once: true });
+  return reply;
+}

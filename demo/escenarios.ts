@@ -15,6 +15,13 @@ export const ESCENARIOS = [
   'lista-atascada', // playlists send headers and a first part, then nothing
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
+  'head-mudo', // HEAD requests of movie addresses never answer
+  'head-a-medias', // HEAD requests of movie addresses send half their headers, then nothing
+  'mp4-atascado', // the first MP4 answer after the switch stops after ?bytes= (half its range) and holds
+  'hls-atascado', // the first movie segment after the switch (from the third on) sends 10 KB and holds
+  'red-caida', // movie requests are reset for ?segundos= (20) seconds, open ones cut; then all is well
+  'audio-falla', // the English audio rendition of the three-minute movie answers 404
+  'subtitulos-enormes', // the three-minute movie's Spanish subtitles are 100,000 cues (about 6 MB)
   'version-nueva', // the version endpoint announces a newer package
   'version-forzada', // … marked as forced
   'version-otra-clave', // … signed by a key that no build trusts
@@ -32,15 +39,24 @@ export class Escenarios extends EventEmitter {
   private nombre: Escenario = 'normal';
   /** Wall-clock ms at which the current scenario began. */
   desde = 0;
+  /** The knobs of the current scenario (the switch's query string). */
+  parametros: Readonly<Record<string, string>> = {};
 
   get actual(): Escenario {
     return this.nombre;
   }
 
-  fijar(nombre: Escenario, ahora: number): void {
+  fijar(nombre: Escenario, ahora: number, parametros: Record<string, string> = {}): void {
     this.nombre = nombre;
     this.desde = ahora;
+    this.parametros = parametros;
     this.emit('cambio', nombre);
+  }
+
+  /** A whole-number knob of the current scenario, or the default when absent or not a number. */
+  numero(nombre: string, defecto: number): number {
+    const v = Number(this.parametros[nombre]);
+    return this.parametros[nombre] !== undefined && Number.isFinite(v) && v >= 0 ? v : defecto;
   }
 
   /**

@@ -6,21 +6,23 @@ import { ESCENARIOS, esEscenario } from './escenarios.ts';
 /** An empty page on the service's origin, for tests and benchmarks that build their own player. */
 const PAGINA_BLANCA = '<!doctype html><meta charset="utf-8"><title>demo</title><body style="margin:0;background:#000">';
 
-export function rutasDemo(app: FastifyInstance, ctx: Contexto, clientesTs: () => number): void {
+export function rutasDemo(app: FastifyInstance, ctx: Contexto, clientesTs: () => number, peliculasAbiertas: () => number = () => 0): void {
   app.get('/__demo/salud', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
   app.get('/__demo/blanco', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGINA_BLANCA));
 
-  // Live TS clients (one ffmpeg each): tests check that none outlive their page.
-  app.get('/__demo/estado', async () => ({ escenario: ctx.escenarios.actual, clientesTs: clientesTs() }));
+  // Live TS clients (one ffmpeg each) and open movie requests: tests check that none outlive their use.
+  app.get('/__demo/estado', async () => ({ escenario: ctx.escenarios.actual, clientesTs: clientesTs(), peliculasAbiertas: peliculasAbiertas() }));
 
   app.get('/__demo/escenario', async () => ({ escenario: ctx.escenarios.actual, escenarios: ESCENARIOS }));
 
-  app.get<{ Params: { nombre: string } }>('/__demo/escenario/:nombre', async (req, reply) => {
+  // The query string carries the scenario's knobs, e.g. "red-caida?segundos=4".
+  app.get<{ Params: { nombre: string }; Querystring: Record<string, string> }>('/__demo/escenario/:nombre', async (req, reply) => {
     const { nombre } = req.params;
     if (!esEscenario(nombre)) return reply.code(400).send({ error: `escenario desconocido: ${nombre}`, escenarios: ESCENARIOS });
-    ctx.escenarios.fijar(nombre, ctx.ahora());
-    return { escenario: nombre };
+    const parametros = { ...req.query };
+    ctx.escenarios.fijar(nombre, ctx.ahora(), parametros);
+    return { escenario: nombre, parametros };
   });
 
   // Paths as sent, oldest first; "?prefijo=/Streams/" filters, "?detalle=1" adds host and time.

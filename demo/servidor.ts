@@ -106,8 +106,8 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
 
   const servicio = rutasServicio(app, ctx);
   const vivo = rutasVivo(app, ctx);
-  rutasDemo(app, ctx, vivo.clientesTs);
-  rutasPeliculas(app, ctx);
+  const peliculas = rutasPeliculas(app, ctx);
+  rutasDemo(app, ctx, vivo.clientesTs, peliculas.abiertas);
   rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined);
   rutasVersion(app, ctx);
 

@@ -61,8 +61,10 @@ describe('crearFabricaVod', () => {
     await vi.waitFor(() => expect(inicios).toEqual([[tipo, 21.7]]));
   });
 
-  it('shows the spinner at once, before any engine exists', () => {
+  it('shows the spinner at once, before any engine exists', async () => {
     const { vistos, motores } = montar();
+    expect(vistos).toEqual([]);
+    await Promise.resolve();
     expect(motores).toHaveLength(0);
     expect(vistos).toEqual(['espera']);
   });

@@ -72,8 +72,11 @@ export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotor
       const consulta = new AbortController();
       vivos++;
       publicar();
-      // Nothing to show until the engine has media, the type question included.
-      eventos.onBuffer?.({ isBuffering: true });
+      // Nothing to show until the engine has media, the type question included. Told
+      // right after crear() returns, so the caller already holds what it made.
+      void Promise.resolve().then(() => {
+        if (!destruido && generacion === 0) eventos.onBuffer?.({ isBuffering: true });
+      });
 
       const recuperacion = crearRecuperacionVod({
         programar: (fn, ms) => reloj.setTimeout(fn, ms),

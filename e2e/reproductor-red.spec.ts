@@ -1,0 +1,281 @@
+// The movie player (and live TS) under a bad network, by remote keys, with
+// the demo's fault scenarios; knobs keep every fault a few seconds long.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { CANALES } from '../demo/canales.ts';
+import { enfocado, escenario, esperarCanal, esperarReproduccion, ingresar, peticiones } from './categorias.apoyo.ts';
+
+const v = (page: Page) => page.getByTestId('video-pelicula');
+const tiempo = (page: Page) => v(page).evaluate((e: HTMLVideoElement) => e.currentTime);
+const overlay = (page: Page) => page.getByTestId('barra-inferior');
+const panel = (page: Page) => page.getByTestId('panel-detalle');
+const alerta = (page: Page) => page.getByRole('alertdialog');
+const estado = async (request: APIRequestContext) =>
+  (await (await request.get('/__demo/estado')).json()) as { clientesTs: number; peliculasAbiertas: number };
+
+async function pulsar(page: Page, tecla: string, veces = 1): Promise<void> {
+  for (let i = 0; i < veces; i++) await page.keyboard.press(tecla);
+}
+
+async function irA(page: Page, testid: string, tecla: string, maximo = 12): Promise<void> {
+  for (let i = 0; i < maximo && (await enfocado(page)) !== testid; i++) await pulsar(page, tecla);
+  expect(await enfocado(page)).toBe(testid);
+}
+
+async function entrar(page: Page): Promise<void> {
+  await page.goto('/');
+  await ingresar(page, 'demo', 'demo1234');
+  await expect.poll(() => enfocado(page), { timeout: 15_000 }).toBe('video-ventana');
+}
+
+async function abrirPeliculas(page: Page): Promise<void> {
+  await entrar(page);
+  await pulsar(page, 'ArrowRight');
+  await expect.poll(() => enfocado(page)).toBe('mosaico-PELÍCULAS');
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('genero-TODAS').first()).toBeFocused();
+}
+
+/** From a genre (found by arrows down) to its card at `posicion` of `tarjetas`, and its panel. */
+async function abrirPanel(page: Page, genero: string, posicion: number, tarjetas: number): Promise<void> {
+  await irA(page, `genero-${genero}`, 'ArrowDown');
+  await expect(page.locator('[data-testid="grilla-peliculas"] [data-indice]')).toHaveCount(tarjetas);
+  await pulsar(page, 'ArrowRight');
+  for (let i = 0; i < 12 && (await page.evaluate(() => Number(document.activeElement?.getAttribute('data-indice')))) < posicion; i++) {
+    await pulsar(page, 'ArrowRight');
+  }
+  await expect.poll(() => page.evaluate(() => Number(document.activeElement?.getAttribute('data-indice')))).toBe(posicion);
+  await pulsar(page, 'Enter');
+  await expect(panel(page)).toBeVisible();
+  await expect.poll(() => enfocado(page)).toBe('boton-Ver desde el Inicio');
+}
+
+/** Shows the overlay unless it shows already (a select on a shown overlay would press the focused button). */
+async function mostrarControles(page: Page): Promise<void> {
+  if (!(await overlay(page).count())) await pulsar(page, 'Enter');
+  await expect(overlay(page)).toBeVisible();
+}
+
+/** Back hides the overlay when it shows, then stops. */
+async function detenerConAtras(page: Page): Promise<void> {
+  if (await overlay(page).count()) await page.keyboard.press('Escape');
+  await expect(overlay(page)).toHaveCount(0);
+  if (!(await panel(page).count())) await page.keyboard.press('Escape');
+  await expect(panel(page)).toBeVisible();
+}
+
+/** The position once it has moved on by `mas` seconds, from a playing element. */
+async function avanzar(page: Page, mas: number, timeout = 20_000): Promise<number> {
+  await expect(v(page)).toHaveCount(1);
+  const t0 = await tiempo(page);
+  await expect.poll(() => v(page).evaluate((e: HTMLVideoElement) => (e.paused ? -1 : e.currentTime)), { timeout }).toBeGreaterThan(t0 + mas);
+  return tiempo(page);
+}
+
+/** The movie's position at the end of its longest stand-still while it should play, noted in the page. */
+async function vigilarQuieto(page: Page): Promise<() => Promise<{ mayor: number; pos: number }>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __quieto: { ultimo: number; pos: number; mayor: number } };
+    w.__quieto = { ultimo: performance.now(), pos: -1, mayor: 0 };
+    setInterval(() => {
+      const q = w.__quieto;
+      const el = document.querySelector('[data-testid="video-pelicula"]') as HTMLVideoElement | null;
+      const ahora = performance.now();
+      if (el && el.currentTime !== q.pos) {
+        q.mayor = Math.max(q.mayor, ahora - q.ultimo);
+        q.ultimo = ahora;
+        q.pos = el.currentTime;
+      }
+    }, 100);
+  });
+  return () => page.evaluate(() => (window as unknown as { __quieto: { mayor: number; pos: number } }).__quieto);
+}
+
+test.beforeEach(async ({ request }) => {
+  await escenario(request, 'normal');
+  await request.get('/__demo/peticiones/limpiar');
+});
+test.afterEach(async ({ request }) => escenario(request, 'normal'));
+
+test('the progressive MP4 resumes at its saved position and ends from a wait in its last seconds', async ({ page }) => {
+  test.setTimeout(90_000);
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Idiomas y Formatos', 1, 3);
+  await pulsar(page, 'Enter');
+  await avanzar(page, 0.5);
+  await irA(page, 'boton-adelantar', 'ArrowRight');
+  await pulsar(page, 'Enter', 2);
+  await expect.poll(() => tiempo(page)).toBeGreaterThan(19);
+  const guardado = await tiempo(page);
+  await detenerConAtras(page);
+
+  await irA(page, 'boton-Continuar Viendo', 'ArrowRight');
+  await pulsar(page, 'Enter');
+  await expect(v(page)).toHaveCount(1);
+  await expect.poll(() => v(page).evaluate((e: HTMLVideoElement) => (e.readyState >= 2 && !e.paused ? e.currentTime : -1)), { timeout: 15_000 }).toBeGreaterThan(0);
+  const reanudado = await tiempo(page);
+  console.log(`MP4 resume: stopped at ${guardado.toFixed(2)} s, resumed at ${reanudado.toFixed(2)} s`);
+  expect(Math.abs(reanudado - guardado)).toBeLessThan(1.5);
+
+  // Near the end, skips of 2 s on the seek bar land in the last 3 s, where the element waits for data.
+  await mostrarControles(page);
+  if ((await enfocado(page)) === 'barra-progreso') await pulsar(page, 'ArrowDown');
+  await irA(page, 'boton-adelantar', 'ArrowRight');
+  for (let i = 0; i < 6 && (await tiempo(page)) < 54; i++) await pulsar(page, 'Enter');
+  await irA(page, 'barra-progreso', 'ArrowUp');
+  await pulsar(page, 'ArrowRight', 3);
+  await expect(panel(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('boton-Continuar Viendo')).toHaveCount(0);
+});
+
+test('five frozen TS connections in a row are each let go when the engine is replaced; the host stays reachable', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await entrar(page);
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
+  const ts = CANALES.findIndex((c) => c.tipo === 'ts');
+  await pulsar(page, 'ArrowUp', ts);
+  await esperarCanal(page, CANALES[ts].color);
+  await expect.poll(async () => (await estado(request)).clientesTs).toBe(1);
+  const abiertos: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await escenario(request, 'ts-congelado');
+    // Away and back: two engines replaced, the frozen one first.
+    await pulsar(page, 'ArrowDown');
+    await page.waitForTimeout(400);
+    await pulsar(page, 'ArrowUp');
+    await esperarReproduccion(page);
+    await esperarCanal(page, CANALES[ts].color);
+    await expect.poll(async () => (await estado(request)).clientesTs, { timeout: 5_000 }).toBe(1);
+    abiertos.push((await estado(request)).clientesTs);
+  }
+  console.log(`TS freezes: open TS connections after each of 5 freezes: ${abiertos.join(', ')}`);
+  // The host still answers the page at once (six held connections would queue this for ever).
+  const salud = await page.evaluate(() =>
+    Promise.race([fetch('/__demo/salud').then((r) => r.text()), new Promise((ok) => setTimeout(() => ok('sin respuesta'), 3_000))]),
+  );
+  expect(salud).toBe('ok');
+});
+
+test('a HEAD question that never answers, or stops in its headers, shows the spinner, is left by back and holds no connection', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await abrirPeliculas(page);
+  // "Dirección sin Barra": its address has no file name, so the engine asks for its type.
+  await abrirPanel(page, 'Drama', 8, 9);
+  for (const [i, nombre] of ['head-mudo', 'head-a-medias', 'head-mudo', 'head-a-medias', 'head-mudo', 'head-mudo', 'head-mudo'].entries()) {
+    await escenario(request, nombre);
+    await pulsar(page, 'Enter');
+    await expect(page.getByTestId('reproductor')).toBeVisible();
+    await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(1);
+    await expect.poll(async () => (await estado(request)).peliculasAbiertas, { message: `start ${i + 1}` }).toBe(1);
+    await detenerConAtras(page);
+    await expect.poll(async () => (await estado(request)).peliculasAbiertas, { message: `after back ${i + 1}` }).toBe(0);
+  }
+  // Seven starts later the host still serves a movie.
+  await escenario(request, 'normal');
+  await pulsar(page, 'Escape');
+  await abrirPanel(page, 'Drama', 0, 9);
+  await pulsar(page, 'Enter');
+  await avanzar(page, 0.5);
+});
+
+test('a progressive file that stalls part way resumes at its position on a new connection', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Idiomas y Formatos', 1, 3);
+  // About 10 s of the 60 s movie arrive, then nothing on that connection.
+  await escenario(request, 'mp4-atascado?bytes=170000');
+  await pulsar(page, 'Enter');
+  await avanzar(page, 0.5);
+  const quieto = await vigilarQuieto(page);
+  const antes = (await peticiones(request, '/Peliculas/Reproducir/1045/')).length;
+  await expect.poll(async () => (await quieto()).mayor, { timeout: 40_000 }).toBeGreaterThan(3_000);
+  const { mayor, pos } = await quieto();
+  await avanzar(page, 2);
+  console.log(`MP4 stall: picture still ${(mayor / 1000).toFixed(1)} s at ${pos.toFixed(1)} s, then on`);
+  expect((await tiempo(page)) > pos).toBe(true);
+  expect((await peticiones(request, '/Peliculas/Reproducir/1045/')).length).toBeGreaterThan(antes);
+  await expect(alerta(page)).toHaveCount(0);
+});
+
+test('an HLS segment that stalls after 10 KB is given up and loaded again: the movie goes on', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Acción', 0, 8);
+  await escenario(request, 'hls-atascado');
+  await pulsar(page, 'Enter');
+  await avanzar(page, 0.5);
+  const quieto = await vigilarQuieto(page);
+  // Two segments (8 s) play, the third stalls.
+  await expect.poll(async () => (await quieto()).mayor, { timeout: 30_000 }).toBeGreaterThan(3_000);
+  const { mayor, pos } = await quieto();
+  const despues = await avanzar(page, 2, 20_000);
+  console.log(`HLS segment stall: picture still ${(mayor / 1000).toFixed(1)} s at ${pos.toFixed(1)} s, then on to ${despues.toFixed(1)} s`);
+  expect(mayor).toBeLessThan(20_000);
+  await expect(alerta(page)).toHaveCount(0);
+});
+
+test('a network drop of a few seconds during a movie is ridden out: it resumes at its position by itself', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Acción', 1, 8);
+  await pulsar(page, 'Enter');
+  await avanzar(page, 2);
+  const caida = await tiempo(page);
+  const desde = Date.now();
+  await escenario(request, 'red-caida?segundos=8');
+  // Past the drop, playing on from where it was, without an alert.
+  await expect.poll(() => tiempo(page), { timeout: 40_000 }).toBeGreaterThan(caida + 14);
+  console.log(`network drop of 8 s at ${caida.toFixed(1)} s: at ${(await tiempo(page)).toFixed(1)} s ${((Date.now() - desde) / 1000).toFixed(1)} s later`);
+  await expect(alerta(page)).toHaveCount(0);
+  const reanudadas = await peticiones(request, '/Peliculas/Reproducir/1002/');
+  expect(reanudadas.filter((p) => p.endsWith('index.m3u8')).length).toBeGreaterThan(1);
+});
+
+test('an audio rendition that answers 404 keeps the current track and says the other is unavailable', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Acción', 1, 8);
+  await escenario(request, 'audio-falla');
+  await pulsar(page, 'Enter');
+  await avanzar(page, 0.5);
+  await mostrarControles(page);
+  await irA(page, 'opcion-Español', 'ArrowUp', 3);
+  await irA(page, 'opcion-Inglés', 'ArrowRight');
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('aviso-pista')).toHaveText('Audio Inglés no disponible', { timeout: 10_000 });
+  await expect(page.getByTestId('opcion-Español')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('opcion-Inglés')).toHaveAttribute('aria-checked', 'false');
+  await avanzar(page, 3);
+  await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(0);
+});
+
+test('100,000 subtitle cues are cut to what a movie has: the subtitles show and the movie plays on', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largas: number[] };
+    w.__largas = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__largas.push(e.duration))).observe({ entryTypes: ['longtask'] });
+  });
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Acción', 1, 8);
+  await escenario(request, 'subtitulos-enormes');
+  await pulsar(page, 'Enter');
+  await avanzar(page, 0.5);
+  await mostrarControles(page);
+  await irA(page, 'opcion-Español', 'ArrowUp', 3);
+  await pulsar(page, 'ArrowUp');
+  await irA(page, 'pestana-Subtítulos', 'ArrowRight');
+  await pulsar(page, 'Enter');
+  await pulsar(page, 'ArrowDown');
+  await irA(page, 'opcion-Español', 'ArrowRight');
+  const antes = await page.evaluate(() => (window as unknown as { __largas: number[] }).__largas.length);
+  await pulsar(page, 'Enter');
+  const cues = () =>
+    v(page).evaluate((e: HTMLVideoElement) => Array.from(e.textTracks).filter((t) => t.mode === 'showing').reduce((n, t) => n + (t.cues?.length ?? 0), 0));
+  await expect.poll(cues, { timeout: 20_000 }).toBeGreaterThan(1_000);
+  await avanzar(page, 2);
+  const n = await cues();
+  const largas = await page.evaluate((a) => (window as unknown as { __largas: number[] }).__largas.slice(a), antes);
+  console.log(`huge subtitles: ${n} cues kept; longest main-thread task after the choice ${Math.round(Math.max(0, ...largas))} ms`);
+  expect(n).toBeLessThan(20_000);
+});
