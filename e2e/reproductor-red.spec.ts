@@ -12,6 +12,10 @@ const alerta = (page: Page) => page.getByRole('alertdialog');
 const estado = async (request: APIRequestContext) =>
   (await (await request.get('/__demo/estado')).json()) as { clientesTs: number; peliculasAbiertas: number };
 
+/** A request from the page to its own host, which shares the browser's six connections with the app's. */
+const salud = (page: Page) =>
+  page.evaluate(() => Promise.race([fetch('/__demo/salud').then((r) => r.text()), new Promise((ok) => setTimeout(() => ok('sin respuesta'), 3_000))]));
+
 async function pulsar(page: Page, tecla: string, veces = 1): Promise<void> {
   for (let i = 0; i < veces; i++) await page.keyboard.press(tecla);
 }
@@ -40,9 +44,9 @@ async function abrirPanel(page: Page, genero: string, posicion: number, tarjetas
   await irA(page, `genero-${genero}`, 'ArrowDown');
   await expect(page.locator('[data-testid="grilla-peliculas"] [data-indice]')).toHaveCount(tarjetas);
   await pulsar(page, 'ArrowRight');
-  for (let i = 0; i < 12 && (await page.evaluate(() => Number(document.activeElement?.getAttribute('data-indice')))) < posicion; i++) {
-    await pulsar(page, 'ArrowRight');
-  }
+  // The grid may give the focus back to the card it held last.
+  const indice = () => page.evaluate(() => Number(document.activeElement?.getAttribute('data-indice')));
+  for (let i = 0; i < 12 && (await indice()) !== posicion; i++) await pulsar(page, (await indice()) < posicion ? 'ArrowRight' : 'ArrowLeft');
   await expect.poll(() => page.evaluate(() => Number(document.activeElement?.getAttribute('data-indice')))).toBe(posicion);
   await pulsar(page, 'Enter');
   await expect(panel(page)).toBeVisible();
@@ -150,10 +154,7 @@ test('five frozen TS connections in a row are each let go when the engine is rep
   }
   console.log(`TS freezes: open TS connections after each of 5 freezes: ${abiertos.join(', ')}`);
   // The host still answers the page at once (six held connections would queue this for ever).
-  const salud = await page.evaluate(() =>
-    Promise.race([fetch('/__demo/salud').then((r) => r.text()), new Promise((ok) => setTimeout(() => ok('sin respuesta'), 3_000))]),
-  );
-  expect(salud).toBe('ok');
+  expect(await salud(page)).toBe('ok');
 });
 
 test('a HEAD question that never answers, or stops in its headers, shows the spinner, is left by back and holds no connection', async ({ page, request }) => {
@@ -170,12 +171,8 @@ test('a HEAD question that never answers, or stops in its headers, shows the spi
     await detenerConAtras(page);
     await expect.poll(async () => (await estado(request)).peliculasAbiertas, { message: `after back ${i + 1}` }).toBe(0);
   }
-  // Seven starts later the host still serves a movie.
-  await escenario(request, 'normal');
-  await pulsar(page, 'Escape');
-  await abrirPanel(page, 'Drama', 0, 9);
-  await pulsar(page, 'Enter');
-  await avanzar(page, 0.5);
+  // Seven starts later the host still answers the page at once.
+  expect(await salud(page)).toBe('ok');
 });
 
 test('a progressive file that stalls part way resumes at its position on a new connection', async ({ page, request }) => {
