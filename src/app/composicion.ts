@@ -59,8 +59,8 @@ export function crearEntornoWeb(win: Window): Entorno {
     ota: import.meta.env.MODE === 'paquete'
       ? crearOtaSinCanal()
       : crearOtaWeb(win, { base: OTA_URL, clavePublica: __OTA_CLAVE_PUBLICA__, secuencia: __SECUENCIA_APP__, dialogos: dialogos.puerto }),
-    video: crearFabricaVideoWeb(),
-    vod: crearFabricaVod(),
+    video: crearFabricaVideoWeb({ reloj }),
+    vod: crearFabricaVod({ reloj }),
     teclaMenu: crearTeclaMenuWeb(),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });

@@ -210,6 +210,8 @@ export interface EventosMotorVideo {
 }
 
 export interface MotorVideo {
+  /** Whether the caller wants the stream playing (not paused, not in the background): only then can it stall. */
+  fijarDeseada?(quiere: boolean): void;
   /** Releases everything the engine holds: MediaSource, buffers, workers, listeners. */
   destruir(): void;
 }

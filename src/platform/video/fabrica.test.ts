@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelojManual } from '../fakes/relojManual.ts';
+import { PREFIJO_ERROR_FATAL, type EventosMotorVideo } from '../ports.ts';
+import { LIMITE_ATASCO_MS } from './atasco.ts';
 
-const creados: Array<{ tipo: string; url: string; destruido: boolean }> = [];
-const motor = (tipo: string) => (_v: HTMLVideoElement, url: string) => {
-  const m = { tipo, url, destruido: false };
+const creados: Array<{ tipo: string; url: string; destruido: boolean; eventos: EventosMotorVideo }> = [];
+const motor = (tipo: string) => (_v: HTMLVideoElement, url: string, eventos: EventosMotorVideo) => {
+  const m = { tipo, url, destruido: false, eventos };
   creados.push(m);
   return { destruir: () => void (m.destruido = true) };
 };
@@ -60,5 +63,59 @@ describe('crearFabricaVideoWeb', () => {
     expect(v.hasAttribute('src')).toBe(false);
     expect(HTMLMediaElement.prototype.load).toHaveBeenCalledTimes(1);
     expect(motoresVivos()).toBe(0);
+  });
+});
+
+describe('the stall watchdog of each live engine', () => {
+  function montar(buffered: [number, number] | null = [0, 5]) {
+    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue(
+      (buffered ? { length: 1, start: () => buffered[0], end: () => buffered[1] } : { length: 0, start: () => 0, end: () => 0 }) as unknown as TimeRanges,
+    );
+    const reloj = new RelojManual(0);
+    const errores: string[] = [];
+    const f = crearFabricaVideoWeb({ reloj });
+    const m = f.crear('m3u8', document.createElement('video'), 'http://h/a.m3u8', {
+      onError: (e) => errores.push(e.fatal ? e.error.errorString : 'no fatal'),
+    });
+    const fatales = () => errores.filter((t) => t.startsWith(PREFIJO_ERROR_FATAL)).length;
+    return { reloj, m, errores, fatales };
+  }
+
+  it('media that stops coming and a position that stands still is a fatal error once the limit passes, once per limit', async () => {
+    const { reloj, fatales, m } = montar();
+    await vi.waitFor(() => expect(creados.length).toBeGreaterThan(0));
+    reloj.avanzar(LIMITE_ATASCO_MS - 600);
+    expect(fatales()).toBe(0);
+    reloj.avanzar(1_100);
+    expect(fatales()).toBe(1);
+    reloj.avanzar(LIMITE_ATASCO_MS - 600);
+    expect(fatales()).toBe(1);
+    m.destruir();
+  });
+
+  it('engine retries count as life; not wanted stops the count; a destroyed engine is watched no more', async () => {
+    const { reloj, fatales, m, errores } = montar();
+    await vi.waitFor(() => expect(creados.length).toBeGreaterThan(0));
+    const ultimo = creados[creados.length - 1];
+    for (let i = 0; i < 4; i++) {
+      reloj.avanzar(LIMITE_ATASCO_MS / 2);
+      ultimo.eventos.onError?.({ error: { errorString: 'reintento' }, fatal: false });
+    }
+    expect(errores).toEqual(['no fatal', 'no fatal', 'no fatal', 'no fatal']);
+    m.fijarDeseada?.(false);
+    reloj.avanzar(LIMITE_ATASCO_MS * 2);
+    expect(fatales()).toBe(0);
+    m.fijarDeseada?.(true);
+    m.destruir();
+    reloj.avanzar(LIMITE_ATASCO_MS * 2);
+    expect(fatales()).toBe(0);
+    expect(reloj.pendientesCount).toBe(0);
+  });
+
+  it('before any media has come, nothing is reported: the engine is still loading', () => {
+    const { reloj, fatales, m } = montar(null);
+    reloj.avanzar(LIMITE_ATASCO_MS * 4);
+    expect(fatales()).toBe(0);
+    m.destruir();
   });
 });

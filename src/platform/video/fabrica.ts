@@ -1,7 +1,10 @@
-// The web video engines behind the platform port, and a count of the live
-// ones so that a browser test can see that zapping leaks none.
+// The web video engines behind the platform port, each watched by the stall
+// watchdog, and a count of the live ones so that a browser test can see
+// that zapping leaks none.
+import { crearRelojReal } from '../aplicacion/reloj.ts';
 import { depurar } from '../depurar.ts';
-import type { EventosMotorVideo, FabricaMotorVideo, MotorVideo, TipoStream } from '../ports.ts';
+import { PREFIJO_ERROR_FATAL, type EventosMotorVideo, type FabricaMotorVideo, type MotorVideo, type Reloj, type TipoStream } from '../ports.ts';
+import { TEXTO_ATASCO, vigilarAtasco } from './atasco.ts';
 
 type CrearMotor = (video: HTMLVideoElement, url: string, eventos: EventosMotorVideo) => MotorVideo;
 
@@ -43,14 +46,35 @@ export function vaciarVideo(video: HTMLVideoElement): void {
   video.load();
 }
 
-export function crearFabricaVideoWeb(): FabricaMotorVideo {
+/** `reloj` drives the stall watchdog (tests hand in a manual one). */
+export function crearFabricaVideoWeb(opciones: { reloj?: Reloj } = {}): FabricaMotorVideo {
+  const reloj = opciones.reloj ?? crearRelojReal();
   for (const tipo of Object.keys(CARGAR) as TipoStream[]) {
     cargar(tipo).catch((e: unknown) => depurar('video: no cargó el motor', tipo, e));
   }
   return {
-    crear(tipo, video, url, eventos) {
+    crear(tipo, video, url, alCaller) {
       let motor: MotorVideo | null = null;
       let destruido = false;
+      let deseada = true;
+      // A connection that stays open and sends nothing reports nothing: the
+      // watchdog makes it the fatal error that the live recovery answers.
+      const vigia = vigilarAtasco({
+        video,
+        reloj,
+        deseada: () => deseada,
+        alAtasco: () => {
+          if (!destruido) alCaller.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${TEXTO_ATASCO}` }, fatal: true });
+        },
+      });
+      const eventos: EventosMotorVideo = {
+        ...alCaller,
+        onError: (e) => {
+          // Each retry is the engine at work, not stuck.
+          vigia.actividad();
+          alCaller.onError?.(e);
+        },
+      };
       const crear = cargados.get(tipo);
       if (crear) motor = crear(video, url, eventos);
       else {
@@ -66,9 +90,13 @@ export function crearFabricaVideoWeb(): FabricaMotorVideo {
       vivos++;
       publicar();
       return {
+        fijarDeseada(q) {
+          deseada = q;
+        },
         destruir() {
           if (destruido) return;
           destruido = true;
+          vigia.detener();
           motor?.destruir();
           vaciarVideo(video);
           vivos--;

@@ -7,7 +7,6 @@ import { fijarSumidero } from '../../../platform/depurar.ts';
 import { ActualizadorPaqueteFalso, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE, HttpFalso, RelojManual, TeclasFalsas } from '../../../platform/fakes/index.ts';
 import type { EventosMotorVideo, FabricaMotorVideo, Plataforma, TipoStream } from '../../../platform/ports.ts';
 import { PREFIJO_ERROR_FATAL } from '../../../platform/ports.ts';
-import { LIMITE_ATASCO_MS } from '../../../platform/video/atasco.ts';
 import { huellaFuente } from './huellaFuente.ts';
 import { VideoEnVivo, type PropsVideoEnVivo } from './VideoEnVivo.tsx';
 
@@ -17,14 +16,16 @@ interface MotorFalso {
   video: HTMLVideoElement;
   eventos: EventosMotorVideo;
   destruido: boolean;
+  /** Each fijarDeseada, in order. */
+  deseada: boolean[];
 }
 
 class FabricaFalsa implements FabricaMotorVideo {
   motores: MotorFalso[] = [];
   crear(tipo: TipoStream, video: HTMLVideoElement, url: string, eventos: EventosMotorVideo) {
-    const m: MotorFalso = { tipo, url, video, eventos, destruido: false };
+    const m: MotorFalso = { tipo, url, video, eventos, destruido: false, deseada: [] };
     this.motores.push(m);
-    return { destruir: () => void (m.destruido = true) };
+    return { fijarDeseada: (q: boolean) => void m.deseada.push(q), destruir: () => void (m.destruido = true) };
   }
   get vivos() {
     return this.motores.filter((m) => !m.destruido);
@@ -216,45 +217,16 @@ describe('VideoEnVivo stall watchdog', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 1, start: () => 0, end: () => 5 } as TimeRanges);
   });
 
-  const fatales = (onError: ReturnType<typeof vi.fn>) =>
-    onError.mock.calls.filter(([e]) => (e as { error: { errorString: string } }).error.errorString.startsWith(PREFIJO_ERROR_FATAL)).length;
-
-  it('a source whose media stops coming and whose position stands still is a fatal error once the limit passes, once per limit', () => {
+  it('tells its engine whether playing is wanted, so its stall watchdog counts only then; a fatal report reaches the caller', () => {
     const onError = vi.fn();
-    const { reloj } = montar({ source: A, onError });
-    act(() => reloj.avanzar(LIMITE_ATASCO_MS - 600));
-    expect(fatales(onError)).toBe(0);
-    act(() => reloj.avanzar(1_100));
-    expect(fatales(onError)).toBe(1);
-    act(() => reloj.avanzar(LIMITE_ATASCO_MS - 600));
-    expect(fatales(onError)).toBe(1);
-  });
-
-  it('engine retries count as life; a pause or the background stops the count; a new source stops the old watch', () => {
-    const onError = vi.fn();
-    const { reloj, fabrica, cambiar, estado } = montar({ source: A, onError });
-    for (let i = 0; i < 4; i++) {
-      act(() => reloj.avanzar(LIMITE_ATASCO_MS / 2));
-      act(() => fabrica.ultimo.eventos.onError?.({ error: { errorString: 'reintento' }, fatal: false }));
-    }
+    const { fabrica, cambiar, estado } = montar({ source: A, onError });
     cambiar({ paused: true });
-    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
     cambiar({ paused: false });
     act(() => estado.cambiar('background'));
-    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
-    expect(fatales(onError)).toBe(0);
     act(() => estado.cambiar('active'));
-    cambiar({ source: null });
-    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 2));
-    expect(fatales(onError)).toBe(0);
-    expect(reloj.pendientesCount).toBe(0);
-  });
-
-  it('before any media has come, nothing is reported: the engine is still loading', () => {
-    vi.spyOn(HTMLMediaElement.prototype, 'buffered', 'get').mockReturnValue({ length: 0, start: () => 0, end: () => 0 } as TimeRanges);
-    const onError = vi.fn();
-    const { reloj } = montar({ source: A, onError });
-    act(() => reloj.avanzar(LIMITE_ATASCO_MS * 4));
-    expect(fatales(onError)).toBe(0);
+    const cambios = fabrica.ultimo.deseada.filter((q, i, l) => i === 0 || q !== l[i - 1]);
+    expect(cambios).toEqual([true, false, true, false, true]);
+    act(() => fabrica.ultimo.eventos.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} atasco` }, fatal: true }));
+    expect(onError).toHaveBeenCalledWith({ error: { errorString: `${PREFIJO_ERROR_FATAL} atasco` }, fatal: true });
   });
 });

@@ -4,8 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type JSX } from 'react';
 import { usePlataforma } from '../../../platform/PlataformaContext.ts';
 import { depurar } from '../../../platform/depurar.ts';
-import { PREFIJO_ERROR_FATAL, type EventosMotorVideo } from '../../../platform/ports.ts';
-import { TEXTO_ATASCO, vigilarAtasco } from '../../../platform/video/atasco.ts';
+import type { EventosMotorVideo, MotorVideo } from '../../../platform/ports.ts';
 import type { FuenteEnVivo } from './fuente.ts';
 import { huellaFuente } from './huellaFuente.ts';
 
@@ -38,11 +37,12 @@ const ESTILO_VIDEO: CSSProperties = {
 };
 
 export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
-  const { video: fabrica, estadoAplicacion, reloj } = usePlataforma();
+  const { video: fabrica, estadoAplicacion } = usePlataforma();
   const ref = useRef<HTMLVideoElement>(null);
   const ultimas = useRef(p);
   // What play() depends on, read by engine callbacks between renders.
   const control = useRef({ bufferListo: false, enFondo: false, pausado: p.paused, velocidad: 0 });
+  const motorActual = useRef<MotorVideo | null>(null);
 
   useLayoutEffect(() => {
     ultimas.current = p;
@@ -52,6 +52,8 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
     const video = ref.current;
     const c = control.current;
     if (!video) return;
+    // The engine's stall watchdog counts only while playing is wanted.
+    motorActual.current?.fijarDeseada?.(!c.pausado && !c.enFondo);
     const quiere = c.bufferListo && !c.pausado && !c.enFondo;
     if (quiere && video.paused) reproducir(video, sincronizar);
     else if (!quiere && !video.paused) video.pause();
@@ -66,12 +68,6 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
     const c = control.current;
     c.bufferListo = false;
     video.muted = false;
-    const atasco = vigilarAtasco({
-      video,
-      reloj,
-      deseada: () => !c.pausado && !c.enFondo,
-      alAtasco: () => vivo && ultimas.current.onError?.({ error: { errorString: `${PREFIJO_ERROR_FATAL} ${TEXTO_ATASCO}` } }),
-    });
     const eventos: EventosMotorVideo = {
       // The load report goes to the debug log only, never to the caller.
       onLoad: (d) => vivo && depurar('VideoEnVivo carga', d),
@@ -84,22 +80,20 @@ export function VideoEnVivo(p: PropsVideoEnVivo): JSX.Element {
         sincronizar();
       },
       onEnd: () => vivo && ultimas.current.onEnd?.(),
-      onError: (e) => {
-        if (!vivo) return;
-        atasco.actividad();
-        ultimas.current.onError?.(e);
-      },
+      onError: (e) => vivo && ultimas.current.onError?.(e),
     };
     const motor = fabrica.crear(tipo, video, uri, eventos);
+    motorActual.current = motor;
+    motor.fijarDeseada?.(!c.pausado && !c.enFondo);
     return () => {
       vivo = false;
       c.bufferListo = false;
-      atasco.detener();
+      if (motorActual.current === motor) motorActual.current = null;
       motor.destruir();
     };
     // sincronizar reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fabrica, uri, tipo, reloj]);
+  }, [fabrica, uri, tipo]);
 
   useEffect(() => {
     control.current.pausado = p.paused;
