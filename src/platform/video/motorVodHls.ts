@@ -18,7 +18,7 @@ const FALLOS_AUDIO = new Set<string>([
 ]);
 
 /** An error that says the audio rendition just chosen cannot be loaded. */
-export function esFalloDeAudio(d: Pick<ErrorData, 'details' | 'frag'> & { context?: { type?: string } | null }): boolean {
+export function esFalloDeAudio(d: Pick<ErrorData, 'details' | 'frag'>): boolean {
   if (!FALLOS_AUDIO.has(d.details)) return false;
   if (d.details === ErrorDetails.FRAG_LOAD_ERROR || d.details === ErrorDetails.FRAG_LOAD_TIMEOUT) return d.frag?.type === 'audio';
   return true;
