@@ -131,11 +131,13 @@ export function pedirGuia(http: ClienteHttp, usuario: string, clave: string, fec
   return http.getJson(direccionGuia(usuario, clave, fecha));
 }
 
+/** `senal` cancels it once its detail panel is left. */
 export function pedirInformacionPelicula(
   http: ClienteHttp,
   id: string,
   usuario: string,
   clave: string,
+  senal?: AbortSignal,
 ): Promise<unknown> {
-  return http.getJson(direccionInformacionPelicula(id, usuario, clave));
+  return http.getJson(direccionInformacionPelicula(id, usuario, clave), { senal });
 }
