@@ -20,6 +20,8 @@ export const ESCENARIOS = [
   'version-otra-clave', // … signed by a key that no build trusts
   'version-cortada', // … whose download breaks off halfway
   'version-lenta', // … whose download takes about 4 s
+  'version-goteo', // … whose download sends a byte, then one every 20 s
+  'version-sin-fin', // the version answer never ends
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

@@ -108,7 +108,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
   const vivo = rutasVivo(app, ctx);
   rutasDemo(app, ctx, vivo.clientesTs);
   rutasPeliculas(app, ctx);
-  rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined);
+  rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined, ctx);
   rutasVersion(app, ctx);
 
   const recursos = resolve(ctx.dirMedia, 'recursos');
