@@ -268,7 +268,7 @@ describe('package updater', () => {
     ['shorter than signed', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 999)), d.terminar()), /broke off after 999 of 1000/, false],
     // The one byte past the signed size is where reading stops and the connection goes.
     ['longer than signed', (d: DescargaFalsa) => (d.enviar(BYTES), d.enviar(BYTES.subarray(0, 1))), /answer longer than 1000 bytes/, true],
-    ['broken off halfway', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 500)), d.cortar()), /body read failed: connection reset/, false],
+    ['broken off halfway', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 500)), d.cortar()), /download broke off: connection reset/, false],
   ])('refuses a download %s', async (_caso, enviar, mensaje, cancelada) => {
     const a = await descargarCon({}, enviar);
     expect(String(a.informes.errores[0])).toMatch(mensaje);

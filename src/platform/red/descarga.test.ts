@@ -35,7 +35,7 @@ describe('downloads of a signed size, through the HTTP client', () => {
     ['shorter than signed', 11, () => new Response(cuerpo(trozos())), /broke off after 10 of 11 bytes/],
     ['longer than signed', 9, () => new Response(cuerpo(trozos())), /answer longer than 9 bytes/],
     ['announcing another length', 12, () => new Response(cuerpo(trozos()), { headers: { 'content-length': '10' } }), /announces 10 bytes/],
-    ['breaking off', 10, () => new Response(cuerpo(trozos().slice(0, 1), true)), /body read failed/],
+    ['breaking off', 10, () => new Response(cuerpo(trozos().slice(0, 1), true)), /download broke off: network error/],
     ['answering 404', 10, () => new Response('no', { status: 404 }), /HTTP 404/],
   ])('a download %s fails', async (_caso, tamano, respuesta, mensaje) => {
     await expect(cliente(respuesta).descargar('http://x/p', { tamano })).rejects.toThrow(mensaje);

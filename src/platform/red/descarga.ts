@@ -10,7 +10,7 @@ export function crearClienteDescarga(http: ClienteHttp): ClienteDescarga {
       // Allocated at the first byte, so a download that never starts holds no memory.
       let bytes: Uint8Array | null = null;
       let recibidos = 0;
-      await http.getFlujo(url, {
+      const leido = http.getFlujo(url, {
         maxBytes: o.tamano,
         exigirRitmo: true,
         senal: o.senal,
@@ -26,6 +26,13 @@ export function crearClienteDescarga(http: ClienteHttp): ClienteDescarga {
           recibidos += b.length;
           o.alProgreso?.(recibidos);
         },
+      });
+      await leido.catch((e: unknown) => {
+        // The connection dropped in the middle: say so in the words of a download.
+        if (e instanceof ErrorHttp && e.message.startsWith('body read failed: ')) {
+          throw new ErrorHttp(`download broke off: ${e.message.slice('body read failed: '.length)}`);
+        }
+        throw e;
       });
       if (recibidos !== o.tamano) throw new ErrorHttp(`download broke off after ${recibidos} of ${o.tamano} bytes`);
       return bytes ?? new Uint8Array(0);
