@@ -90,7 +90,7 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined, ctx: 
     const largo = { 'content-length': String(datos.length) };
     if (escenario === 'archivo-sin-fin') return interminables.sinFin(reply, 'application/octet-stream', datos);
     if (escenario === 'archivo-atascado') return interminables.atascado(reply, 'application/octet-stream', mitad, largo);
-    if (escenario === 'archivo-goteo') return interminables.goteo(reply, 'application/octet-stream', mitad, largo);
+    if (escenario === 'archivo-goteo') return interminables.goteo(reply, 'application/octet-stream', datos.subarray(0, 1), largo);
     if (escenario === 'corte' && archivos.length === 1) {
       reply.hijack();
       reply.raw.writeHead(200, {
