@@ -7,6 +7,7 @@ import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
 import { Contenedor } from '../comun/contenedor.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
+import { AnunciosPelicula } from './anuncios.ts';
 import { estadoInicialMovies, type EstadoMovies } from './estado.ts';
 import { normalizarInformacion } from './informacion.ts';
 import { ReproductorMovies } from './reproductor.ts';
@@ -38,6 +39,8 @@ export class ControladorMovies {
   private quitarTeclas: (() => void) | null = null;
   /** The player and its controls. */
   readonly rep: ReproductorMovies;
+  /** What the player says without a focus move. */
+  readonly anuncios = new AnunciosPelicula(this.estado);
 
   constructor(private readonly d: DependenciasMovies) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
