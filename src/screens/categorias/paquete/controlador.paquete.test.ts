@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { abrirEnInicio, crearArnes, esperar } from '../arnesPrueba.ts';
-import { ANUNCIO_FALLO, ANUNCIO_FIN, anuncioProgreso } from './anuncioDescarga.ts';
+import { ANUNCIO_FALLO, ANUNCIO_FIN, anuncioProgreso } from '../../comun/anuncioDescarga.ts';
 import { MENSAJE_ACTUALIZACION, RETARDO_ANUNCIO_FIN_MS, TITULO_ACTUALIZACION } from './paquete.ts';
 
 describe('package self-update on the main screen', () => {

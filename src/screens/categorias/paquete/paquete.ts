@@ -4,7 +4,7 @@ import { depurar } from '../../../platform/depurar.ts';
 import type { PuertoDialogos, ReaccionesPaquete, Reloj } from '../../../platform/ports.ts';
 import type { Contenedor } from '../../comun/contenedor.ts';
 import type { EstadoCategorias } from '../estado.ts';
-import { AnuncioDescarga } from './anuncioDescarga.ts';
+import { AnuncioDescarga } from '../../comun/anuncioDescarga.ts';
 
 /**
  * The end and the failure are said outside the modal, which has just gone: a
