@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANUNCIO_CARGANDO, ANUNCIO_FIN, ANUNCIO_PAUSA, ANUNCIO_REPRODUCE, anuncioError } from './anuncios.ts';
+import { ANUNCIO_CARGANDO, ANUNCIO_FIN, ANUNCIO_PAUSA, ANUNCIO_REPRODUCE, anuncioError, ESPERA_ANUNCIO_CARGA_MS } from './anuncios.ts';
 import { crearArnes, pelicula } from './arnesPrueba.ts';
 
 const A = pelicula(1, 'A');
@@ -29,19 +29,26 @@ function abierto() {
 }
 
 describe('what the player says without a focus move', () => {
-  it('pause and play once each, waiting each time it starts, the end once', () => {
+  it('pause and play once each, each wait that lasts once, the end once', () => {
     const { a, dichos, motor, cargar } = abierto();
     a.ctl.reproducirPelicula(A.URL as string);
     a.reloj.avanzar(10);
     motor().onBuffer?.({ isBuffering: true });
     cargar();
+    a.reloj.avanzar(ESPERA_ANUNCIO_CARGA_MS);
     motor().onBuffer?.({ isBuffering: false });
     motor().onProgress?.({ currentTime: 1, seekableDuration: 60 });
     a.ctl.rep.pausar();
     a.ctl.rep.pausar();
     a.ctl.rep.reanudar();
+    // A skip's short wait says nothing.
+    motor().onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_ANUNCIO_CARGA_MS - 1);
+    motor().onBuffer?.({ isBuffering: false });
+    a.reloj.avanzar(ESPERA_ANUNCIO_CARGA_MS);
     motor().onBuffer?.({ isBuffering: true });
     motor().onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_ANUNCIO_CARGA_MS * 5);
     motor().onBuffer?.({ isBuffering: false });
     motor().onProgress?.({ currentTime: 30, seekableDuration: 60 });
     motor().onEnd?.();

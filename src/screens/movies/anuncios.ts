@@ -1,8 +1,13 @@
 // What a screen reader hears of the player without a focus move: pause and
 // play, waiting for data, the end of the movie and each failed start before
 // the alert. One sentence per change, through the screen's polite region.
+import type { Cancelar } from '../../platform/ports.ts';
 import { Contenedor } from '../comun/contenedor.ts';
+import type { Temporizadores } from '../comun/temporizadores.ts';
 import type { EstadoMovies } from './estado.ts';
+
+/** A wait shorter than this (a skip, a seek) is not worth a sentence. */
+export const ESPERA_ANUNCIO_CARGA_MS = 1_000;
 
 export const ANUNCIO_PAUSA = 'Película en pausa.';
 export const ANUNCIO_REPRODUCE = 'Reproduciendo.';
@@ -32,14 +37,27 @@ export function anuncioReproductor(antes: EstadoMovies, ahora: EstadoMovies): st
 
 export class AnunciosPelicula {
   readonly estado = new Contenedor<{ texto: string }>({ texto: '' });
+  private espera: Cancelar | null = null;
 
-  constructor(pantalla: Contenedor<EstadoMovies>) {
+  constructor(pantalla: Contenedor<EstadoMovies>, temporizadores: Temporizadores) {
     let antes = pantalla.get();
     pantalla.suscribir(() => {
       const ahora = pantalla.get();
       const t = anuncioReproductor(antes, ahora);
       antes = ahora;
-      if (t !== null && t !== this.estado.get().texto) this.estado.fijar({ texto: t });
+      if (t === null) return;
+      this.espera?.();
+      this.espera = null;
+      if (t === ANUNCIO_CARGANDO) {
+        this.espera = temporizadores.despues(ESPERA_ANUNCIO_CARGA_MS, () => {
+          this.espera = null;
+          this.decir(t);
+        });
+      } else this.decir(t);
     });
+  }
+
+  private decir(t: string): void {
+    if (t !== this.estado.get().texto) this.estado.fijar({ texto: t });
   }
 }

@@ -40,10 +40,11 @@ export class ControladorMovies {
   /** The player and its controls. */
   readonly rep: ReproductorMovies;
   /** What the player says without a focus move. */
-  readonly anuncios = new AnunciosPelicula(this.estado);
+  readonly anuncios: AnunciosPelicula;
 
   constructor(private readonly d: DependenciasMovies) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
+    this.anuncios = new AnunciosPelicula(this.estado, this.temporizadores);
     this.rep = new ReproductorMovies({
       plataforma: d.plataforma,
       dispatch: d.dispatch,

@@ -409,10 +409,12 @@ describe('remote keys', () => {
     tecla(a, 'down', 0, otro);
     expect(a.s().barraApuntada).toBe(false);
     a.ctl.rep.alFocoBarra(true);
+    expect(a.s().barraApuntada).toBe(true);
     tecla(a, 'down', 1, otro);
     expect(a.s().barraApuntada).toBe(true);
     // Up pressed on the bar leaves it: its release is not.
     tecla(a, 'up', 0, barra);
+    expect(a.s().barraApuntada).toBe(true);
     a.ctl.rep.alFocoBarra(false);
     tecla(a, 'up', 1, barra);
     expect(a.s().barraApuntada).toBe(false);

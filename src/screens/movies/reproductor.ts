@@ -292,9 +292,13 @@ export class ReproductorMovies {
     if (el === null) this.barraEnfocada = false;
   };
 
-  /** The view tells when the seek bar gains and loses the focus. */
+  /**
+   * The view tells when the seek bar gains and loses the focus. The thumb
+   * follows at once: the overlay coming may put the focus there with no key.
+   */
   alFocoBarra = (enfocada: boolean): void => {
     this.barraEnfocada = enfocada;
+    if (this.barra !== null && this.s.barraApuntada !== enfocada) this.fijar({ barraApuntada: enfocada });
   };
 
   /**
