@@ -319,7 +319,7 @@ for (const [ancho, alto] of [
 ] as const) {
   test.describe(`at ${ancho} × ${alto}`, () => {
     test.use({ viewport: { width: ancho, height: alto } });
-    test('sign-in fields, ACEPTAR and tiles keep their contrast', async ({ page }) => {
+    test('sign-in fields, ACEPTAR, tiles and the detail panel keep their contrast', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       const tecla = (k: string) => page.keyboard.press(k);
       await page.goto('/');
@@ -351,6 +351,21 @@ for (const [ancho, alto] of [
       await contrasteIndicador(`${ancho}: tile`, await esquina(), sinFoco);
       await contrasteTexto(page, `${ancho}: tile focused`, '[data-testid="mosaico-PELÍCULAS"]', [255, 0, 0]);
       await sinInfracciones(page, `${ancho}: tile focused`);
+      // The detail panel's buttons, whose marks are drawn in design units.
+      await tecla('Enter');
+      await escuchar(cdp, 'movies', { rol: 'option', nombre: 'TODAS' });
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'into the grid', { rol: 'option', nombre: PELICULAS[0].titulo });
+      await tecla('Enter');
+      await escuchar(cdp, 'panel', { rol: 'button', nombre: 'Ver desde el Inicio' });
+      const ver = await caja(page, '[data-testid="boton-Ver desde el Inicio"]');
+      const verEnfocado = await anilloDe(page, ver);
+      await contrasteTexto(page, `${ancho}: detail button focused`, '[data-testid="boton-Ver desde el Inicio"]', [255, 0, 0]);
+      await contrasteTexto(page, `${ancho}: detail button`, '[data-testid="boton-Salir"]', [161, 164, 166]);
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'right', { rol: 'button', nombre: 'Salir' });
+      await contrasteIndicador(`${ancho}: detail button`, verEnfocado, await anilloDe(page, ver));
+      await sinInfracciones(page, `${ancho}: detail panel`);
     });
   });
 }
@@ -585,4 +600,35 @@ test('number entry and the update screen by ear; a content install keeps the foc
   } finally {
     await ota('nada');
   }
+});
+
+test('each failed start of a movie is said, with its count, before the alert comes', async ({ page }) => {
+  test.setTimeout(90_000);
+  await registrarDichos(page, ['anuncio-pelicula']);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto('/');
+  await ingresar(page, 'demo', 'demo1234');
+  await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+  await page.keyboard.press('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+  await page.keyboard.press('Enter');
+  await escuchar(cdp, 'catalogue', { rol: 'option', nombre: 'TODAS' });
+  for (let i = 0; i < 12 && (await oirFoco(cdp)).nombre !== 'Idiomas y Formatos'; i++) await page.keyboard.press('ArrowDown');
+  await escuchar(cdp, 'the genre of the failing movie', { rol: 'option', nombre: 'Idiomas y Formatos' });
+  await expect(page.locator('[data-testid="grilla-peliculas"] [aria-label="Señal Perdida"]')).toHaveCount(1);
+  await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 4 && (await oirFoco(cdp)).nombre !== 'Señal Perdida'; i++) await page.keyboard.press('ArrowRight');
+  await escuchar(cdp, 'the failing movie', { rol: 'option', nombre: 'Señal Perdida' });
+  await page.keyboard.press('Enter');
+  for (let n = 1; n <= 2; n++) {
+    await escuchar(cdp, `panel, start ${n}`, { rol: 'button', nombre: 'Ver desde el Inicio' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dichos(page), { timeout: 15_000 }).toContain(`No se pudo reproducir la película. Error ${n} de 5.`);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    for (let i = 0; i < 3 && !(await page.getByTestId('panel-detalle').count()); i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(200);
+    }
+  }
+  expect((await dichos(page)).filter((t) => t.startsWith('No se pudo'))).toHaveLength(2);
 });
