@@ -103,6 +103,11 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
       ctx.peticiones.anotar({ ruta: req.raw.url ?? req.url, alterno: esAlterno(ctx, req), t: ctx.ahora() });
     }
   });
+  app.addHook('onRequest', async (req, reply) => {
+    if (ctx.escenarios.actual === 'posters-rotos' && req.url.startsWith('/zediveduva/posters/')) {
+      return reply.code(404).send('Póster desconocido');
+    }
+  });
 
   const servicio = rutasServicio(app, ctx);
   const vivo = rutasVivo(app, ctx);

@@ -76,8 +76,10 @@ test('"Instalar" shows the modal from 0% through rising values; back hides it an
   await expect(modal(page)).toContainText('Actualización en Curso');
   await expect(modal(page)).toContainText('Estamos mejorando tu experiencia.');
   await expect(modal(page).getByRole('progressbar')).toBeVisible();
-  // The modal holds focus: typing reaches nothing beneath it.
-  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="modal-descarga"]'))).toBe(true);
+  // The modal holds focus on its named window: typing reaches nothing beneath it.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Actualización en Curso' && !!document.activeElement.querySelector('[data-testid="modal-descarga"]')))
+    .toBe(true);
   await page.keyboard.type('x');
   await expect.poll(async () => (await progresos(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
   await page.keyboard.press('Escape');

@@ -7,6 +7,7 @@ import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
 import { Contenedor } from '../comun/contenedor.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
+import { AnunciosPelicula } from './anuncios.ts';
 import { estadoInicialMovies, type EstadoMovies } from './estado.ts';
 import { normalizarInformacion } from './informacion.ts';
 import { ReproductorMovies } from './reproductor.ts';
@@ -40,9 +41,12 @@ export class ControladorMovies {
   private pedidoInformacion: AbortController | null = null;
   /** The player and its controls. */
   readonly rep: ReproductorMovies;
+  /** What the player says without a focus move. */
+  readonly anuncios: AnunciosPelicula;
 
   constructor(private readonly d: DependenciasMovies) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
+    this.anuncios = new AnunciosPelicula(this.estado, this.temporizadores);
     this.rep = new ReproductorMovies({
       plataforma: d.plataforma,
       dispatch: d.dispatch,
