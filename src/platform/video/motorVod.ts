@@ -5,7 +5,7 @@
 // position (recuperacionVod.ts) instead of ending it.
 import { crearRelojReal } from '../aplicacion/reloj.ts';
 import { depurar } from '../depurar.ts';
-import type { EventosMotorVod, FabricaMotorVod, MotorVod, Reloj, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
+import type { ClienteHttp, EventosMotorVod, FabricaMotorVod, MotorVod, Reloj, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
 import { TEXTO_ATASCO, vigilarAtasco, type VigiaAtasco } from './atasco.ts';
 import { elegirTipoVod, type TipoVod } from './eleccionVod.ts';
 import { vaciarVideo } from './fabrica.ts';
@@ -37,12 +37,14 @@ function publicar(): void {
 /** The content type of the answer, from its headers alone; `senal` lets the request go when the start is left. */
 export type PedirTipo = (url: string, senal: AbortSignal) => Promise<string | null>;
 
-async function pedirTipo(url: string, senal: AbortSignal): Promise<string | null> {
-  const r = await fetch(url, { method: 'HEAD', signal: senal });
-  return r.headers.get('content-type');
-}
-
 export interface OpcionesFabricaVod {
+  /**
+   * Asks for the content type (a HEAD request, headers alone) through the
+   * app's one client, whose start limit keeps a stalled answer from holding
+   * a movie's start.
+   */
+  http?: ClienteHttp;
+  /** Replaces that question in tests. */
   pedirTipo?: PedirTipo;
   reloj?: Reloj;
   /** The engines by kind; tests hand in fakes. */
@@ -52,7 +54,9 @@ export interface OpcionesFabricaVod {
 export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotorVod {
   const cargarMotor = opciones.cargarMotor ?? cargar;
   if (!opciones.cargarMotor) cargar('hls').catch((e: unknown) => depurar('vod: no cargó el motor hls', e));
-  const preguntar = opciones.pedirTipo ?? pedirTipo;
+  const http = opciones.http;
+  const preguntar: PedirTipo =
+    opciones.pedirTipo ?? (http ? async (url, senal) => (await http.head(url, { senal })).tipo : () => Promise.resolve<string | null>(null));
   const reloj = opciones.reloj ?? crearRelojReal();
   return {
     crear(video, url, eventos) {

@@ -10,7 +10,7 @@ export interface PropsCapaVideo {
   rep: ReproductorMovies;
   titulo: string;
   cargando: boolean;
-  /** A notice about a track that could not be played, read out politely. */
+  /** A notice about a track that could not be played (the screen's polite region says it). */
   aviso?: string | null;
   /** While the overlay shows, the remote cannot land on the area. */
   enfocable: boolean;
@@ -55,8 +55,7 @@ export function CapaVideo({ rep, titulo, cargando, aviso = null, enfocable, refA
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' }}
       />
       <div
-        role="status"
-        aria-live="polite"
+        aria-hidden="true"
         data-testid="aviso-pista"
         style={{ position: 'absolute', top: '18%', left: 0, width: '100%', textAlign: 'center', zIndex: 3, pointerEvents: 'none' }}
       >
