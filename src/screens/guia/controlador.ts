@@ -58,6 +58,7 @@ export class ControladorGuia {
   private abierto = false;
   /** Minute that up and down aim at, so crossing short programmes does not drift in time. */
   private tRef = 0;
+  private guiaVista: ProgramaEPG[] | null = null;
 
   constructor(private readonly d: DependenciasGuia) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
@@ -106,6 +107,7 @@ export class ControladorGuia {
     if (this.abierto) return;
     this.abierto = true;
     this.estado.fijar(this.inicial());
+    this.guiaVista = this.epg();
     const p = this.d.plataforma;
     this.detener.push(p.teclas.agregarManejadorAtras(this.atras));
     this.detener.push(p.teclas.escuchar(this.alTecla));
@@ -128,10 +130,12 @@ export class ControladorGuia {
     this.estado.fijar({ ahora: minutoLocal(this.d.plataforma.reloj.ahora()) });
   };
 
-  /** A guide that arrived after the opening: the focused row may have other programmes now. */
+  /** Another guide in the store: focus goes to its programme at the minute aimed at. */
   alCambiarGuia(): void {
-    const n = this.programas(this.s.fila).length;
-    if (this.s.col >= Math.max(n, 1)) this.estado.fijar({ col: columnaEn(this.programas(this.s.fila), this.tRef) });
+    const epg = this.epg();
+    if (epg === this.guiaVista) return;
+    this.guiaVista = epg;
+    this.estado.fijar({ col: columnaEn(this.programas(this.s.fila), this.tRef) });
   }
 
   /** Back returns to where the guide was opened; the main screen beneath changes nothing. */
