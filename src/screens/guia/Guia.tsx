@@ -75,7 +75,7 @@ function crear() {
     capa: { position: 'absolute', top: 0, left: 0, width: px(1920) },
     fila: { position: 'absolute', left: 0, width: px(1920), height: px(ALTO_FILA), borderBottom: '1px solid rgba(255,255,255,0.15)', boxSizing: 'border-box' },
     canal: { position: 'absolute', top: 0, left: 0, width: px(ANCHO_CANAL), height: px(ALTO_FILA), boxSizing: 'border-box', padding: `0 ${px(12)}px`, display: 'flex', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.7)' },
-    numero: { ...texto, width: px(90), flex: 'none', fontSize: px(28), fontWeight: 700 },
+    numero: { ...texto, width: px(70), flex: 'none', fontSize: px(28), fontWeight: 700 },
     logo: { width: px(90), height: px(70), flex: 'none', objectFit: 'contain', marginRight: px(14), borderRadius: px(6) },
     nombre: { ...texto, fontSize: px(26), fontWeight: 600, minWidth: 0 },
     celda,
