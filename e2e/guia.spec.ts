@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
+import { auditar, fueraDelArbol, oirFoco } from './accesibilidad.apoyo.ts';
 import { enfocado, escenario, esperarCanal, ingresar } from './categorias.apoyo.ts';
 
 // The remote's own keys and the programme guide, by keys, against the demo service.
@@ -181,6 +182,13 @@ for (const t of TAMANOS) {
       expect(fuera).toBe(0);
       expect(linea).toBeGreaterThanOrEqual(enAire[0] - 2);
       expect(linea).toBeLessThanOrEqual(enAire[1] + 2);
+
+      // What a screen reader hears: a grid cell by its sentence; the drawn band is not read twice.
+      const cdp = await page.context().newCDPSession(page);
+      expect(await oirFoco(cdp)).toMatchObject({ rol: 'gridcell', nombre: primero });
+      expect(await fueraDelArbol(cdp, '[data-testid="guia-banda-titulo"]')).toBe(true);
+      await cdp.detach();
+      expect(await auditar(page), 'axe-core on the guide').toEqual([]);
 
       // A channel without a guide: one cell across the row.
       for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');

@@ -5,7 +5,6 @@ import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_URL } from '../../service/Constantes.ts';
 import { useBarraCanales, type AppStore } from '../../store/index.ts';
 import { textoSobreRojo } from '../../ui/accesible.ts';
-import { raizFocoActiva } from '../../ui/foco/index.ts';
 import { Imagen } from '../../ui/Imagen.tsx';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
@@ -49,6 +48,8 @@ function crear() {
     justifyContent: 'center',
     overflow: 'hidden',
     outline: 'none',
+    // Sized here, never by its content: a change inside lays out and paints only this box.
+    contain: 'strict',
   };
   return {
     raiz: { position: 'absolute', top: 0, left: 0, width: px(1920), height: px(1080), overflow: 'hidden' },
@@ -64,23 +65,24 @@ function crear() {
       display: 'flex',
       flexDirection: 'column',
       justifyContent: 'center',
+      contain: 'strict',
     },
     bandaCanal: { ...texto, fontSize: px(26), opacity: 0.85 },
     bandaTitulo: { ...texto, fontSize: px(44), fontWeight: 600 },
     bandaHoras: { ...texto, fontSize: px(28) },
     bandaMensaje: { ...texto, fontSize: px(28), color: '#ffb4a8', minHeight: px(34) },
-    regla: { position: 'absolute', top: px(ALTO_BANDA), left: 0, width: px(1920), height: px(ALTO_REGLA), backgroundColor: 'rgba(0,0,0,0.6)' },
+    regla: { position: 'absolute', top: px(ALTO_BANDA), left: 0, width: px(1920), height: px(ALTO_REGLA), backgroundColor: 'rgba(0,0,0,0.6)', contain: 'strict' },
     marca: { position: 'absolute', top: 0, height: px(ALTO_REGLA), boxSizing: 'border-box', borderLeft: `${Math.max(1, px(2))}px solid #787b83`, paddingLeft: px(8), display: 'flex', alignItems: 'center', color: '#fff', fontSize: px(24), whiteSpace: 'nowrap' },
-    grilla: { position: 'absolute', top: px(ALTO_BANDA + ALTO_REGLA), left: 0, width: px(1920), height: px(ALTO_FILA * FILAS_VISIBLES), overflow: 'hidden' },
-    capa: { position: 'absolute', top: 0, left: 0, width: px(1920) },
-    fila: { position: 'absolute', left: 0, width: px(1920), height: px(ALTO_FILA), borderBottom: '1px solid rgba(255,255,255,0.15)', boxSizing: 'border-box' },
+    grilla: { position: 'absolute', top: px(ALTO_BANDA + ALTO_REGLA), left: 0, width: px(1920), height: px(ALTO_FILA * FILAS_VISIBLES), overflow: 'hidden', contain: 'strict' },
+    // Its own layer: a step that moves the rows by one only slides it.
+    capa: { position: 'absolute', top: 0, left: 0, width: px(1920), willChange: 'transform' },
+    fila: { position: 'absolute', left: 0, width: px(1920), height: px(ALTO_FILA), borderBottom: '1px solid rgba(255,255,255,0.15)', boxSizing: 'border-box', contain: 'strict' },
     canal: { position: 'absolute', top: 0, left: 0, width: px(ANCHO_CANAL), height: px(ALTO_FILA), boxSizing: 'border-box', padding: `0 ${px(12)}px`, display: 'flex', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.7)' },
     numero: { ...texto, width: px(70), flex: 'none', fontSize: px(28), fontWeight: 700 },
     logo: { width: px(90), height: px(70), flex: 'none', objectFit: 'contain', marginRight: px(14), borderRadius: px(6) },
     nombre: { ...texto, fontSize: px(26), fontWeight: 600, minWidth: 0 },
     celda,
     tituloCelda: { ...texto, fontSize: px(26) },
-    horaCelda: { ...texto, fontSize: px(20), opacity: 0.85 },
     fondo: {
       pasado: 'rgba(40, 40, 40, 0.85)',
       enCurso: 'rgba(60, 66, 92, 0.92)',
@@ -103,44 +105,64 @@ interface PropsFila {
   foco: number;
 }
 
+interface PropsCelda {
+  canal: EntradaLista;
+  col: number;
+  x: ProgramaFila | undefined;
+  izquierda: number;
+  ancho: number;
+  momento: Momento;
+  enfocada: boolean;
+}
+
+/** One programme, or the one "Sin Información" of a row; a focus step redraws only the two that change. */
+const Celda = memo(function Celda({ canal, col, x, izquierda, ancho, momento, enfocada }: PropsCelda) {
+  const s = e();
+  const estilo: CSSProperties = {
+    ...s.celda,
+    left: izquierda,
+    width: ancho,
+    backgroundColor: enfocada ? 'red' : s.fondo[momento],
+    ...(enfocada ? textoSobreRojo() : null),
+  };
+  return (
+    <div
+      role="gridcell"
+      aria-colindex={col + 2}
+      aria-selected={false}
+      aria-label={nombreCelda(canal, x)}
+      tabIndex={enfocada ? 0 : -1}
+      data-foco-preferido={enfocada ? '' : undefined}
+      data-foco-guia={enfocada ? '' : undefined}
+      data-testid="guia-celda"
+      data-momento={momento}
+      style={estilo}
+    >
+      {/* The title alone: the band gives the times, and what is drawn stays part of the name. */}
+      <span style={s.tituloCelda} aria-hidden="true">
+        {x === undefined ? SIN_INFORMACION : x.p.titulo}
+      </span>
+    </div>
+  );
+});
+
 /** One channel: its number, logo and name, and the programmes inside the minutes drawn. */
 const FilaGuia = memo(function FilaGuia({ canal, fila, programas, vIni, ahora, foco }: PropsFila) {
   const s = e();
   const celdas: ReactNode[] = [];
   const celda = (col: number, x: ProgramaFila | undefined, desde: number, hasta: number) => {
-    const enfocada = col === foco;
-    const momento: Momento = x === undefined ? 'enCurso' : momentoDe(x, ahora);
     const izquierda = xDe(desde, vIni);
-    const estilo: CSSProperties = {
-      ...s.celda,
-      left: izquierda,
-      width: Math.max(1, xDe(hasta, vIni) - izquierda - px(4)),
-      backgroundColor: enfocada ? 'red' : s.fondo[momento],
-      ...(enfocada ? textoSobreRojo() : null),
-    };
     celdas.push(
-      <div
+      <Celda
         key={col}
-        role="gridcell"
-        aria-colindex={col + 2}
-        aria-selected={false}
-        aria-label={nombreCelda(canal, x)}
-        tabIndex={enfocada ? 0 : -1}
-        data-foco-preferido={enfocada ? '' : undefined}
-        data-foco-guia={enfocada ? '' : undefined}
-        data-testid="guia-celda"
-        data-momento={momento}
-        style={estilo}
-      >
-        <span style={s.tituloCelda} aria-hidden="true">
-          {x === undefined ? SIN_INFORMACION : x.p.titulo}
-        </span>
-        {x !== undefined ? (
-          <span style={s.horaCelda} aria-hidden="true">
-            {horaVisible(x.ini)}
-          </span>
-        ) : null}
-      </div>,
+        canal={canal}
+        col={col}
+        x={x}
+        izquierda={izquierda}
+        ancho={Math.max(1, xDe(hasta, vIni) - izquierda - px(4))}
+        momento={x === undefined ? 'enCurso' : momentoDe(x, ahora)}
+        enfocada={col === foco}
+      />,
     );
   };
   if (programas.length === 0) celda(0, undefined, vIni, vIni + VENTANA_MIN);
@@ -152,17 +174,24 @@ const FilaGuia = memo(function FilaGuia({ canal, fila, programas, vIni, ahora, f
   });
   return (
     <div role="row" aria-rowindex={fila + 1} data-testid="guia-fila" data-fila={fila} style={{ ...s.fila, top: px(ALTO_FILA) * fila }}>
-      <div style={s.canal} aria-hidden="true">
-        <span style={s.numero}>{canal.Chn}</span>
-        {canal.Img ? <Imagen src={canal.Img} alt="" style={s.logo} /> : <span style={s.logo} />}
-        <span style={s.nombre}>{canal.Nombre}</span>
-      </div>
+      <CabeceraCanal canal={canal} />
       {celdas}
     </div>
   );
 });
 
-function Regla({ vIni }: { vIni: number }) {
+const CabeceraCanal = memo(function CabeceraCanal({ canal }: { canal: EntradaLista }) {
+  const s = e();
+  return (
+    <div style={s.canal} aria-hidden="true">
+      <span style={s.numero}>{canal.Chn}</span>
+      {canal.Img ? <Imagen src={canal.Img} alt="" style={s.logo} /> : <span style={s.logo} />}
+      <span style={s.nombre}>{canal.Nombre}</span>
+    </div>
+  );
+});
+
+const Regla = memo(function Regla({ vIni }: { vIni: number }) {
   const s = e();
   const marcas: ReactNode[] = [];
   for (let m = vIni; m < vIni + VENTANA_MIN; m += MEDIA_HORA) {
@@ -177,9 +206,9 @@ function Regla({ vIni }: { vIni: number }) {
       {marcas}
     </div>
   );
-}
+});
 
-function Banda({ canal, x, mensaje }: { canal: EntradaLista | undefined; x: ProgramaFila | undefined; mensaje: string }) {
+const Banda = memo(function Banda({ canal, x, mensaje }: { canal: EntradaLista | undefined; x: ProgramaFila | undefined; mensaje: string }) {
   const s = e();
   return (
     <div style={s.banda} data-testid="guia-banda">
@@ -198,6 +227,19 @@ function Banda({ canal, x, mensaje }: { canal: EntradaLista | undefined; x: Prog
       </div>
     </div>
   );
+});
+
+/**
+ * Whether no dialog lies over the screen holding el. Read from the markup
+ * alone: a check that measured boxes would lay the page out in the middle
+ * of each focus step.
+ */
+function esLaUltimaRaiz(el: Element): boolean {
+  const raices = el.ownerDocument.querySelectorAll('[data-foco-raiz]');
+  for (let i = raices.length - 1; i >= 0; i--) {
+    if (raices[i].closest('[hidden]') === null) return raices[i].contains(el);
+  }
+  return false;
 }
 
 /** The day's guide over the main screen: channels down, programmes across, the focused one in the band. */
@@ -218,9 +260,7 @@ export function Guia() {
   // Focus follows the focused cell; the grid places every box itself, so nothing may scroll.
   useLayoutEffect(() => {
     const el = raiz.current?.querySelector<HTMLElement>('[data-foco-guia]');
-    if (!el || el.ownerDocument.activeElement === el) return;
-    const activa = raizFocoActiva(el.ownerDocument);
-    if (activa && !activa.contains(el)) return;
+    if (!el || el.ownerDocument.activeElement === el || !esLaUltimaRaiz(el)) return;
     el.focus({ preventScroll: true });
   });
 
