@@ -164,6 +164,7 @@ describe('with a dialog open, nothing beneath it takes focus', () => {
     ['back to the dialog control it came from', DOS_BOTONES, false, 'si', 'si'],
     ['from nowhere: to the dialog preferred control', DOS_BOTONES, false, null, 'no'],
     ['a dialog without controls: to the dialog itself', '<p>Descargando</p>', true, 'dialogo', 'dialogo'],
+    ['back to the status box that held it, out of the remote reach', '<p id="estado" tabindex="-1">50%</p>', true, 'estado', 'estado'],
     ['neither: off the screen beneath, to the body', '<p>Descargando</p>', false, null, 'body'],
   ])('a script focusing the screen beneath sends focus %s', (_caso, html, conTabindex, antes, esperado) => {
     pantalla();

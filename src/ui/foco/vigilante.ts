@@ -105,7 +105,9 @@ function tocaAlFoco(registros: MutationRecord[], doc: Document): boolean {
 function devolverARaiz(el: Element, previo: EventTarget | null, doc: Document): boolean {
   const raiz = raizFocoActiva(doc);
   if (!raiz || raiz.contains(el)) return false;
-  const destino = previo instanceof Element && raiz.contains(previo) && esEnfocable(previo) ? previo : destinoEnRaiz(raiz);
+  // What it came from may be out of the remote's reach (a window's status box) and still hold focus.
+  if (previo instanceof Element && raiz.contains(previo) && enfocar(previo)) return true;
+  const destino = destinoEnRaiz(raiz);
   if (destino) enfocar(destino);
   // A window without controls holds focus itself; failing that, the body is better than beneath it.
   else if (raiz.hasAttribute('tabindex')) (raiz as HTMLElement).focus();
