@@ -251,6 +251,7 @@ export class Navegador {
       await fin;
       clearTimeout(plazo);
     }
-    rmSync(this.perfil, { recursive: true, force: true });
+    // The browser's helper processes may still write to the profile a moment after it exits.
+    rmSync(this.perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

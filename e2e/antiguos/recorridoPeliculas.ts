@@ -100,7 +100,8 @@ export async function recorridoPeliculas(c: Conductor, o: OpcionesPeliculas): Pr
     await c.pulsar(tecla);
     if (destino) await enfocar(destino);
     else {
-      await dormir(150);
+      // Long enough for the slowest engine's focus to settle, so paths compare.
+      await dormir(250);
       focos.push(await foco());
     }
   };
