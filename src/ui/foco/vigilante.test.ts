@@ -146,7 +146,7 @@ describe('the focus guard puts lost focus back before the next key', () => {
   });
 });
 
-// jsdom, like Chromium before 102, knows no `inert`: only the guard keeps focus in the dialog.
+// Nothing beneath is inert here, as on Chromium before 102: only the guard keeps focus in the dialog.
 describe('with a dialog open, nothing beneath it takes focus', () => {
   function dialogo(html: string, conTabindex = false): HTMLElement {
     const d = document.createElement('div');
