@@ -227,7 +227,8 @@ export async function recorridoPeliculas(c: Conductor, o: OpcionesPeliculas): Pr
     await c.pulsar('Enter');
     await esperar(c, hay(tid('modal-descarga')), 'the download modal');
     await dormir(200);
-    focos.push(await c.evaluar<string>(`(function(){var a=document.activeElement;return a&&a.closest('[data-testid="modal-descarga"]')?'modal-descarga '+a.getAttribute('role'):'outside: '+${enfocado}})()`));
+    // Inside the modal window (the window itself, or its status), never beneath it.
+    focos.push(await c.evaluar<string>(`(function(){var a=document.activeElement;var v=a&&a.closest('[role="dialog"]');return v&&v.querySelector('[data-testid="modal-descarga"]')?'modal '+a.getAttribute('role'):'outside the modal: '+${enfocado}})()`));
     await foto('descarga', DESCARGA);
     await c.pulsar('Escape');
     await esperar(c, `!${hay(tid('modal-descarga'))}`, 'the modal closing');
