@@ -5,7 +5,7 @@
 // service worker in packaged TV apps), written for Chromium 68.
 import { crearAlmacenOtaIndexedDb, type AlmacenOta, type EstadoOtaLocal } from '../platform/ota/almacen.ts';
 import { elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
-import { sha256Hex } from '../platform/ota/firma.ts';
+import { sha256Hex } from '../platform/cripto/webcrypto.ts';
 import { leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
 import { enlazar, type ArchivoEnlazable } from './enlazar.ts';
 import { MARCA_RELEASES, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';

@@ -5,7 +5,7 @@ import type { EstadoOta } from '../ports.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
 import { crearClienteOta } from './cliente.ts';
 import { descargarRelease } from './descarga.ts';
-import { sha256Hex } from './firma.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 import { bytes, firmarManifiesto, manifiestoDe, parDeClaves, ServicioFalso } from './pruebaOta.ts';
 

@@ -5,7 +5,7 @@ import { depurar } from '../depurar.ts';
 import type { DialogoOta, EstadoOta, InformeOta, ModoInstalacionOta, PuertoDialogos, PuertoOta } from '../ports.ts';
 import type { AlmacenOta } from './almacen.ts';
 import { descargarRelease, type Descargar } from './descarga.ts';
-import { importarClavePublica } from './firma.ts';
+import { importarClavePublica } from '../cripto/webcrypto.ts';
 import { leerManifiestoFirmado, motivoRechazo, type Manifiesto, type ManifiestoFirmado } from './manifiesto.ts';
 
 /** What the start-up loader tells the running release about itself. */

@@ -3,7 +3,7 @@
 // kept, so a download that breaks off resumes where it stopped; the record
 // of releases is not touched here, so the running release stays as it was.
 import type { AlmacenOta } from './almacen.ts';
-import { sha256Hex } from './firma.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 
 /** Resolves with the body of a GET, or rejects. */

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { crearActualizadorPaquete } from './actualizadorPaquete.ts';
 import { HttpFalso, RelojManual } from '../fakes/index.ts';
-import { hex, sha256Hex, textoFirmado, type DatosFirmados } from './firmaPaquete.ts';
+import { hex, sha256Hex } from '../cripto/webcrypto.ts';
+import { textoFirmado, type DatosFirmados } from './firmaPaquete.ts';
 import type { ClienteDescarga, FlujoDescarga, InstaladorPaquete, PaqueteVerificado, ReaccionesPaquete } from '../ports.ts';
 
 const URL_VERSION = 'https://version.example/Prod/api/IPTV/ObtenerVersion';
