@@ -70,3 +70,22 @@ export function configuracionDeCompilacion(env: Record<string, string | undefine
     __CLAVE_PUBLICA_PAQUETE__: JSON.stringify(a.CLAVE_PUBLICA_PAQUETE),
   };
 }
+
+/**
+ * Why this build must not be made: without DEMO_HTTP it would trust a demo key,
+ * whose private half is in the repository, so anyone could sign code or
+ * packages that every television built this way runs. CLAVES_DEMO=1 allows it
+ * for a local trial. null when the build may go on.
+ */
+export function motivoClavesDemo(env: Record<string, string | undefined>): string | null {
+  const a = leerAjustes(env);
+  if (a.DEMO_HTTP || env.CLAVES_DEMO === '1') return null;
+  const faltan: string[] = [];
+  if (a.OTA_CLAVE_PUBLICA === CLAVE_PUBLICA_DEMO) faltan.push('OTA_CLAVE_PUBLICA (content-update publisher key)');
+  if (a.CLAVE_PUBLICA_PAQUETE === CLAVE_PUBLICA_PAQUETE_DEMO) faltan.push('CLAVE_PUBLICA_PAQUETE (package publisher key)');
+  if (faltan.length === 0) return null;
+  return (
+    `this build would trust a DEMO key whose private half is in the repository. Set ${faltan.join(' and ')} ` +
+    'to the publisher\'s own public key (base64 SPKI), or build with CLAVES_DEMO=1 for a local trial only.'
+  );
+}
