@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-export const ESCENARIOS_OTA = ['nada', 'nueva', 'firma-mala', 'hash-malo', 'degradada', 'falla-arranque', 'corte'] as const;
+export const ESCENARIOS_OTA = ['nada', 'nueva', 'firma-mala', 'hash-malo', 'degradada', 'falla-arranque', 'corte', 'falla-tarde', 'falla-dom', 'rechazo-suelto'] as const;
 export type EscenarioOta = (typeof ESCENARIOS_OTA)[number];
 
 // "corte" serves the newer release, but the first file download of the scenario breaks off half way.
@@ -16,6 +16,9 @@ const CARPETA: Record<EscenarioOta, string> = {
   degradada: 'degradada',
   'falla-arranque': 'falla-arranque',
   corte: 'nueva',
+  'falla-tarde': 'falla-tarde',
+  'falla-dom': 'falla-dom',
+  'rechazo-suelto': 'rechazo-suelto',
 };
 
 export interface ServicioOta {

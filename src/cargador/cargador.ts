@@ -1,17 +1,21 @@
 // The start-up loader: the one part of the app that updates never replace.
 // It picks the release to start (a stored, verified one, or the package's
-// own), starts it, and rolls back one that throws before its first screen or
-// does not reach it in time. A classic script (Tizen forbids inline ones; no
-// service worker in packaged TV apps), written for Chromium 68.
+// own), starts it, and watches a stored one until it has run healthy for a
+// while after its first screen; a start that fails before that is counted,
+// and two in a row roll the release back. A classic script (Tizen forbids
+// inline ones; no service worker in packaged TV apps), written for Chromium 68
+// and bundled without the app's polyfills.
 import { crearAlmacenOtaIndexedDb, type AlmacenOta, type EstadoOtaLocal } from '../platform/ota/almacen.ts';
-import { elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
+import { descartar, elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
 import { sha256Hex } from '../platform/cripto/webcrypto.ts';
-import { leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
+import { ErrorOta, leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
 import { enlazar, type ArchivoEnlazable } from './enlazar.ts';
 import { MARCA_RELEASES, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
 
 /** A release that has not drawn its first screen by then is taken as failed. */
 export const PLAZO_PRIMERA_PANTALLA_MS = 20_000;
+/** How long a release must run after its first screen, with its screen there and no uncaught error, to be confirmed. */
+export const PLAZO_SALUD_MS = __OTA_PLAZO_SALUD_MS__;
 
 const w = window as unknown as { __cargador?: ApiCargador; __cargadorUrl?: (n: string) => string };
 const script = document.currentScript as HTMLScriptElement;
@@ -42,12 +46,14 @@ function insertar(scripts: string[], estilos: string[]): void {
 
 let enVigilancia: number | null = null;
 let confirmado = false;
+let dibujada = false;
 let plazo: ReturnType<typeof setTimeout> | null = null;
 
 // Only a stored release can fall back; the package's own has nothing under it.
+// The record already says this start is unconfirmed: the next start counts it.
 function fallo(motivo: string): void {
   if (confirmado || enVigilancia === null) return;
-  console.warn(`cargador: release ${enVigilancia} failed to start (${motivo}); starting the previous one`);
+  console.warn(`cargador: release ${enVigilancia} failed (${motivo}); restarting`);
   enVigilancia = null;
   location.reload();
 }
@@ -56,18 +62,41 @@ function vigilar(secuencia: number | null): void {
   enVigilancia = secuencia;
   if (secuencia === null) return;
   addEventListener('error', (e) => fallo(String((e as ErrorEvent).message)));
-  addEventListener('unhandledrejection', () => fallo('unhandled rejection'));
+  // A stray rejection that leaves the screen working is the release's own business.
+  addEventListener('unhandledrejection', (e) => {
+    if (!confirmado) console.warn('cargador: unhandled rejection while starting', (e as PromiseRejectionEvent).reason);
+  });
   plazo = setTimeout(() => fallo('no first screen in time'), PLAZO_PRIMERA_PANTALLA_MS);
 }
 
+/** The release cleared or lost its screen: React roots are cleared on an uncaught render error. */
+function sinPantalla(): boolean {
+  const r = document.getElementById('root');
+  return !r || r.childElementCount === 0;
+}
+
+class ArchivosCambiados extends Error {
+  constructor(readonly hashes: string[]) {
+    super(`${hashes.length} stored files missing or changed`);
+  }
+}
+
 async function leerArchivos(almacen: AlmacenOta, m: Manifiesto): Promise<ArchivoEnlazable[]> {
-  return Promise.all(
+  const cambiados: string[] = [];
+  const archivos = await Promise.all(
     m.archivos.map(async (a) => {
       const datos = await almacen.leerArchivo(a.sha256);
-      if (!datos || datos.byteLength !== a.tamano || (await sha256Hex(datos)) !== a.sha256) throw new Error(`${a.ruta} missing or changed`);
-      return { ruta: a.ruta, datos };
+      if (!datos || datos.byteLength !== a.tamano || (await sha256Hex(datos)) !== a.sha256) cambiados.push(a.sha256);
+      return { ruta: a.ruta, datos: datos as ArrayBuffer };
     }),
   );
+  if (cambiados.length > 0) throw new ArchivosCambiados(cambiados);
+  return archivos;
+}
+
+/** The start's record of itself, kept up to date in one step beside whatever the client writes. */
+function registrarConfirmacion(a: AlmacenOta, secuencia: number): Promise<unknown> {
+  return a.actualizarEstado((e) => (e.arranque && e.arranque.secuencia === secuencia ? { ...e, arranque: { secuencia, confirmado: true, fallos: 0 } } : e));
 }
 
 function leibles(e: EstadoOtaLocal): Array<{ m: Manifiesto; f: ManifiestoFirmado }> {
@@ -90,18 +119,27 @@ async function arrancar(): Promise<void> {
     clavePublica: __OTA_CLAVE_PUBLICA__,
     paquete,
     release: actual,
+    // The release's first screen is drawn: it is confirmed once it has stayed healthy a while longer.
     confirmar() {
-      if (confirmado) return;
-      confirmado = true;
+      if (dibujada) return;
+      dibujada = true;
       if (plazo) clearTimeout(plazo);
-      const a = almacen;
-      if (!a) return;
-      a.leerEstado()
-        .then((e) => {
-          const limpio = podar({ ...e, arranque: { secuencia: actual.secuencia, confirmado: true } }, actual.secuencia);
-          return a.guardarEstado(limpio.estado).then(() => a.podar(limpio.hashes));
-        })
-        .catch((e: unknown) => console.warn('cargador: could not record the start', e));
+      setTimeout(() => {
+        if (enVigilancia !== null && sinPantalla()) return fallo('its screen was cleared');
+        confirmado = true;
+        const a = almacen;
+        if (a) {
+          registrarConfirmacion(a, actual.secuencia).catch((e: unknown) => console.warn('cargador: could not record the start', e));
+          return;
+        }
+        // Without the mark the database was not read. A record there (the mark lost to a cut) is taken from the next start on.
+        const b = crearAlmacenOtaIndexedDb();
+        b.leerEstado()
+          .then((e) => {
+            if (e.releases.length > 0 || e.pendiente !== null) localStorage.setItem(MARCA_RELEASES, '1');
+          })
+          .catch(() => undefined);
+      }, PLAZO_SALUD_MS);
     },
     reiniciar: () => location.reload(),
   };
@@ -124,10 +162,11 @@ async function arrancar(): Promise<void> {
         secuenciaPaquete: paquete.secuencia,
         manifiestos: opciones.map((o) => o.m),
       });
-      if (el.marcada !== null) console.warn(`cargador: release ${el.marcada} did not reach its first screen; marked bad`);
+      if (el.marcada !== null) console.warn(`cargador: release ${el.marcada} failed two starts in a row; marked bad`);
       const m = el.elegida;
       if (!m) {
         await almacen.guardarEstado(el.estado);
+        podarDespues(almacen, el.estado, paquete.secuencia);
         break;
       }
       try {
@@ -148,10 +187,15 @@ async function arrancar(): Promise<void> {
         api.release = actual;
         vigilar(m.secuencia);
         insertar(scripts, estilos);
+        podarDespues(almacen, el.estado, m.secuencia);
         return;
       } catch (e) {
-        console.warn(`cargador: release ${m.secuencia} cannot start`, e);
-        estado = marcarMala(el.estado, m.secuencia);
+        // Changed on the device (files or the stored manifest): forgotten, and the next check fetches it again.
+        // A release that cannot start as published is bad for good.
+        const cambiada = e instanceof ArchivosCambiados || (e instanceof ErrorOta && e.motivo === 'firma');
+        console.warn(`cargador: release ${m.secuencia} cannot start${cambiada ? ' (changed on this device)' : ''}`, e);
+        estado = { ...(cambiada ? descartar(el.estado, m.secuencia) : marcarMala(el.estado, m.secuencia)), arranque: null };
+        if (e instanceof ArchivosCambiados) await almacen.borrarArchivos(e.hashes).catch(() => undefined);
         opciones = opciones.filter((o) => o.m.secuencia !== m.secuencia);
       }
     }
@@ -163,6 +207,18 @@ async function arrancar(): Promise<void> {
     paquete.entrada.scripts.map((r) => base + r),
     paquete.entrada.estilos.map((r) => base + r),
   );
+}
+
+/**
+ * Files no kept release lists (a release rolled back or left behind, an
+ * install that failed) go once the start is under way; nothing downloads
+ * before the app's first return to the foreground.
+ */
+function podarDespues(a: AlmacenOta, e: EstadoOtaLocal, enCurso: number): void {
+  const limpio = podar(e, enCurso);
+  a.actualizarEstado((x) => ({ ...x, releases: podar(x, enCurso).estado.releases }))
+    .then(() => a.podar(limpio.hashes))
+    .catch((err: unknown) => console.warn('cargador: could not prune', err));
 }
 
 marcar('inicio');

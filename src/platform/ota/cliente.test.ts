@@ -111,7 +111,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
     dialogos,
     cargador: { version: 1, secuenciaEnCurso, reiniciar: () => reinicios.push(1) },
     programar: (fn) => programados.push(fn),
-    alRegistrar: () => registros.push(almacen.estado.releases.length),
+    alGuardarPrimero: () => registros.push(almacen.archivos.size + almacen.estado.releases.length),
   });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
@@ -144,8 +144,8 @@ describe('the client', () => {
     expect(a.estados).toEqual(['verificando', 'actualizacionEsperando', 'descargando', 'instalando', 'instalada']);
     expect(a.porcentajes[a.porcentajes.length - 1]).toBe(100);
     expect(a.almacen.estado.actual).toBe(2);
-    // The loader is told only once the record holds the release.
-    expect(a.registros).toEqual([1]);
+    // The loader is told before anything is kept: nothing stored yet at that point.
+    expect(a.registros).toEqual([0]);
     expect(a.reinicios).toEqual([]);
     a.programados.forEach((f) => f());
     expect(a.reinicios).toEqual([1]);
