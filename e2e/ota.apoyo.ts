@@ -71,8 +71,13 @@ export interface RegistroCargador {
   releases: number;
 }
 
-/** The loader's record of releases, read from the page's own database. */
+/** The loader's record of releases, read from the page's own database (an empty one while the page reloads). */
 export function registro(page: Page): Promise<RegistroCargador> {
+  const cargando: RegistroCargador = { actual: null, malas: [], arranque: null, releases: -1 };
+  return leerRegistro(page).catch(() => cargando);
+}
+
+function leerRegistro(page: Page): Promise<RegistroCargador> {
   return page.evaluate(
     () =>
       new Promise<RegistroCargador>((ok, mal) => {

@@ -49,14 +49,15 @@ describe('manifests', () => {
   const politica = politicaContenido(a.origenes);
 
   it('the policy allows scripts from the package only and requests to our hosts only', () => {
-    expect(politica).toContain("script-src 'self';");
+    // blob: is what the loader makes of a verified content release.
+    expect(politica).toContain("script-src 'self' blob:;");
     expect(politica).not.toMatch(/script-src[^;]*(unsafe|http)/);
     expect(politica).toContain("connect-src 'self' http://127.0.0.1:27701 http://127.0.0.2:27701 https://127.0.0.1:27701;");
   });
 
   it('puts the policy first in the head', () => {
     const html = conPolitica('<html><head><title>x</title></head></html>', politica);
-    expect(html).toMatch(/^<html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self';[^"]*" \/><title>/);
+    expect(html).toMatch(/^<html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' blob:;[^"]*" \/><title>/);
   });
 
   it('appinfo carries the x.y.z version of the version text', () => {

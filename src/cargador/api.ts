@@ -11,6 +11,8 @@ export interface ReleasePaquete {
   version: string;
   secuencia: number;
   entrada: { scripts: string[]; estilos: string[] };
+  /** Its start scripts are classic ones (a TV package, from a file or app origin, where module scripts are refused). */
+  clasico?: boolean;
 }
 
 export interface ApiCargador {

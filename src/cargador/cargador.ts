@@ -27,7 +27,7 @@ const marcar = (n: string) => {
   if (typeof performance !== 'undefined' && performance.mark) performance.mark(`cargador:${n}`);
 };
 
-function insertar(scripts: string[], estilos: string[]): void {
+function insertar(scripts: string[], estilos: string[], clasicos = false): void {
   marcar('insertar');
   for (const href of estilos) {
     const l = document.createElement('link');
@@ -37,7 +37,8 @@ function insertar(scripts: string[], estilos: string[]): void {
   }
   for (const src of scripts) {
     const s = document.createElement('script');
-    s.type = 'module';
+    if (clasicos) s.async = false;
+    else s.type = 'module';
     s.src = src;
     s.onerror = () => fallo('a start script did not load');
     document.head.appendChild(s);
@@ -206,6 +207,7 @@ async function arrancar(): Promise<void> {
   insertar(
     paquete.entrada.scripts.map((r) => base + r),
     paquete.entrada.estilos.map((r) => base + r),
+    paquete.clasico === true,
   );
 }
 
