@@ -25,6 +25,7 @@ describe('packaging settings', () => {
       HOST_SERVICIO_ALTERNO: 'tv2.example',
       HOST_VERSION: 'ver.example:8443',
       HOST_RECURSOS: 'img.example',
+      HOST_OTA: 'ota.example/releases',
       HOST_ACTUALIZACIONES: 'upd.example',
       HOSTS_STREAMS: ' live.example  https://vod.example ',
     });
@@ -33,6 +34,8 @@ describe('packaging settings', () => {
       'http://tv2.example:27701',
       'https://ver.example:8443',
       'https://img.example',
+      // The content-update service: the package takes content updates through its loader.
+      'https://ota.example',
       'https://upd.example',
       'http://live.example',
       'https://vod.example',
