@@ -66,33 +66,46 @@ test.describe('a stored release that breaks after its first screen', () => {
   });
 });
 
-/** Flips one byte of one stored file of the running release, as a damaged flash or a tamperer would. */
-function cambiarUnByte(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((ok, mal) => {
+/**
+ * Flips one byte of the running release's entry script wherever the device
+ * keeps it (the stored files, and the service worker's cache once it has
+ * served them), as a damaged flash would.
+ */
+function cambiarUnByte(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const abrir = () =>
+      new Promise<IDBDatabase>((ok, mal) => {
         const r = indexedDB.open('dorozezorozi-ota');
         r.onerror = () => mal(r.error);
-        r.onsuccess = () => {
-          const t = r.result.transaction('archivos', 'readwrite');
-          const s = t.objectStore('archivos');
-          const c = s.getAllKeys();
-          c.onsuccess = () => {
-            const clave = (c.result as string[])[0];
-            const g = s.get(clave);
-            g.onsuccess = () => {
-              const u = new Uint8Array((g.result as ArrayBuffer).slice(0));
-              u[u.length - 1] ^= 1;
-              s.put(u.buffer, clave);
-            };
-          };
-          t.oncomplete = () => {
-            r.result.close();
-            ok(String((c.result as string[])[0]));
-          };
-        };
-      }),
-  );
+        r.onsuccess = () => ok(r.result);
+      });
+    const pedir = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((ok, mal) => {
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => mal(r.error);
+      });
+    const db = await abrir();
+    const e = (await pedir(db.transaction('estado').objectStore('estado').get('estado'))) as {
+      actual: number;
+      releases: Array<{ manifiesto: string }>;
+    };
+    const m = e.releases
+      .map((f) => JSON.parse(f.manifiesto) as { secuencia: number; entrada: { scripts: string[] }; archivos: Array<{ ruta: string; sha256: string }> })
+      .filter((x) => x.secuencia === e.actual)[0];
+    const entrada = m.archivos.filter((a) => a.ruta === m.entrada.scripts[0])[0];
+    const voltear = (b: ArrayBuffer) => {
+      const u = new Uint8Array(b.slice(0));
+      u[u.length - 1] ^= 1;
+      return u.buffer;
+    };
+    const s = db.transaction('archivos', 'readwrite').objectStore('archivos');
+    await pedir(s.put(voltear((await pedir(s.get(entrada.sha256))) as ArrayBuffer), entrada.sha256));
+    db.close();
+    const c = await caches.open('dorozezorozi-releases');
+    const url = `/__release/${m.secuencia}/${entrada.ruta}`;
+    const copia = await c.match(url);
+    if (copia) await c.put(url, new Response(voltear(await copia.arrayBuffer()), { headers: { 'content-type': 'text/javascript' } }));
+  });
 }
 
 test('a stored release whose files changed on the device: the previous release starts, and the next check fetches it again', async ({ page, request }) => {

@@ -13,6 +13,7 @@ import { opcionesDe, revisarEntrada } from './incorporados.ts';
 const ENTRADAS = [
   ['the app', 'src/app/main.tsx'],
   ['the start-up loader', 'src/cargador/cargador.ts'],
+  ['its service worker', 'src/cargador/sw.ts'],
 ];
 
 const raiz = process.argv[2] || 'dist';

@@ -10,7 +10,7 @@ import { descartar, elegirRelease, marcarMala, podar } from '../platform/ota/ele
 import { sha256Hex } from '../platform/cripto/webcrypto.ts';
 import { ErrorOta, leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
 import { enlazar, type ArchivoEnlazable } from './enlazar.ts';
-import { MARCA_RELEASES, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
+import { CACHE_RELEASES, MARCA_RELEASES, PREFIJO_RELEASE, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
 
 /** A release that has not drawn its first screen by then is taken as failed. */
 export const PLAZO_PRIMERA_PANTALLA_MS = 20_000;
@@ -95,6 +95,13 @@ async function leerArchivos(almacen: AlmacenOta, m: Manifiesto): Promise<Archivo
   return archivos;
 }
 
+/** The loader's service worker, where there can be one (web pages over http or https; not a package's file origin). */
+function trabajadorPosible(): boolean {
+  return (location.protocol === 'http:' || location.protocol === 'https:') && 'serviceWorker' in navigator && typeof caches !== 'undefined';
+}
+
+const direccionEnCache = (secuencia: number, ruta: string) => `${PREFIJO_RELEASE}${secuencia}/${ruta}`;
+
 /** The start's record of itself, kept up to date in one step beside whatever the client writes. */
 function registrarConfirmacion(a: AlmacenOta, secuencia: number): Promise<unknown> {
   return a.actualizarEstado((e) => (e.arranque && e.arranque.secuencia === secuencia ? { ...e, arranque: { secuencia, confirmado: true, fallos: 0 } } : e));
@@ -174,6 +181,21 @@ async function arrancar(): Promise<void> {
         const firmado = opciones.filter((o) => o.m.secuencia === m.secuencia)[0].f;
         await leerManifiestoFirmado(firmado, __OTA_CLAVE_PUBLICA__);
         marcar('leer');
+        // Under the service worker, from stable addresses, which keep the code cache between starts.
+        // The worker checks each file against this same signed manifest before it serves it.
+        if (trabajadorPosible() && navigator.serviceWorker.controller) {
+          marcar('leidos');
+          await almacen.guardarEstado(el.estado);
+          actual = { version: m.version, secuencia: m.secuencia };
+          api.release = actual;
+          vigilar(m.secuencia);
+          insertar(
+            m.entrada.scripts.map((r) => direccionEnCache(m.secuencia, r)),
+            m.entrada.estilos.map((r) => direccionEnCache(m.secuencia, r)),
+          );
+          podarDespues(almacen, el.estado, m.secuencia);
+          return;
+        }
         const archivos = await leerArchivos(almacen, m);
         marcar('leidos');
         await almacen.guardarEstado(el.estado);
@@ -220,7 +242,19 @@ function podarDespues(a: AlmacenOta, e: EstadoOtaLocal, enCurso: number): void {
   const limpio = podar(e, enCurso);
   a.actualizarEstado((x) => ({ ...x, releases: podar(x, enCurso).estado.releases }))
     .then(() => a.podar(limpio.hashes))
+    .then(() => (trabajadorPosible() ? podarCache(limpio.estado) : undefined))
     .catch((err: unknown) => console.warn('cargador: could not prune', err));
+  // A device that keeps releases gets the service worker for its next start.
+  if (trabajadorPosible()) navigator.serviceWorker.register(`${base}sw-cargador.js`, { scope: base }).catch((err: unknown) => console.warn('cargador: no service worker', err));
+}
+
+async function podarCache(e: EstadoOtaLocal): Promise<void> {
+  const quedan = leibles(e).map((x) => `${PREFIJO_RELEASE}${x.m.secuencia}/`);
+  const c = await caches.open(CACHE_RELEASES);
+  for (const k of await c.keys()) {
+    const p = new URL(k.url).pathname;
+    if (!quedan.some((q) => p.indexOf(q) === 0)) await c.delete(k);
+  }
 }
 
 marcar('inicio');
