@@ -5,7 +5,8 @@ import { actualizacion } from './antiguos/actualizacion.ts';
 
 // The televisions' engines start a stored content release through the
 // loader (which runs without the app's polyfills) as the modern one does:
-// the update installed, a restart into it, the roll-back of one that throws.
+// the update installed, a restart into it (from blob: addresses, then from
+// the loader's service worker), the roll-back of one that throws.
 
 const FALLO_DEMO = 'demo: this release fails at start';
 
@@ -49,6 +50,7 @@ test.describe('stored content releases on every engine', () => {
       expect(r.secuencias).toEqual([1, 2, 2, 2]);
       expect(r.final?.malas).toEqual([3]);
       expect(r.alDia).toBe(true);
+      expect(r.trabajador).toBe(true);
     });
   }
 });

@@ -23,6 +23,8 @@ export interface ResultadoActualizacion {
   final: Registro | null;
   /** "Actualizar Aplicación" after the roll-back offered nothing. */
   alDia: boolean;
+  /** The restart from storage ran from the loader's service worker (stable addresses), not from blob: ones. */
+  trabajador: boolean;
 }
 
 const dormir = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -87,6 +89,7 @@ export async function actualizacion(c: Conductor, escenario: (nombre: string) =>
   await c.ir('/');
   await esperarTrasCargas(c, enInicio, 'the home after a restart');
   secuencias.push(await c.evaluar<number>(secuencia));
+  const trabajador = await c.evaluar<boolean>(`!!document.querySelector('script[src*="/__release/"]')&&!!navigator.serviceWorker.controller`);
 
   await escenario('falla-arranque');
   await pedir(c);
@@ -99,5 +102,5 @@ export async function actualizacion(c: Conductor, escenario: (nombre: string) =>
   const alDia = (await pedir(c)).includes('App Actualizada');
   await c.pulsar('Enter');
   await escenario('nada');
-  return { secuencias, final, alDia };
+  return { secuencias, final, alDia, trabajador };
 }
