@@ -129,17 +129,21 @@ export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB): AlmacenOt
       const t = (await db()).transaction(ESTADO, 'readwrite');
       const s = t.objectStore(ESTADO);
       let nuevo: EstadoOtaLocal | null = null;
+      let error: unknown = null;
       const r = s.get(ESTADO);
       r.onsuccess = () => {
         try {
           nuevo = cambio((r.result as EstadoOtaLocal | undefined) ?? estadoVacio());
           s.put(nuevo, ESTADO);
         } catch (e) {
+          // Thrown out of an event handler it would be an uncaught error, which the loader takes as a failed start.
+          error = e;
           t.abort();
-          throw e;
         }
       };
-      await terminar(t);
+      await terminar(t).catch((e: unknown) => {
+        throw error || e;
+      });
       return nuevo as unknown as EstadoOtaLocal;
     },
     async borrarArchivos(hashes) {

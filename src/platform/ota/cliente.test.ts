@@ -202,11 +202,16 @@ describe('the client', () => {
     expect(a.programados).toEqual([]);
   });
 
-  it('a release marked bad is never offered again', async () => {
+  it.each<[string, Partial<AlmacenOtaMemoria['estado']>]>([
+    ['marked bad', { malas: [2] }],
+    // Installed at once, and the set switched off before its restart: it starts next time.
+    ['already named by the record to start', { actual: 2 }],
+    ['waiting for the next resume', { pendiente: 2 }],
+  ])('a release %s is not offered again', async (_n, estado) => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
     const almacen = new AlmacenOtaMemoria();
-    almacen.estado.malas = [2];
+    almacen.estado = { ...almacen.estado, ...estado };
     const a = cliente(s, almacen);
     expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
     expect(await a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado)).toBe('alDia');
