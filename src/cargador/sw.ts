@@ -117,6 +117,18 @@ sw.addEventListener('fetch', (e) => {
     return;
   }
   if (u.pathname.indexOf('/assets/') !== 0) return;
+  const ruta = u.pathname.slice(1);
+  // The package's own files go to the network as if there were no worker here.
+  if (delPaquete && delPaquete.has(ruta)) return;
   // A file the package does not carry, named by a stored release.
-  e.respondWith(fetch(r).then((x) => (x.ok ? x : porRuta(u.pathname.slice(1)).then((y) => y || x))));
+  e.respondWith(fetch(r).then((x) => (x.ok ? x : porRuta(ruta).then((y) => y || x))));
 });
+
+// What the package carries, from its own manifest, read once per life of this worker.
+let delPaquete: Set<string> | null = null;
+fetch('release.json', { cache: 'no-store' })
+  .then((r) => (r.ok ? (r.json() as Promise<Manifiesto>) : null))
+  .then((m) => {
+    if (m) delPaquete = new Set(m.archivos.map((a) => a.ruta));
+  })
+  .catch(() => undefined);
