@@ -251,6 +251,7 @@ export class Navegador {
       await fin;
       clearTimeout(plazo);
     }
-    rmSync(this.perfil, { recursive: true, force: true });
+    // The browser's helper processes may still be writing to the profile (a service worker's cache) for a moment.
+    rmSync(this.perfil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
