@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { CLAVE_PUBLICA_PAQUETE_DEMO, configuracionDeCompilacion, leerAjustes } from './scripts/build-settings.ts';
+import { configuracionDeCompilacion, leerAjustes, motivoClavesDemo } from './scripts/build-settings.ts';
 
 // Chromium 68 is the oldest engine we ship to (webOS 5, Tizen 5.5).
 export const OBJETIVO = 'chrome68';
@@ -29,9 +29,10 @@ function scriptClasico(): Plugin {
 export default defineConfig(({ command, mode }) => {
   const paquete = mode === 'paquete';
   const ajustes = leerAjustes(process.env);
-  if (command === 'build' && !ajustes.DEMO_HTTP && ajustes.CLAVE_PUBLICA_PAQUETE === CLAVE_PUBLICA_PAQUETE_DEMO) {
-    // Its private half is in the repository: anyone could sign packages this build accepts.
-    console.warn('WARNING: this build trusts the DEMO package key; set CLAVE_PUBLICA_PAQUETE to the publisher key.');
+  const motivo = command === 'build' ? motivoClavesDemo(process.env) : null;
+  if (motivo) throw new Error(motivo);
+  if (command === 'build' && !ajustes.DEMO_HTTP && motivoClavesDemo({ ...process.env, CLAVES_DEMO: '' })) {
+    console.warn('WARNING: CLAVES_DEMO=1: this build trusts a DEMO key; never ship it.');
   }
   return {
     plugins: [react(), ...(paquete ? [scriptClasico()] : [])],

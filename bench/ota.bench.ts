@@ -1,7 +1,7 @@
 // Content updates, on loopback against the demo service:
 // 1. start-up to the first screen through the loader (package release, and a
-//    stored release from blob: addresses) against the same build started
-//    without it;
+//    stored release from the loader's service worker and from blob:
+//    addresses) against the same build started without it;
 // 2. "Actualizar" pressed → the new release's main screen, against a plain
 //    restart of the app (the floor of any restart);
 // 3. bytes downloaded for a release that changes one script against the
@@ -68,6 +68,46 @@ async function hastaDialogo(page: Page): Promise<void> {
   await page.keyboard.press('ArrowRight');
 }
 
+/** Whether the loader has confirmed the running start (read from its record). */
+const confirmada = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((ok) => {
+        const r = indexedDB.open('dorozezorozi-ota');
+        r.onerror = () => ok(false);
+        r.onsuccess = () => {
+          const g = r.result.transaction('estado', 'readonly').objectStore('estado').get('estado');
+          g.onsuccess = () => {
+            r.result.close();
+            ok(!!(g.result && g.result.arranque && g.result.arranque.confirmado));
+          };
+        };
+      }),
+  );
+
+const marcas = new Map<number[], number[][]>();
+
+/** Where a restart's time goes, from the loader's marks: before its database read, signature check, files checked, to the first screen. */
+function tramos(lista: number[]): string {
+  const m = marcas.get(lista) || [];
+  const med = (i: number, j: number) => mediana(m.map((x) => x[j] - x[i])).toFixed(1);
+  return `loader start ${mediana(m.map((x) => x[0])).toFixed(1)}, record and signature ${med(0, 1)}, files checked ${med(1, 2)}, to scripts inserted ${med(2, 3)} ms`;
+}
+
+/**
+ * One warm restart; the next waits until this start is confirmed (two
+ * unconfirmed starts of a stored release in a row would roll it back).
+ */
+async function reiniciar(page: Page, lista: number[], contar: boolean): Promise<void> {
+  const t = await primeraPantalla(page, () => page.reload());
+  if (contar) {
+    lista.push(t);
+    const m = await page.evaluate(() => ['inicio', 'leer', 'leidos', 'insertar'].map((n) => (performance.getEntriesByName(`cargador:${n}`)[0] || { startTime: NaN }).startTime));
+    (marcas.get(lista) || marcas.set(lista, []).get(lista)!).push(m);
+  }
+  for (let i = 0; i < 100 && !(await confirmada(page).catch(() => false)); i++) await page.waitForTimeout(50);
+}
+
 const nuevaPantalla = async (page: Page) => {
   await page.waitForEvent('load');
   await page.waitForSelector('[data-testid="inicio"]', { timeout: 15_000 });
@@ -104,32 +144,38 @@ export default async function ota(): Promise<void> {
       }
     }
 
-    // A stored release through the loader: install once, then measure restarts of that context.
+    // Restarts of three signed-in contexts, round by round, so that the machine's load falls on all alike:
+    // the package's release, and a stored release with the loader's service worker and without it (blob:).
     await escenario('nueva');
-    const c = await nuevoContexto(navegador);
-    const page = await c.newPage();
-    await entrar(page, demo.base);
-    // Its peer: restarts of the same context on the package's release, before the install.
-    const recargaPaquete: number[] = [];
-    for (let r = 0; r <= RONDAS_ARRANQUE; r++) {
-      const t = await primeraPantalla(page, () => page.reload());
-      if (r > 0) recargaPaquete.push(t);
+    const contextos = [
+      await nuevoContexto(navegador),
+      await nuevoContexto(navegador),
+      await navegador.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' }),
+    ];
+    const [pPaquete, pGuardada, pBlob] = await Promise.all(contextos.map((x) => x.newPage()));
+    for (const p of [pPaquete, pGuardada, pBlob]) await entrar(p, demo.base);
+    for (const p of [pGuardada, pBlob]) {
+      await hastaDialogo(p);
+      const instalada = nuevaPantalla(p);
+      await p.keyboard.press('Enter');
+      await instalada;
     }
-    await page.waitForSelector('[data-testid="video-ventana"]:focus');
-    await hastaDialogo(page);
-    const instalada = nuevaPantalla(page);
-    await page.keyboard.press('Enter');
-    await instalada;
-    const { bytes } = (await (await fetch(`${demo.base}/__demo/ota`)).json()) as { bytes: number };
+    // Two contexts took the same release.
+    const bytes = ((await (await fetch(`${demo.base}/__demo/ota`)).json()) as { bytes: number }).bytes / 2;
     const nueva = JSON.parse(JSON.parse(readFileSync(`${dist}-ota/nueva/ultima.json`, 'utf8')).manifiesto) as {
       archivos: Array<{ tamano: number }>;
     };
     const total = nueva.archivos.reduce((s, a) => s + a.tamano, 0);
-    for (let r = 0; r <= RONDAS_ARRANQUE; r++) {
-      const t = await primeraPantalla(page, () => page.reload());
-      if (r > 0) guardada.push(t);
+    const recargaPaquete: number[] = [];
+    const guardadaBlob: number[] = [];
+    // The first restarts register the service worker and fill its cache; the engine's code cache needs a start or two more.
+    const CALENTAR = 3;
+    for (let r = 0; r < RONDAS_ARRANQUE + CALENTAR; r++) {
+      await reiniciar(pPaquete, recargaPaquete, r >= CALENTAR);
+      await reiniciar(pGuardada, guardada, r >= CALENTAR);
+      await reiniciar(pBlob, guardadaBlob, r >= CALENTAR);
     }
-    await c.close();
+    for (const x of contextos) await x.close();
 
     // "Actualizar" → new main screen, against a restart with the sign-in saved.
     const actualizar: number[] = [];
@@ -157,11 +203,15 @@ export default async function ota(): Promise<void> {
     console.log(fila('the same build without the loader', sinCargador));
     const base = mediana(sinCargador);
     console.log(`  ratio loader / without: ${(mediana(conCargador) / base).toFixed(3)}× (+${(mediana(conCargador) - base).toFixed(1)} ms)`);
-    console.log(`restarts of one signed-in context, ${RONDAS_ARRANQUE} each, median (min–max) ms`);
+    console.log(`warm restarts of three signed-in contexts, round by round, ${RONDAS_ARRANQUE} each, median (min–max) ms`);
     console.log(fila('package release through the loader', recargaPaquete));
-    console.log(fila('stored release through the loader (blob:)', guardada));
+    console.log(fila('stored release, service worker', guardada));
+    console.log(fila('stored release, blob: (no service worker)', guardadaBlob));
+    console.log(`    service worker: ${tramos(guardada)}`);
+    console.log(`    blob:           ${tramos(guardadaBlob)}`);
     const baseRecarga = mediana(recargaPaquete);
-    console.log(`  ratio stored / package: ${(mediana(guardada) / baseRecarga).toFixed(3)}× (+${(mediana(guardada) - baseRecarga).toFixed(1)} ms)`);
+    console.log(`  ratio stored (service worker) / package: ${(mediana(guardada) / baseRecarga).toFixed(3)}× (+${(mediana(guardada) - baseRecarga).toFixed(1)} ms)`);
+    console.log(`  ratio stored (blob:) / package: ${(mediana(guardadaBlob) / baseRecarga).toFixed(3)}× (+${(mediana(guardadaBlob) - baseRecarga).toFixed(1)} ms)`);
     console.log(`\n"Actualizar" pressed → new release's main screen, ${RONDAS_ACTUALIZAR} rounds, median (min–max) ms`);
     console.log(fila('download, verify, install, restart', actualizar));
     console.log(fila('plain restart with the sign-in saved', reinicio));

@@ -21,6 +21,8 @@ async function arrancar(): Promise<{ base: string; proceso: ChildProcess | null 
     cwd: RAIZ,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
+    // A stored release is confirmed this long after its first screen; restarts before that count as failed starts.
+    env: { ...process.env, OTA_PLAZO_SALUD_MS: process.env.OTA_PLAZO_SALUD_MS || '300' },
   });
   const limite = Date.now() + 300_000;
   while (Date.now() < limite) {

@@ -19,6 +19,9 @@ export const ESCENARIOS_OTA = [
   'archivo-sin-fin',
   'archivo-atascado',
   'archivo-goteo',
+  'falla-tarde',
+  'falla-dom',
+  'rechazo-suelto',
 ] as const;
 export type EscenarioOta = (typeof ESCENARIOS_OTA)[number];
 
@@ -37,6 +40,9 @@ const CARPETA: Record<EscenarioOta, string> = {
   'archivo-sin-fin': 'nueva',
   'archivo-atascado': 'nueva',
   'archivo-goteo': 'nueva',
+  'falla-tarde': 'falla-tarde',
+  'falla-dom': 'falla-dom',
+  'rechazo-suelto': 'rechazo-suelto',
 };
 
 export interface ServicioOta {

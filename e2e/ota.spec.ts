@@ -151,8 +151,8 @@ test.describe('content updates', () => {
     await pedirActualizacion(page);
     await dialogoActualizacion(page);
     await aceptar(page);
-    // Restarted into it, it threw, and the loader started again on the previous one.
-    await expect.poll(cargas, { timeout: 20_000 }).toBe(3);
+    // Restarted into it, it threw twice in a row, and the loader started again on the previous one.
+    await expect.poll(cargas, { timeout: 20_000 }).toBe(4);
     await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 20_000 });
     expect((await versionInicio(page).innerText()).trim()).toBe(antes);
     await expect(page.getByTestId('formulario')).toHaveCount(0);

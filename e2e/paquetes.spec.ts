@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { leerAr, leerTar, leerZip, type Entrada } from '../scripts/paquetes/archivos.ts';
-import { enfocado, esperarReproduccion, ingresar } from './categorias.apoyo.ts';
+import { esperarReproduccion, ingresar } from './categorias.apoyo.ts';
+import { aceptar, enInicio, entrar, ofrecida, otaEscenario, registro } from './ota.apoyo.ts';
 
 const IP = process.env.E2E_IP || '127.0.0.1';
 const IP_ALTERNO = process.env.E2E_IP_ALTERNO || IP.replace(/\.\d+$/, (m) => `.${Number(m.slice(1)) + 1}`);
@@ -37,6 +38,7 @@ test.beforeAll(async () => {
       HOST_VERSION: `${IP}:27701`,
       HOST_RECURSOS: `${IP}:27701`,
       HOST_OTA: `${IP}:27701/ota`,
+      OTA_PLAZO_SALUD_MS: '4000',
       TIZEN_PERFIL: '',
     },
   });
@@ -80,7 +82,7 @@ test('the Tizen widget declares ids, version 5.5, its privileges, the policy and
   expect(config).toContain('<tizen:privilege name="http://tizen.org/privilege/tv.inputdevice"/>');
   expect(config).toContain('<icon src="icon.png"/>');
   expect(config).toContain('screen.size.normal.1080.1920');
-  expect(config).toMatch(/<tizen:content-security-policy>[^<]*script-src 'self';/);
+  expect(config).toMatch(/<tizen:content-security-policy>[^<]*script-src 'self' blob:;/);
   for (const o of [`http://${IP}:27701`, `http://${IP_ALTERNO}:27701`]) expect(config).toContain(`<access origin="${o}" subdomains="false"/>`);
 });
 
@@ -122,28 +124,42 @@ for (const [nombre, carpeta] of [
   });
 }
 
-// Packages start their own script, not the loader: a content release they stored would never run.
-test('a package takes no content update: "Actualizar Aplicación" says it is current while the service offers one', async ({ page, request }) => {
+// A package starts through the loader, so that it takes the signed content updates of the web build, with their roll-back.
+test('the webOS package from file:// takes a content update, restarts into it, and is rolled back from one that throws', async ({ page, request }) => {
+  test.setTimeout(120_000);
   const base = `http://${IP}:27701`;
-  expect((await request.get(`${base}/__demo/ota/nueva`)).ok()).toBe(true);
+  const url = pathToFileURL(join(webos, 'index.html')).href;
+  const secuencia = () => page.evaluate(() => (window as unknown as { __cargador: { release: { secuencia: number } } }).__cargador.release.secuencia);
+  const errores: string[] = [];
+  page.on('pageerror', (e) => errores.push(e.message));
   try {
-    const aOta: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/ota/')) aOta.push(r.url());
-    });
-    await page.goto(pathToFileURL(join(webos, 'index.html')).href);
-    await ingresar(page, 'demo', 'demo1234');
-    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => enfocado(page)).toBe('video-ventana');
-    await page.keyboard.press('ArrowUp');
-    await expect.poll(() => enfocado(page)).toBe('boton-configuracion');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-canales');
-    await page.keyboard.press('ArrowRight');
-    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-aplicacion');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('alertdialog')).toContainText('App Actualizada');
-    expect(aOta).toEqual([]);
+    const antes = await entrar(page, url);
+    expect(await secuencia()).toBe(1);
+    await otaEscenario(request, 'nueva', base);
+    expect(await ofrecida(page)).toBe(true);
+    await aceptar(page);
+    await expect.poll(secuencia, { timeout: 15_000 }).toBe(2);
+    const nueva = await enInicio(page);
+    expect(nueva).not.toBe(antes);
+    expect(page.url()).toBe(url);
+    await esperarReproduccion(page);
+    // The stored release runs under the package's policy: still no inline script.
+    expect(await bloqueaScriptEnLinea(page)).toBe(true);
+    // The package updater still asks about the package the loader came in, not about the content.
+    expect(await page.evaluate(() => (window as unknown as { __cargador: { paquete: { version: string } } }).__cargador.paquete.version)).toBe('20222807.BOX');
+    await expect.poll(async () => (await registro(page)).arranque, { timeout: 10_000 }).toMatchObject({ secuencia: 2, confirmado: true });
+    await page.reload();
+    expect(await enInicio(page)).toBe(nueva);
+    expect(await secuencia()).toBe(2);
+
+    await otaEscenario(request, 'falla-arranque', base);
+    expect(await ofrecida(page)).toBe(true);
+    await aceptar(page);
+    await expect.poll(async () => (await registro(page)).malas, { timeout: 30_000 }).toEqual([3]);
+    expect(await enInicio(page)).toBe(nueva);
+    expect(await secuencia()).toBe(2);
+    expect(await ofrecida(page)).toBe(false);
+    expect(errores.filter((e) => !e.includes('demo: this release fails at start'))).toEqual([]);
   } finally {
     await request.get(`${base}/__demo/ota/nada`);
   }

@@ -20,6 +20,7 @@ if (PAGINAS_PRUEBA === '1') {
   paso(['build', '--outDir', salida, '--assetsDir', 'pruebas-assets', '--logLevel', 'warn'], { ...sinPruebas, SOLO_PAGINAS_PRUEBA: '1' });
 }
 paso(['build', '-c', 'vite.cargador.config.ts', '--logLevel', 'warn'], { ...process.env, SALIDA_CARGADOR: salida });
+paso(['build', '-c', 'vite.cargador.config.ts', '--logLevel', 'warn'], { ...process.env, SALIDA_CARGADOR: salida, PIEZA_CARGADOR: 'sw' });
 const version = process.env.VERSION_APP || '20222807.BOX';
 const secuencia = Number(process.env.SECUENCIA_APP || '1');
 empaquetar(resolve(raiz, salida), { version, secuencia });

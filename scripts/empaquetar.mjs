@@ -20,17 +20,23 @@ function archivosDe(raiz, dir) {
 
 const atributo = (v) => v.replace(/&/g, '&amp;').replace(/'/g, '&#39;');
 
-/** Rewrites <dist>/index.html and writes <dist>/release.json; returns the manifest. */
-export function empaquetar(dist, { version, secuencia }) {
+/**
+ * Rewrites <dist>/index.html and writes <dist>/release.json; returns the
+ * manifest. `clasico`: a TV package's build, one classic script with relative
+ * paths, which its loader starts as a classic script too; the loader itself
+ * is deferred there, so that the page's root exists when it starts anything.
+ */
+export function empaquetar(dist, { version, secuencia, clasico = false }) {
   const indice = join(dist, 'index.html');
   let html = readFileSync(indice, 'utf8');
   const scripts = [];
   const estilos = [];
-  html = html.replace(/\s*<script type="module"[^>]*\ssrc="\/?(assets\/[^"]+)"[^>]*><\/script>/g, (_m, src) => {
+  const script = clasico ? /\s*<script defer[^>]*\ssrc="(?:\.\/)?(assets\/[^"]+)"[^>]*><\/script>/g : /\s*<script type="module"[^>]*\ssrc="\/?(assets\/[^"]+)"[^>]*><\/script>/g;
+  html = html.replace(script, (_m, src) => {
     scripts.push(src);
     return '';
   });
-  html = html.replace(/\s*<link rel="stylesheet"[^>]*\shref="\/?(assets\/[^"]+)"[^>]*>/g, (_m, href) => {
+  html = html.replace(/\s*<link rel="stylesheet"[^>]*\shref="(?:\/|\.\/)?(assets\/[^"]+)"[^>]*>/g, (_m, href) => {
     estilos.push(href);
     return '';
   });
@@ -40,8 +46,8 @@ export function empaquetar(dist, { version, secuencia }) {
     return { ruta, tamano: datos.length, sha256: createHash('sha256').update(datos).digest('hex') };
   });
   const entrada = { scripts, estilos };
-  const datosCargador = { version, secuencia, entrada };
-  const etiqueta = `<script src="cargador.js" data-release='${atributo(JSON.stringify(datosCargador))}'></script>`;
+  const datosCargador = clasico ? { version, secuencia, entrada, clasico } : { version, secuencia, entrada };
+  const etiqueta = `<script ${clasico ? 'defer ' : ''}src="cargador.js" data-release='${atributo(JSON.stringify(datosCargador))}'></script>`;
   html = html.replace('</head>', `    ${etiqueta}\n  </head>`);
   writeFileSync(indice, html);
   const manifiesto = { formato: 1, version, secuencia, cargadorMinimo: VERSION_CARGADOR_MINIMA, entrada, archivos };

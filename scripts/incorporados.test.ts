@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { buscarIncorporados, entradasPolyfill, fuentesDe, opcionesDe } from './incorporados.ts';
+import { buscarIncorporados, entradasPolyfill, fuentesDe, opcionesDe, revisarEntrada } from './incorporados.ts';
 
 const DIR = join(import.meta.dirname, 'fixtures', 'incorporados');
 const USOS = join(DIR, 'usos.ts');
@@ -46,4 +46,17 @@ describe('built-ins newer than Chromium 68 in our sources', () => {
     expect(h).toEqual([]);
     // The type checker reads the whole app: slow on a busy machine.
   }, 60_000);
+});
+
+describe('each shipped script with the polyfills it really loads', () => {
+  const entradas = join(DIR, 'entradas');
+  it.each([
+    ['the entry that imports the polyfills', 'app.ts', ['global-this', 'queue-microtask'], []],
+    ['an entry sharing the module without them', 'cargador.ts', [], ['globalThis']],
+  ])('%s', (_n, entrada, polyfills, nombres) => {
+    const r = revisarEntrada(join(entradas, entrada), OPCIONES, DIR);
+    expect(r.fuentes.map((f) => f.slice(DIR.length + 1)).sort()).toContain('entradas/comun.ts');
+    expect([...r.polyfills].sort()).toEqual(polyfills);
+    expect(r.hallazgos.map((h) => [h.archivo.slice(DIR.length + 1), h.nombre])).toEqual(nombres.map((n) => ['entradas/comun.ts', n]));
+  });
 });

@@ -164,3 +164,29 @@ export function opcionesDe(tsconfig: string): ts.CompilerOptions {
 export function fuentesDe(dir: string): string[] {
   return ts.sys.readDirectory(dir, ['.ts', '.tsx'], ['**/*.test.ts', '**/*.test.tsx', '**/fakes/**']).filter((f) => !f.includes(`${sep}node_modules${sep}`));
 }
+
+/** What one shipped script is made of, and what of it Chromium 68 lacks. */
+export interface RevisionEntrada {
+  /** Our own sources the script is built from (reached by imports, dynamic ones included, from its entry). */
+  fuentes: string[];
+  /** The core-js entries those sources import: the only polyfills this script has. */
+  polyfills: Set<string>;
+  hallazgos: Hallazgo[];
+}
+
+/**
+ * Checks one shipped script from its entry file: the polyfills counted are
+ * those its own sources import, so a script bundled without the app's
+ * polyfills (the start-up loader) is checked without them.
+ */
+export function revisarEntrada(entrada: string, opciones: ts.CompilerOptions, raizPropia: string): RevisionEntrada {
+  const programa = ts.createProgram([entrada], { ...opciones, noEmit: true });
+  const raiz = ts.sys.resolvePath(raizPropia) + sep;
+  const fuentes = programa
+    .getSourceFiles()
+    .filter((f) => !esDeLib(f) && !f.isDeclarationFile && ts.sys.resolvePath(f.fileName).startsWith(raiz) && !f.fileName.includes(`${sep}node_modules${sep}`))
+    .map((f) => f.fileName);
+  const polyfills = new Set<string>();
+  for (const f of fuentes) for (const p of entradasPolyfill(f)) polyfills.add(p);
+  return { fuentes, polyfills, hallazgos: buscarIncorporados(fuentes, opciones, polyfills) };
+}

@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { empaquetar as empaquetarRelease } from './empaquetar.mjs';
 import { escribirZip, type Entrada } from './paquetes/archivos.ts';
 import { pngIcono } from './paquetes/icono.ts';
 import { VERSION_APLICACION as VERSION } from '../src/service/version.ts';
@@ -23,8 +24,8 @@ function opcion(args: string[], nombre: string): string | null {
   return v;
 }
 
-function correr(cmd: string, args: string[], titulo: string): void {
-  const r = spawnSync(cmd, args, { cwd: raiz, stdio: 'inherit', env: process.env });
+function correr(cmd: string, args: string[], titulo: string, env: Record<string, string> = {}): void {
+  const r = spawnSync(cmd, args, { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.error || r.status !== 0) throw new Error(`${titulo} failed${r.error ? `: ${r.error.message}` : ` (exit ${r.status})`}`);
 }
 
@@ -57,9 +58,17 @@ export function empaquetar(args: string[]): void {
     app = join(salida, 'app');
     console.log('> Building the app for packages (classic script, relative paths)');
     correr(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'paquete', '--outDir', app, '--emptyOutDir', '--logLevel', 'warn'], 'vite build');
-    correr(process.execPath, ['--import', 'tsx', join(raiz, 'scripts/verificar-objetivo.mjs'), app], 'target check');
   }
   app = resolve(raiz, app);
+  // The package starts through the loader, so that it takes signed content updates with their roll-back.
+  if (!existsSync(join(app, 'cargador.js'))) {
+    console.log('> Start-up loader');
+    correr(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '-c', 'vite.cargador.config.ts', '--logLevel', 'warn'], 'loader build', {
+      SALIDA_CARGADOR: app,
+    });
+    empaquetarRelease(app, { version: process.env.VERSION_APP || VERSION, secuencia: Number(process.env.SECUENCIA_APP || '1'), clasico: true });
+  }
+  correr(process.execPath, ['--import', 'tsx', join(raiz, 'scripts/verificar-objetivo.mjs'), app], 'target check');
   const html = readFileSync(join(app, 'index.html'), 'utf8');
   if (/<script(?![^>]*\bsrc=)[^>]*>/.test(html)) throw new Error('index.html has an inline script, which the packages forbid');
   if (/\b(src|href)="\//.test(html)) throw new Error('index.html has an absolute path; packages load from their own folder');

@@ -11,7 +11,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { enlazar } from '../src/cargador/enlazar.ts';
-import { firmar } from '../src/platform/ota/firma.ts';
+import { firmar } from '../src/platform/cripto/webcrypto.ts';
 import { validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../src/platform/ota/manifiesto.ts';
 
 export async function importarClavePrivada(jwkTexto: string): Promise<CryptoKey> {

@@ -12,6 +12,8 @@ const env = {
   HOST_VERSION: `${ip}:27701`,
   HOST_RECURSOS: `${ip}:27701`,
   HOST_OTA: `${ip}:27701/ota`,
+  // A stored release is confirmed this long after its first screen (30 s on a television).
+  OTA_PLAZO_SALUD_MS: process.env.OTA_PLAZO_SALUD_MS || '4000',
 };
 const paso = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });

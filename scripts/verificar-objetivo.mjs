@@ -1,12 +1,20 @@
 // Fails the build when dist/ holds syntax that Chromium 68 cannot parse:
 // anything past ES2020 (rejected by the parser) and the two ES2020 forms that
-// Chromium 68 lacks, optional chaining and nullish coalescing; and when our
-// own sources (src/) call built-ins newer than Chromium 68 that no polyfill
-// of src/app/polyfills.ts brings. Run under tsx (node --import tsx).
+// Chromium 68 lacks, optional chaining and nullish coalescing; and when the
+// sources of a shipped script call built-ins newer than Chromium 68 that no
+// polyfill loaded by that same script brings (the start-up loader is bundled
+// without the app's). Run under tsx (node --import tsx).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import * as acorn from 'acorn';
-import { buscarIncorporados, entradasPolyfill, fuentesDe, opcionesDe } from './incorporados.ts';
+import { opcionesDe, revisarEntrada } from './incorporados.ts';
+
+// Every script we ship, by the source it is built from.
+const ENTRADAS = [
+  ['the app', 'src/app/main.tsx'],
+  ['the start-up loader', 'src/cargador/cargador.ts'],
+  ['its service worker', 'src/cargador/sw.ts'],
+];
 
 const raiz = process.argv[2] || 'dist';
 const archivos = [];
@@ -53,11 +61,15 @@ if (archivos.length === 0) {
   console.error(`no scripts under ${raiz}`);
   process.exit(1);
 }
-const fuentes = fuentesDe('src');
-const hallazgos = buscarIncorporados(fuentes, opcionesDe('tsconfig.json'), entradasPolyfill('src/app/polyfills.ts'));
-for (const h of hallazgos) {
-  console.error(`${relative('.', h.archivo)}:${h.linea}: ${h.nombre} is newer than Chromium 68 (from ${h.chromium}) and no polyfill brings it`);
-  fallos++;
+const opciones = opcionesDe('tsconfig.json');
+const resumen = [];
+for (const [nombre, entrada] of ENTRADAS) {
+  const r = revisarEntrada(entrada, opciones, 'src');
+  for (const h of r.hallazgos) {
+    console.error(`${relative('.', h.archivo)}:${h.linea}: ${h.nombre} is newer than Chromium 68 (from ${h.chromium}) and ${nombre} loads no polyfill for it`);
+    fallos++;
+  }
+  resumen.push(`${nombre} (${r.fuentes.length} sources, ${r.polyfills.size} polyfills)`);
 }
 if (fallos > 0) process.exit(1);
-console.log(`target check: ${archivos.length} scripts parse as Chromium 68 syntax; ${fuentes.length} sources use no built-in newer than Chromium 68 without a polyfill`);
+console.log(`target check: ${archivos.length} scripts parse as Chromium 68 syntax; no built-in newer than Chromium 68 without a polyfill of its own in ${resumen.join(', ')}`);

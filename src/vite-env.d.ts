@@ -6,6 +6,7 @@ declare const __HOST_RECURSOS__: string;
 declare const __DEMO_HTTP__: boolean;
 declare const __HOST_OTA__: string;
 declare const __OTA_CLAVE_PUBLICA__: string;
+declare const __OTA_PLAZO_SALUD_MS__: number;
 declare const __VERSION_APP__: string;
 declare const __SECUENCIA_APP__: number;
 declare const __CLAVE_PUBLICA_PAQUETE__: string;

@@ -69,22 +69,37 @@ export async function preparar(dist: string, salida: string, env: NodeJS.Process
   };
   writeFileSync(join(salida, 'enorme', 'ultima.json'), JSON.stringify(await firmarTexto(JSON.stringify(enorme), clave)));
 
-  // A release two steps on whose entry script throws as it starts.
-  const dist3 = join(salida, '_construccion', 'falla-arranque');
-  cpSync(dist2, dist3, { recursive: true });
-  const ruta = join(dist3, entrada.ruta);
-  const roto = Buffer.concat([Buffer.from('throw new Error("demo: this release fails at start");\n'), readFileSync(ruta)]);
-  writeFileSync(ruta, roto);
-  const m3: Manifiesto = {
-    ...nueva,
-    version: siguienteVersion(base.version, 2),
-    secuencia: base.secuencia + 2,
-    archivos: nueva.archivos.map((a) =>
-      a.ruta === entrada.ruta ? { ...a, tamano: roto.length, sha256: createHash('sha256').update(roto).digest('hex') } : a,
-    ),
+  // Newer releases that break, each built from the newer one with a few lines put before its entry script.
+  const rota = async (nombre: string, paso: number, codigo: string) => {
+    const dist3 = join(salida, '_construccion', nombre);
+    cpSync(dist2, dist3, { recursive: true });
+    const ruta = join(dist3, entrada.ruta);
+    const roto = Buffer.concat([Buffer.from(`${codigo}\n`), readFileSync(ruta)]);
+    writeFileSync(ruta, roto);
+    const m3: Manifiesto = {
+      ...nueva,
+      version: siguienteVersion(base.version, paso),
+      secuencia: base.secuencia + paso,
+      archivos: nueva.archivos.map((a) =>
+        a.ruta === entrada.ruta ? { ...a, tamano: roto.length, sha256: createHash('sha256').update(roto).digest('hex') } : a,
+      ),
+    };
+    writeFileSync(join(dist3, 'release.json'), JSON.stringify(m3));
+    await publicar(dist3, clave, join(salida, nombre));
   };
-  writeFileSync(join(dist3, 'release.json'), JSON.stringify(m3));
-  await publicar(dist3, clave, join(salida, 'falla-arranque'));
+  // Throws as it starts, before any screen.
+  await rota('falla-arranque', 2, 'throw new Error("demo: this release fails at start");');
+  // Draws its screens, then, 1.5 s after it started, clears its root.
+  await rota('falla-tarde', 3, 'setTimeout(function () { document.getElementById("root").innerHTML = ""; }, 1500);');
+  // Draws its screens, then every DOM insert throws from 1.5 s on, and the next one comes.
+  await rota(
+    'falla-dom',
+    4,
+    'setTimeout(function () { Node.prototype.appendChild = Node.prototype.insertBefore = function () { throw new Error("demo: DOM inserts fail"); }; ' +
+      'setTimeout(function () { document.body.appendChild(document.createElement("div")); }, 10); }, 1500);',
+  );
+  // Works, but leaves one promise rejection unhandled as it starts.
+  await rota('rechazo-suelto', 5, 'Promise.reject(new Error("demo: a stray rejection"));');
 }
 
 async function main(): Promise<void> {

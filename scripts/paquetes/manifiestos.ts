@@ -43,6 +43,7 @@ export function leerAjustesPaquete(env: Record<string, string | undefined>): Aju
     `http://${a.HOST_SERVICIO_ALTERNO}:${PUERTO_SERVICIO}`,
     origen(a.HOST_VERSION, seguro),
     origen(a.HOST_RECURSOS, seguro),
+    origen(a.HOST_OTA, seguro),
     ...(env.HOST_ACTUALIZACIONES ? [origen(env.HOST_ACTUALIZACIONES, seguro)] : []),
     ...(env.HOSTS_STREAMS ? env.HOSTS_STREAMS.split(/\s+/).filter(Boolean).map((h) => origen(h, 'http://')) : []),
   ];
@@ -56,7 +57,9 @@ export function leerAjustesPaquete(env: Record<string, string | undefined>): Aju
 }
 
 /**
- * Scripts only from the package itself (no inline script, no eval); requests
+ * Scripts only from the package itself (no inline script, no eval) and from
+ * blob: addresses, which only the start-up loader makes, for a content
+ * release whose signature and hashes it has just checked; requests
  * and media only to our hosts; images from anywhere, since channel logos come
  * from wherever the playlist says. Inline styles stay: the views set them.
  */
@@ -64,13 +67,13 @@ export function politicaContenido(origenes: string[]): string {
   const hosts = origenes.join(' ');
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    "script-src 'self' blob:",
     "worker-src 'self' blob:",
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self' blob: 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     `media-src 'self' blob: ${hosts}`,
     `connect-src 'self' ${hosts}`,
-    "font-src 'self' data:",
+    "font-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

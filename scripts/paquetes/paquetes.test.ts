@@ -25,6 +25,7 @@ describe('packaging settings', () => {
       HOST_SERVICIO_ALTERNO: 'tv2.example',
       HOST_VERSION: 'ver.example:8443',
       HOST_RECURSOS: 'img.example',
+      HOST_OTA: 'ota.example/releases',
       HOST_ACTUALIZACIONES: 'upd.example',
       HOSTS_STREAMS: ' live.example  https://vod.example ',
     });
@@ -33,6 +34,8 @@ describe('packaging settings', () => {
       'http://tv2.example:27701',
       'https://ver.example:8443',
       'https://img.example',
+      // The content-update service: the package takes content updates through its loader.
+      'https://ota.example',
       'https://upd.example',
       'http://live.example',
       'https://vod.example',
@@ -49,14 +52,15 @@ describe('manifests', () => {
   const politica = politicaContenido(a.origenes);
 
   it('the policy allows scripts from the package only and requests to our hosts only', () => {
-    expect(politica).toContain("script-src 'self';");
+    // blob: is what the loader makes of a verified content release.
+    expect(politica).toContain("script-src 'self' blob:;");
     expect(politica).not.toMatch(/script-src[^;]*(unsafe|http)/);
     expect(politica).toContain("connect-src 'self' http://127.0.0.1:27701 http://127.0.0.2:27701 https://127.0.0.1:27701;");
   });
 
   it('puts the policy first in the head', () => {
     const html = conPolitica('<html><head><title>x</title></head></html>', politica);
-    expect(html).toMatch(/^<html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self';[^"]*" \/><title>/);
+    expect(html).toMatch(/^<html><head>\n\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' blob:;[^"]*" \/><title>/);
   });
 
   it('appinfo carries the x.y.z version of the version text', () => {

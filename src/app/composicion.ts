@@ -50,6 +50,7 @@ export function crearEntornoWeb(win: Window): Entorno {
   }
   const http = crearClienteHttp({ ...limitesDePrueba(almacenLocal, __DEMO_HTTP__), reloj });
   const descargas = crearClienteDescarga(http);
+  const cargador = cargadorDe(win);
   const plataforma: Plataforma = {
     reloj,
     teclas,
@@ -60,12 +61,12 @@ export function crearEntornoWeb(win: Window): Entorno {
     dialogos: dialogos.puerto,
     splash: conConfirmacion(crearSplashWeb(win.document), win),
     actualizadorPaquete: crearActualizadorPaquete(
-      { urlVersion: DOWNLOAD_URL, versionInstalada: VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },
+      // The installed package is the one the loader came in: a content update changes VERSION, not the package.
+      { urlVersion: DOWNLOAD_URL, versionInstalada: cargador ? cargador.paquete.version : VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },
       { http, descargas, instalador: elegirInstalador(win, { demo: __DEMO_HTTP__ }) },
     ),
-    // TV packages start their own script, without the loader, and update as whole packages:
-    // a content release they stored would never run.
-    ota: import.meta.env.MODE === 'paquete'
+    // A package build opened without its loader could store content releases but never start them.
+    ota: import.meta.env.MODE === 'paquete' && !cargador
       ? crearOtaSinCanal()
       : crearOtaWeb(win, {
           base: OTA_URL,

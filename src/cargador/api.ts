@@ -3,6 +3,11 @@
 /** Set in local storage once the client has stored a release; the loader opens its database only then. */
 export const MARCA_RELEASES = 'dorozezorozi-ota-releases';
 
+/** Where the loader's service worker serves a stored release's files: /__release/<secuencia>/<path>. */
+export const PREFIJO_RELEASE = '/__release/';
+/** The cache those files are kept in, filled by the loader with files it has checked. */
+export const CACHE_RELEASES = 'dorozezorozi-releases';
+
 /** Raised when the loader changes in a way releases must know about. */
 export const VERSION_CARGADOR = 1;
 
@@ -11,6 +16,8 @@ export interface ReleasePaquete {
   version: string;
   secuencia: number;
   entrada: { scripts: string[]; estilos: string[] };
+  /** Its start scripts are classic ones (a TV package, from a file or app origin, where module scripts are refused). */
+  clasico?: boolean;
 }
 
 export interface ApiCargador {

@@ -1,17 +1,21 @@
 // The start-up loader: the one part of the app that updates never replace.
 // It picks the release to start (a stored, verified one, or the package's
-// own), starts it, and rolls back one that throws before its first screen or
-// does not reach it in time. A classic script (Tizen forbids inline ones; no
-// service worker in packaged TV apps), written for Chromium 68.
+// own), starts it, and watches a stored one until it has run healthy for a
+// while after its first screen; a start that fails before that is counted,
+// and two in a row roll the release back. A classic script (Tizen forbids
+// inline ones; no service worker in packaged TV apps), written for Chromium 68
+// and bundled without the app's polyfills.
 import { crearAlmacenOtaIndexedDb, type AlmacenOta, type EstadoOtaLocal } from '../platform/ota/almacen.ts';
-import { elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
-import { sha256Hex } from '../platform/ota/firma.ts';
-import { leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
+import { descartar, elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
+import { sha256Hex } from '../platform/cripto/webcrypto.ts';
+import { ErrorOta, leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
 import { enlazar, type ArchivoEnlazable } from './enlazar.ts';
-import { MARCA_RELEASES, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
+import { CACHE_RELEASES, MARCA_RELEASES, PREFIJO_RELEASE, VERSION_CARGADOR, type ApiCargador, type ReleasePaquete } from './api.ts';
 
 /** A release that has not drawn its first screen by then is taken as failed. */
 export const PLAZO_PRIMERA_PANTALLA_MS = 20_000;
+/** How long a release must run after its first screen, with its screen there and no uncaught error, to be confirmed. */
+export const PLAZO_SALUD_MS = __OTA_PLAZO_SALUD_MS__;
 
 const w = window as unknown as { __cargador?: ApiCargador; __cargadorUrl?: (n: string) => string };
 const script = document.currentScript as HTMLScriptElement;
@@ -23,7 +27,7 @@ const marcar = (n: string) => {
   if (typeof performance !== 'undefined' && performance.mark) performance.mark(`cargador:${n}`);
 };
 
-function insertar(scripts: string[], estilos: string[]): void {
+function insertar(scripts: string[], estilos: string[], clasicos = false): void {
   marcar('insertar');
   for (const href of estilos) {
     const l = document.createElement('link');
@@ -33,7 +37,8 @@ function insertar(scripts: string[], estilos: string[]): void {
   }
   for (const src of scripts) {
     const s = document.createElement('script');
-    s.type = 'module';
+    if (clasicos) s.async = false;
+    else s.type = 'module';
     s.src = src;
     s.onerror = () => fallo('a start script did not load');
     document.head.appendChild(s);
@@ -42,12 +47,14 @@ function insertar(scripts: string[], estilos: string[]): void {
 
 let enVigilancia: number | null = null;
 let confirmado = false;
+let dibujada = false;
 let plazo: ReturnType<typeof setTimeout> | null = null;
 
 // Only a stored release can fall back; the package's own has nothing under it.
+// The record already says this start is unconfirmed: the next start counts it.
 function fallo(motivo: string): void {
   if (confirmado || enVigilancia === null) return;
-  console.warn(`cargador: release ${enVigilancia} failed to start (${motivo}); starting the previous one`);
+  console.warn(`cargador: release ${enVigilancia} failed (${motivo}); restarting`);
   enVigilancia = null;
   location.reload();
 }
@@ -56,18 +63,48 @@ function vigilar(secuencia: number | null): void {
   enVigilancia = secuencia;
   if (secuencia === null) return;
   addEventListener('error', (e) => fallo(String((e as ErrorEvent).message)));
-  addEventListener('unhandledrejection', () => fallo('unhandled rejection'));
+  // A stray rejection that leaves the screen working is the release's own business.
+  addEventListener('unhandledrejection', (e) => {
+    if (!confirmado) console.warn('cargador: unhandled rejection while starting', (e as PromiseRejectionEvent).reason);
+  });
   plazo = setTimeout(() => fallo('no first screen in time'), PLAZO_PRIMERA_PANTALLA_MS);
 }
 
+/** The release cleared or lost its screen: React roots are cleared on an uncaught render error. */
+function sinPantalla(): boolean {
+  const r = document.getElementById('root');
+  return !r || r.childElementCount === 0;
+}
+
+class ArchivosCambiados extends Error {
+  constructor(readonly hashes: string[]) {
+    super(`${hashes.length} stored files missing or changed`);
+  }
+}
+
 async function leerArchivos(almacen: AlmacenOta, m: Manifiesto): Promise<ArchivoEnlazable[]> {
-  return Promise.all(
+  const cambiados: string[] = [];
+  const archivos = await Promise.all(
     m.archivos.map(async (a) => {
       const datos = await almacen.leerArchivo(a.sha256);
-      if (!datos || datos.byteLength !== a.tamano || (await sha256Hex(datos)) !== a.sha256) throw new Error(`${a.ruta} missing or changed`);
-      return { ruta: a.ruta, datos };
+      if (!datos || datos.byteLength !== a.tamano || (await sha256Hex(datos)) !== a.sha256) cambiados.push(a.sha256);
+      return { ruta: a.ruta, datos: datos as ArrayBuffer };
     }),
   );
+  if (cambiados.length > 0) throw new ArchivosCambiados(cambiados);
+  return archivos;
+}
+
+/** The loader's service worker, where there can be one (web pages over http or https; not a package's file origin). */
+function trabajadorPosible(): boolean {
+  return (location.protocol === 'http:' || location.protocol === 'https:') && 'serviceWorker' in navigator && typeof caches !== 'undefined';
+}
+
+const direccionEnCache = (secuencia: number, ruta: string) => `${PREFIJO_RELEASE}${secuencia}/${ruta}`;
+
+/** The start's record of itself, kept up to date in one step beside whatever the client writes. */
+function registrarConfirmacion(a: AlmacenOta, secuencia: number): Promise<unknown> {
+  return a.actualizarEstado((e) => (e.arranque && e.arranque.secuencia === secuencia ? { ...e, arranque: { secuencia, confirmado: true, fallos: 0 } } : e));
 }
 
 function leibles(e: EstadoOtaLocal): Array<{ m: Manifiesto; f: ManifiestoFirmado }> {
@@ -90,18 +127,27 @@ async function arrancar(): Promise<void> {
     clavePublica: __OTA_CLAVE_PUBLICA__,
     paquete,
     release: actual,
+    // The release's first screen is drawn: it is confirmed once it has stayed healthy a while longer.
     confirmar() {
-      if (confirmado) return;
-      confirmado = true;
+      if (dibujada) return;
+      dibujada = true;
       if (plazo) clearTimeout(plazo);
-      const a = almacen;
-      if (!a) return;
-      a.leerEstado()
-        .then((e) => {
-          const limpio = podar({ ...e, arranque: { secuencia: actual.secuencia, confirmado: true } }, actual.secuencia);
-          return a.guardarEstado(limpio.estado).then(() => a.podar(limpio.hashes));
-        })
-        .catch((e: unknown) => console.warn('cargador: could not record the start', e));
+      setTimeout(() => {
+        if (enVigilancia !== null && sinPantalla()) return fallo('its screen was cleared');
+        confirmado = true;
+        const a = almacen;
+        if (a) {
+          registrarConfirmacion(a, actual.secuencia).catch((e: unknown) => console.warn('cargador: could not record the start', e));
+          return;
+        }
+        // Without the mark the database was not read. A record there (the mark lost to a cut) is taken from the next start on.
+        const b = crearAlmacenOtaIndexedDb();
+        b.leerEstado()
+          .then((e) => {
+            if (e.releases.length > 0 || e.pendiente !== null) localStorage.setItem(MARCA_RELEASES, '1');
+          })
+          .catch(() => undefined);
+      }, PLAZO_SALUD_MS);
     },
     reiniciar: () => location.reload(),
   };
@@ -124,16 +170,32 @@ async function arrancar(): Promise<void> {
         secuenciaPaquete: paquete.secuencia,
         manifiestos: opciones.map((o) => o.m),
       });
-      if (el.marcada !== null) console.warn(`cargador: release ${el.marcada} did not reach its first screen; marked bad`);
+      if (el.marcada !== null) console.warn(`cargador: release ${el.marcada} failed two starts in a row; marked bad`);
       const m = el.elegida;
       if (!m) {
         await almacen.guardarEstado(el.estado);
+        podarDespues(almacen, el.estado, paquete.secuencia);
         break;
       }
       try {
         const firmado = opciones.filter((o) => o.m.secuencia === m.secuencia)[0].f;
         await leerManifiestoFirmado(firmado, __OTA_CLAVE_PUBLICA__);
         marcar('leer');
+        // Under the service worker, from stable addresses, which keep the code cache between starts.
+        // The worker checks each file against this same signed manifest before it serves it.
+        if (trabajadorPosible() && navigator.serviceWorker.controller) {
+          marcar('leidos');
+          await almacen.guardarEstado(el.estado);
+          actual = { version: m.version, secuencia: m.secuencia };
+          api.release = actual;
+          vigilar(m.secuencia);
+          insertar(
+            m.entrada.scripts.map((r) => direccionEnCache(m.secuencia, r)),
+            m.entrada.estilos.map((r) => direccionEnCache(m.secuencia, r)),
+          );
+          podarDespues(almacen, el.estado, m.secuencia);
+          return;
+        }
         const archivos = await leerArchivos(almacen, m);
         marcar('leidos');
         await almacen.guardarEstado(el.estado);
@@ -148,10 +210,15 @@ async function arrancar(): Promise<void> {
         api.release = actual;
         vigilar(m.secuencia);
         insertar(scripts, estilos);
+        podarDespues(almacen, el.estado, m.secuencia);
         return;
       } catch (e) {
-        console.warn(`cargador: release ${m.secuencia} cannot start`, e);
-        estado = marcarMala(el.estado, m.secuencia);
+        // Changed on the device (files or the stored manifest): forgotten, and the next check fetches it again.
+        // A release that cannot start as published is bad for good.
+        const cambiada = e instanceof ArchivosCambiados || (e instanceof ErrorOta && e.motivo === 'firma');
+        console.warn(`cargador: release ${m.secuencia} cannot start${cambiada ? ' (changed on this device)' : ''}`, e);
+        estado = { ...(cambiada ? descartar(el.estado, m.secuencia) : marcarMala(el.estado, m.secuencia)), arranque: null };
+        if (e instanceof ArchivosCambiados) await almacen.borrarArchivos(e.hashes).catch(() => undefined);
         opciones = opciones.filter((o) => o.m.secuencia !== m.secuencia);
       }
     }
@@ -162,7 +229,32 @@ async function arrancar(): Promise<void> {
   insertar(
     paquete.entrada.scripts.map((r) => base + r),
     paquete.entrada.estilos.map((r) => base + r),
+    paquete.clasico === true,
   );
+}
+
+/**
+ * Files no kept release lists (a release rolled back or left behind, an
+ * install that failed) go once the start is under way; nothing downloads
+ * before the app's first return to the foreground.
+ */
+function podarDespues(a: AlmacenOta, e: EstadoOtaLocal, enCurso: number): void {
+  const limpio = podar(e, enCurso);
+  a.actualizarEstado((x) => ({ ...x, releases: podar(x, enCurso).estado.releases }))
+    .then(() => a.podar(limpio.hashes))
+    .then(() => (trabajadorPosible() ? podarCache(limpio.estado) : undefined))
+    .catch((err: unknown) => console.warn('cargador: could not prune', err));
+  // A device that keeps releases gets the service worker for its next start.
+  if (trabajadorPosible()) navigator.serviceWorker.register(`${base}sw-cargador.js`, { scope: base }).catch((err: unknown) => console.warn('cargador: no service worker', err));
+}
+
+async function podarCache(e: EstadoOtaLocal): Promise<void> {
+  const quedan = leibles(e).map((x) => `${PREFIJO_RELEASE}${x.m.secuencia}/`);
+  const c = await caches.open(CACHE_RELEASES);
+  for (const k of await c.keys()) {
+    const p = new URL(k.url).pathname;
+    if (!quedan.some((q) => p.indexOf(q) === 0)) await c.delete(k);
+  }
 }
 
 marcar('inicio');

@@ -19,4 +19,30 @@ describe('the IndexedDB store of releases', () => {
     expect(await b.tieneArchivo('h2')).toBe(true);
     expect(await b.leerArchivo('nada')).toBeNull();
   });
+
+  it('rewrites the record in one step: two writers at once both land, and a change that throws writes nothing', async () => {
+    const idb = new IDBFactory();
+    const cargador = crearAlmacenOtaIndexedDb(idb);
+    const cliente = crearAlmacenOtaIndexedDb(idb);
+    await cargador.guardarEstado({ ...estadoVacio(), arranque: { secuencia: 2, confirmado: false, fallos: 0 } });
+    // The loader confirms its start while the client records an install: neither undoes the other.
+    await Promise.all([
+      cargador.actualizarEstado((e) => ({ ...e, arranque: { secuencia: 2, confirmado: true, fallos: 0 } })),
+      cliente.actualizarEstado((e) => ({ ...e, actual: 3 })),
+    ]);
+    expect(await cargador.leerEstado()).toMatchObject({ actual: 3, arranque: { secuencia: 2, confirmado: true } });
+    await expect(
+      cliente.actualizarEstado(() => {
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await cliente.leerEstado()).toMatchObject({ actual: 3 });
+  });
+
+  it('deletes the files it is told to, and only those', async () => {
+    const a = crearAlmacenOtaIndexedDb(new IDBFactory());
+    for (const h of ['h1', 'h2', 'h3']) await a.guardarArchivo(h, new Uint8Array([1]).buffer);
+    await a.borrarArchivos(['h1', 'h3', 'ninguno']);
+    expect([await a.tieneArchivo('h1'), await a.tieneArchivo('h2'), await a.tieneArchivo('h3')]).toEqual([false, true, false]);
+  });
 });

@@ -12,8 +12,12 @@ export interface EstadoOtaLocal {
   pendiente: number | null;
   /** Never offered or started again. */
   malas: number[];
-  /** The last start: which release, and whether it reached its first screen. */
-  arranque: { secuencia: number; confirmado: boolean } | null;
+  /**
+   * The last start: which release, whether it was confirmed (it ran healthy for
+   * a while after its first screen), and how many starts of it before this one
+   * failed in a row.
+   */
+  arranque: { secuencia: number; confirmado: boolean; fallos?: number } | null;
 }
 
 export const estadoVacio = (): EstadoOtaLocal => ({ releases: [], actual: null, pendiente: null, malas: [], arranque: null });
@@ -24,8 +28,11 @@ export interface AlmacenOta {
   guardarArchivo(sha256: string, datos: ArrayBuffer): Promise<void>;
   leerEstado(): Promise<EstadoOtaLocal>;
   guardarEstado(e: EstadoOtaLocal): Promise<void>;
+  /** Reads and rewrites the record in one step, so two writers (loader, client) never undo each other. */
+  actualizarEstado(cambio: (e: EstadoOtaLocal) => EstadoOtaLocal): Promise<EstadoOtaLocal>;
   /** Drops files no kept release lists. */
   podar(conservar: Set<string>): Promise<void>;
+  borrarArchivos(hashes: string[]): Promise<void>;
 }
 
 /** For tests: `lleno` makes every file write fail as a full storage would. */
@@ -49,8 +56,15 @@ export class AlmacenOtaMemoria implements AlmacenOta {
   async guardarEstado(e: EstadoOtaLocal) {
     this.estado = JSON.parse(JSON.stringify(e)) as EstadoOtaLocal;
   }
+  async actualizarEstado(cambio: (e: EstadoOtaLocal) => EstadoOtaLocal) {
+    await this.guardarEstado(cambio(await this.leerEstado()));
+    return this.leerEstado();
+  }
   async podar(conservar: Set<string>) {
     for (const h of Array.from(this.archivos.keys())) if (!conservar.has(h)) this.archivos.delete(h);
+  }
+  async borrarArchivos(hashes: string[]) {
+    for (const h of hashes) this.archivos.delete(h);
   }
 }
 
@@ -111,6 +125,32 @@ export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB): AlmacenOt
       return (await leer<EstadoOtaLocal>(ESTADO, ESTADO)) ?? estadoVacio();
     },
     guardarEstado: (e) => escribir(ESTADO, ESTADO, e),
+    async actualizarEstado(cambio) {
+      const t = (await db()).transaction(ESTADO, 'readwrite');
+      const s = t.objectStore(ESTADO);
+      let nuevo: EstadoOtaLocal | null = null;
+      let error: unknown = null;
+      const r = s.get(ESTADO);
+      r.onsuccess = () => {
+        try {
+          nuevo = cambio((r.result as EstadoOtaLocal | undefined) ?? estadoVacio());
+          s.put(nuevo, ESTADO);
+        } catch (e) {
+          // Thrown out of an event handler it would be an uncaught error, which the loader takes as a failed start.
+          error = e;
+          t.abort();
+        }
+      };
+      await terminar(t).catch((e: unknown) => {
+        throw error || e;
+      });
+      return nuevo as unknown as EstadoOtaLocal;
+    },
+    async borrarArchivos(hashes) {
+      const t = (await db()).transaction(ARCHIVOS, 'readwrite');
+      for (const h of hashes) t.objectStore(ARCHIVOS).delete(h);
+      await terminar(t);
+    },
     async podar(conservar) {
       const t = (await db()).transaction(ARCHIVOS, 'readwrite');
       const claves = (await pedir(t.objectStore(ARCHIVOS).getAllKeys())) as string[];

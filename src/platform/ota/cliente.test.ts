@@ -5,7 +5,7 @@ import type { EstadoOta } from '../ports.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
 import { crearClienteOta } from './cliente.ts';
 import { descargarRelease } from './descarga.ts';
-import { sha256Hex } from './firma.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 import { bytes, firmarManifiesto, manifiestoDe, parDeClaves, ServicioFalso } from './pruebaOta.ts';
 
@@ -111,7 +111,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
     dialogos,
     cargador: { version: 1, secuenciaEnCurso, reiniciar: () => reinicios.push(1) },
     programar: (fn) => programados.push(fn),
-    alRegistrar: () => registros.push(almacen.estado.releases.length),
+    alGuardarPrimero: () => registros.push(almacen.archivos.size + almacen.estado.releases.length),
   });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
@@ -144,8 +144,8 @@ describe('the client', () => {
     expect(a.estados).toEqual(['verificando', 'actualizacionEsperando', 'descargando', 'instalando', 'instalada']);
     expect(a.porcentajes[a.porcentajes.length - 1]).toBe(100);
     expect(a.almacen.estado.actual).toBe(2);
-    // The loader is told only once the record holds the release.
-    expect(a.registros).toEqual([1]);
+    // The loader is told before anything is kept: nothing stored yet at that point.
+    expect(a.registros).toEqual([0]);
     expect(a.reinicios).toEqual([]);
     a.programados.forEach((f) => f());
     expect(a.reinicios).toEqual([1]);
@@ -202,11 +202,16 @@ describe('the client', () => {
     expect(a.programados).toEqual([]);
   });
 
-  it('a release marked bad is never offered again', async () => {
+  it.each<[string, Partial<AlmacenOtaMemoria['estado']>]>([
+    ['marked bad', { malas: [2] }],
+    // Installed at once, and the set switched off before its restart: it starts next time.
+    ['already named by the record to start', { actual: 2 }],
+    ['waiting for the next resume', { pendiente: 2 }],
+  ])('a release %s is not offered again', async (_n, estado) => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
     const almacen = new AlmacenOtaMemoria();
-    almacen.estado.malas = [2];
+    almacen.estado = { ...almacen.estado, ...estado };
     const a = cliente(s, almacen);
     expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
     expect(await a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado)).toBe('alDia');

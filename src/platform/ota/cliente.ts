@@ -5,7 +5,7 @@ import { depurar } from '../depurar.ts';
 import type { DialogoOta, EstadoOta, InformeOta, ModoInstalacionOta, PuertoDialogos, PuertoOta } from '../ports.ts';
 import type { AlmacenOta } from './almacen.ts';
 import { descargarRelease, type Descargar } from './descarga.ts';
-import { importarClavePublica } from './firma.ts';
+import { importarClavePublica } from '../cripto/webcrypto.ts';
 import { leerManifiestoFirmado, motivoRechazo, type Manifiesto, type ManifiestoFirmado } from './manifiesto.ts';
 
 /** What the start-up loader tells the running release about itself. */
@@ -31,8 +31,12 @@ export interface OpcionesClienteOta {
   espacioLibre?: () => Promise<number | null>;
   /** Delay before restarting into a release installed at once, ms. */
   esperaReinicio?: number;
-  /** Told once a release is recorded for the loader to start. */
-  alRegistrar?: () => void;
+  /**
+   * Told before the first file of a release is kept, so that the loader opens
+   * the database from then on: set long before the record names a release,
+   * the mark is on disk by the time a cut could strand one.
+   */
+  alGuardarPrimero?: () => void;
   programar?: (fn: () => void, ms: number) => void;
 }
 
@@ -57,7 +61,8 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
     const m = await leerManifiestoFirmado(firmado, await clave);
     const estado = await o.almacen.leerEstado();
     const motivo = motivoRechazo(m, {
-      secuenciaEnCurso: Math.max(o.cargador.secuenciaEnCurso, estado.pendiente === null ? 0 : estado.pendiente),
+      // One installed but not started yet (waiting, or cut off before its restart) is not offered again.
+      secuenciaEnCurso: Math.max(o.cargador.secuenciaEnCurso, estado.pendiente === null ? 0 : estado.pendiente, estado.actual === null ? 0 : estado.actual),
       versionCargador: o.cargador.version,
       malas: estado.malas,
     });
@@ -79,23 +84,20 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
 
   async function instalar(m: Manifiesto, firmado: ManifiestoFirmado, modo: ModoInstalacionOta, informar: (i: InformeOta) => void) {
     informar({ estado: 'descargando', porcentaje: 0 });
+    try {
+      o.alGuardarPrimero?.();
+    } catch (e) {
+      depurar('ota: could not tell the loader', e);
+    }
     await descargarRelease(m, o.almacen, { base: o.base, descargar: o.descargar, delPaquete: o.delPaquete, espacioLibre: o.espacioLibre }, (p) =>
       informar({ estado: 'descargando', porcentaje: p }),
     );
     informar({ estado: 'instalando' });
-    const e = await o.almacen.leerEstado();
-    const releases = e.releases.filter((x) => x.manifiesto !== firmado.manifiesto).concat([firmado]);
     // One write switches the record: until it lands, the running release is the one the loader starts.
-    await o.almacen.guardarEstado(
-      modo === 'inmediato'
-        ? { ...e, releases, actual: m.secuencia, pendiente: null }
-        : { ...e, releases, pendiente: m.secuencia },
-    );
-    try {
-      o.alRegistrar?.();
-    } catch (e) {
-      depurar('ota: could not tell the loader', e);
-    }
+    await o.almacen.actualizarEstado((e) => {
+      const releases = e.releases.filter((x) => x.manifiesto !== firmado.manifiesto).concat([firmado]);
+      return modo === 'inmediato' ? { ...e, releases, actual: m.secuencia, pendiente: null } : { ...e, releases, pendiente: m.secuencia };
+    });
     if (modo === 'siguienteReanudacion') pendienteListo = m.secuencia;
     informar({ estado: 'instalada' });
     if (modo === 'inmediato') programar(() => o.cargador.reiniciar(), o.esperaReinicio ?? 100);
@@ -155,8 +157,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
       if (s === null) return false;
       pendienteListo = null;
       o.almacen
-        .leerEstado()
-        .then((e) => o.almacen.guardarEstado({ ...e, actual: e.pendiente === s ? s : e.actual, pendiente: null }))
+        .actualizarEstado((e) => ({ ...e, actual: e.pendiente === s ? s : e.actual, pendiente: null }))
         .then(
           () => o.cargador.reiniciar(),
           (e: unknown) => depurar('ota: could not switch to the pending release', e),

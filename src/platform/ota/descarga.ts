@@ -5,7 +5,7 @@
 // A release that would not fit in what the device's storage has left is
 // refused before anything is fetched, and no file is read past its signed size.
 import type { AlmacenOta } from './almacen.ts';
-import { sha256Hex } from './firma.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 
 /**

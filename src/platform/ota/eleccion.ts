@@ -1,7 +1,9 @@
-// Which release the loader starts. A start that did not reach its first
-// screen (it threw, or ran out of time) marks its release bad; the newest
-// good release not newer than the chosen one starts instead, and in the end
-// the one in the package.
+// Which release the loader starts. A start of a stored release that was not
+// confirmed (it threw, lost its screen, ran out of time, or the set was cut
+// off before it had run healthy for a while) is a failed start; two in a row
+// mark the release bad, and the newest good release not newer than it starts
+// instead, in the end the one in the package. One failure alone is retried:
+// a television switched off in the first seconds is not a broken release.
 import type { EstadoOtaLocal } from './almacen.ts';
 import type { Manifiesto } from './manifiesto.ts';
 
@@ -22,6 +24,9 @@ export interface Eleccion {
   marcada: number | null;
 }
 
+/** Failed starts in a row that mark a stored release bad. */
+export const FALLOS_PARA_RETIRAR = 2;
+
 export function marcarMala(e: EstadoOtaLocal, secuencia: number): EstadoOtaLocal {
   const malas = e.malas.indexOf(secuencia) >= 0 ? e.malas : e.malas.concat([secuencia]);
   return {
@@ -33,15 +38,38 @@ export function marcarMala(e: EstadoOtaLocal, secuencia: number): EstadoOtaLocal
   };
 }
 
+/**
+ * Forgets a stored release whose files were changed on the device, without
+ * marking it bad: the next check offers it again and fetches what is missing.
+ * What it aimed at stays the ceiling, so an older release starts meanwhile.
+ */
+export function descartar(e: EstadoOtaLocal, secuencia: number): EstadoOtaLocal {
+  const releases = e.releases.filter((f) => {
+    try {
+      return (JSON.parse(f.manifiesto) as Manifiesto).secuencia !== secuencia;
+    } catch {
+      return false;
+    }
+  });
+  return { ...e, releases, pendiente: e.pendiente === secuencia ? null : e.pendiente };
+}
+
 export function elegirRelease(inicial: EstadoOtaLocal, d: DatosEleccion): Eleccion {
   let e = inicial;
   let marcada: number | null = null;
+  let fallos = 0;
   const a = e.arranque;
-  if (a && !a.confirmado && a.secuencia !== d.secuenciaPaquete) {
-    // Keep what it aimed at as the ceiling, so the fall-back goes to an older release.
-    const techo = e.actual;
-    e = { ...marcarMala(e, a.secuencia), actual: techo };
-    marcada = a.secuencia;
+  // Counted only while the record still aims at it: a restart into a release
+  // installed meanwhile is no failure of the one it left.
+  if (a && !a.confirmado && a.secuencia !== d.secuenciaPaquete && e.actual === a.secuencia && e.pendiente === null) {
+    fallos = (a.fallos || 0) + 1;
+    if (fallos >= FALLOS_PARA_RETIRAR) {
+      // Keep what it aimed at as the ceiling, so the fall-back goes to an older release.
+      const techo = e.actual;
+      e = { ...marcarMala(e, a.secuencia), actual: techo };
+      marcada = a.secuencia;
+      fallos = 0;
+    }
   }
   // A cold start is at least as late as the next return to the foreground.
   if (e.pendiente !== null) e = { ...e, actual: e.pendiente, pendiente: null };
@@ -53,16 +81,15 @@ export function elegirRelease(inicial: EstadoOtaLocal, d: DatosEleccion): Elecci
     if (!elegida || m.secuencia > elegida.secuencia) elegida = m;
   }
   const secuencia = elegida ? elegida.secuencia : d.secuenciaPaquete;
-  return {
-    elegida,
-    marcada,
-    estado: { ...e, actual: elegida ? elegida.secuencia : null, arranque: { secuencia, confirmado: false } },
-  };
+  const arranque = { secuencia, confirmado: false, fallos: a && a.secuencia === secuencia ? fallos : 0 };
+  return { elegida, marcada, estado: { ...e, actual: elegida ? elegida.secuencia : null, arranque } };
 }
 
 /**
- * After a good start: keeps the running release and the newest good one under
- * it (the fall-back), forgets the rest, and says which files they still need.
+ * Keeps the running release, the newest good one under it (the fall-back) and
+ * any the record names to start next, forgets the rest, and says which files
+ * they still need: whatever else is in the database (a bad release, files of
+ * an install that failed) can go.
  */
 export function podar(e: EstadoOtaLocal, enCurso: number): { estado: EstadoOtaLocal; hashes: Set<string> } {
   const leidas: Array<{ s: number; f: EstadoOtaLocal['releases'][number]; hashes: string[] }> = [];
@@ -77,7 +104,7 @@ export function podar(e: EstadoOtaLocal, enCurso: number): { estado: EstadoOtaLo
   const anterior = leidas
     .filter((x) => x.s < enCurso && e.malas.indexOf(x.s) < 0)
     .reduce<number | null>((mejor, x) => (mejor === null || x.s > mejor ? x.s : mejor), null);
-  const quedan = leidas.filter((x) => x.s === enCurso || x.s === anterior || (e.pendiente !== null && x.s === e.pendiente));
+  const quedan = leidas.filter((x) => x.s === enCurso || x.s === anterior || x.s === e.pendiente || x.s === e.actual);
   const hashes = new Set<string>();
   for (const x of quedan) for (const h of x.hashes) hashes.add(h);
   return { estado: { ...e, releases: quedan.map((x) => x.f) }, hashes };

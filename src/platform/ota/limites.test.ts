@@ -9,7 +9,7 @@ import { crearClienteHttp } from '../red/http.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
 import { crearClienteOta, LIMITE_MANIFIESTO_BYTES } from './cliente.ts';
 import { descargarRelease } from './descarga.ts';
-import { sha256Hex } from './firma.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 import { bytes, firmarManifiesto, manifiestoDe, parDeClaves, ServicioFalso } from './pruebaOta.ts';
 import { descargadorOta } from './web.ts';

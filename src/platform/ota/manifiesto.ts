@@ -2,7 +2,7 @@
 // the oldest start-up loader it runs on, signed by the publisher. The
 // signature covers the exact bytes of the manifest text, so nothing needs
 // re-serialising to check it.
-import { importarClavePublica, verificarFirma } from './firma.ts';
+import { importarClavePublica, verificarFirma } from '../cripto/webcrypto.ts';
 
 export interface ArchivoRelease {
   ruta: string;

@@ -1,6 +1,6 @@
 // Test helpers: a publisher key pair, releases built from small files, and
 // an update service held in a table.
-import { aBase64, firmar, sha256Hex } from './firma.ts';
+import { aBase64, firmar, sha256Hex } from '../cripto/webcrypto.ts';
 import type { Manifiesto, ManifiestoFirmado } from './manifiesto.ts';
 import type { Descargar } from './descarga.ts';
 import { ErrorHttp } from '../ports.ts';

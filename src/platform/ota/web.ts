@@ -60,7 +60,7 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
     almacen: crearAlmacenOtaIndexedDb(win.indexedDB),
     dialogos: a.dialogos,
     cargador: info,
-    alRegistrar: () => win.localStorage.setItem(MARCA_RELEASES, '1'),
+    alGuardarPrimero: () => win.localStorage.setItem(MARCA_RELEASES, '1'),
     delPaquete: async (h, tamano) => {
       const ruta = (await rutasPaquete()).get(h);
       return ruta ? descargar(new URL(ruta, win.location.href).href, { tamano }) : null;

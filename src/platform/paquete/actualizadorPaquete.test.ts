@@ -3,7 +3,8 @@ import { crearActualizadorPaquete } from './actualizadorPaquete.ts';
 import { HttpFalso, RelojManual } from '../fakes/index.ts';
 import { crearClienteHttp } from '../red/http.ts';
 import { crearClienteDescarga } from '../red/descarga.ts';
-import { hex, sha256Hex, textoFirmado, type DatosFirmados } from './firmaPaquete.ts';
+import { hex, sha256Hex } from '../cripto/webcrypto.ts';
+import { textoFirmado, type DatosFirmados } from './firmaPaquete.ts';
 import type { InstaladorPaquete, PaqueteVerificado, ReaccionesPaquete } from '../ports.ts';
 
 const URL_VERSION = 'https://version.example/Prod/api/IPTV/ObtenerVersion';

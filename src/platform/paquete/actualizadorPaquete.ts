@@ -2,7 +2,8 @@
 // package signed by the publisher's key streams it in, checks its size and
 // hash against the signed announcement and hands it to the system installer.
 import { depurar } from '../depurar.ts';
-import { sha256Hex, verificarFirma } from './firmaPaquete.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
+import { verificarFirma } from './firmaPaquete.ts';
 import type {
   ActualizadorPaquete,
   ClienteDescarga,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sha256Hex } from './firmaPaquete.ts';
+import { sha256Hex } from '../cripto/webcrypto.ts';
 import { crearInstaladorAndroid, crearInstaladorTizen, elegirInstalador, type AnfitrionAndroid, type PaqueteRecibido, type TizenApi } from './instaladores.ts';
 import type { PaqueteVerificado } from '../ports.ts';
 

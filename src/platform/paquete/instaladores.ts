@@ -3,9 +3,8 @@
 // the browser tests. webOS offers web apps none, so there the updater reports
 // that no installer exists.
 import { depurar } from '../depurar.ts';
-import { sha256Hex } from './firmaPaquete.ts';
 import type { InstaladorPaquete, PaqueteVerificado } from '../ports.ts';
-import { aBase64 } from '../ota/firma.ts';
+import { aBase64, sha256Hex } from '../cripto/webcrypto.ts';
 
 // --- Tizen -----------------------------------------------------------------
 
