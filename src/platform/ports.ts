@@ -16,7 +16,7 @@ export interface Reloj {
 /** A native focus handle: the focused DOM element. Handles compare by identity. */
 export type ManejadorFoco = Element;
 
-export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select';
+export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select' | 'buscar';
 
 /** A digit key of the remote, as the digit it shows. */
 export type Digito = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
@@ -29,6 +29,9 @@ export interface EventoTecla {
   tag: ManejadorFoco | null;
 }
 
+/** A key that edits text: one character, or taking away the last one. */
+export type Escritura = { caracter: string } | { borrar: true };
+
 export interface PuertoTeclas {
   /**
    * Delivers every remote-key event to fn until the returned function is called.
@@ -38,6 +41,13 @@ export interface PuertoTeclas {
   escuchar(fn: (e: EventoTecla) => boolean | void): () => void;
   /** Delivers each digit key once, when it is released, outside text inputs. */
   escucharDigitos(fn: (d: Digito) => void): () => void;
+  /**
+   * Offers each printable character typed outside text inputs, and Backspace
+   * there, to fn first, before any other reading of the key. One that returns
+   * true has taken the key: it then means nothing else (no digit, no back, no
+   * "buscar"), on its release either.
+   */
+  escucharEscritura(fn: (e: Escritura) => boolean): () => void;
   /**
    * Installs a back-key handler. The last installed handler is asked first;
    * one that returns true ends the chain. Back never leaves the application.

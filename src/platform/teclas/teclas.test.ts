@@ -46,13 +46,19 @@ describe('interpretarTecla', () => {
     ['digit by name only', 0, '7', fuera, '7'],
     ['digit in a text input', 52, '4', texto, null],
     ['digit in a password input', 101, '5', clave, null],
+    ['blue key', 406, 'ColorF3Blue', fuera, 'buscar'],
+    ['blue key by name only', 0, 'ColorF3Blue', fuera, 'buscar'],
+    ['"s" on a desktop', 83, 's', fuera, 'buscar'],
+    ['"S" by name only', 0, 'S', fuera, 'buscar'],
+    ['"s" typed into a text input', 83, 's', texto, null],
   ];
   it.each(casos)('%s', (_n, keyCode, key, target, esperado) => {
     expect(interpretarTecla({ keyCode, key, target })).toBe(esperado);
   });
 
-  it.each(['ctrlKey', 'altKey', 'metaKey'])('a digit with %s is a shortcut, not ours', (modificador) => {
+  it.each(['ctrlKey', 'altKey', 'metaKey'])('a digit or "s" with %s is a shortcut, not ours', (modificador) => {
     expect(interpretarTecla({ keyCode: 49, key: '1', target: fuera, [modificador]: true })).toBeNull();
+    expect(interpretarTecla({ keyCode: 83, key: 's', target: fuera, [modificador]: true })).toBeNull();
   });
 
   it.each([
@@ -270,6 +276,85 @@ describe('crearTeclasWeb', () => {
     });
   });
 
+  it('"buscar" is a key event of its own: pressed and released once, moving no focus', () => {
+    boton.focus();
+    tecla('keydown', 406, 'ColorF3Blue');
+    tecla('keydown', 406, 'ColorF3Blue', { repeat: true });
+    tecla('keyup', 406, 'ColorF3Blue');
+    expect(eventos).toEqual([
+      { eventType: 'buscar', eventKeyAction: 0, tag: boton },
+      { eventType: 'buscar', eventKeyAction: 1, tag: boton },
+    ]);
+    expect(mover).not.toHaveBeenCalled();
+  });
+
+  describe('typing', () => {
+    let escritas: string[];
+    let toma: boolean;
+    let digitos: string[];
+    let atras: number;
+    beforeEach(() => {
+      escritas = [];
+      toma = true;
+      digitos = [];
+      atras = 0;
+      teclas.escucharDigitos((d) => void digitos.push(d));
+      teclas.agregarManejadorAtras(() => (atras++, true));
+      teclas.escucharEscritura((e) => {
+        escritas.push('borrar' in e ? '⌫' : e.caracter);
+        return toma;
+      });
+      boton.focus();
+    });
+
+    it('a taken character or Backspace means nothing else, on press or release', () => {
+      const teclasPulsadas = [pulsar(65, 'a'), pulsar(83, 's'), pulsar(0, 'Ñ'), pulsar(53, '5'), pulsar(32, ' '), pulsar(8, 'Backspace')];
+      expect(escritas).toEqual(['a', 's', 'Ñ', '5', ' ', '⌫']);
+      expect(teclasPulsadas.flat().every((e) => e.defaultPrevented)).toBe(true);
+      expect(eventos).toEqual([]);
+      expect(digitos).toEqual([]);
+      expect(atras).toBe(0);
+      expect(registro.filter((r) => r.startsWith('click'))).toEqual([]);
+    });
+
+    it('a character no listener takes goes on as before: a digit, "buscar", back', () => {
+      toma = false;
+      pulsar(53, '5');
+      pulsar(83, 's');
+      pulsar(8, 'Backspace');
+      expect(escritas).toEqual(['5', 's', '⌫']);
+      expect(digitos).toEqual(['5']);
+      expect(eventos.map((e) => e.eventType)).toEqual(['buscar', 'buscar']);
+      expect(atras).toBe(1);
+    });
+
+    it('the remote keys, shortcuts, text inputs and an open dialog are never offered', () => {
+      pulsar(13, 'Enter');
+      pulsar(40, 'ArrowDown');
+      pulsar(406, 'ColorF3Blue');
+      pulsar(27, 'Escape');
+      tecla('keydown', 83, 's', { ctrlKey: true });
+      entrada.focus();
+      pulsar(65, 'a');
+      pulsar(8, 'Backspace');
+      boton.focus();
+      bloqueado = true;
+      pulsar(66, 'b');
+      expect(escritas).toEqual([]);
+    });
+
+    it('the last installed listener is asked first; one that takes the key ends the round', () => {
+      const orden: string[] = [];
+      teclas.escucharEscritura(() => (orden.push('ultimo'), false));
+      const quitar = teclas.escucharEscritura(() => (orden.push('encima'), true));
+      pulsar(65, 'a');
+      quitar();
+      pulsar(66, 'b');
+      expect(orden).toEqual(['encima', 'ultimo']);
+      expect(escritas).toEqual(['b']);
+    });
+  });
+
   it('a select release taken by a listener does not also activate the focused control', () => {
     teclas.escuchar((e) => e.eventType === 'select' && e.eventKeyAction === 1);
     boton.focus();
@@ -286,7 +371,7 @@ describe('crearTeclasWeb', () => {
     } finally {
       delete w.tizen;
     }
-    expect(pedidas).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']]);
+    expect(pedidas).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'ColorF3Blue']]);
   });
 
   it('asks key by key on a Tizen without the batch call', () => {
@@ -298,7 +383,7 @@ describe('crearTeclasWeb', () => {
     } finally {
       delete w.tizen;
     }
-    expect(pedidas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(pedidas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'ColorF3Blue']);
   });
 
   describe('back', () => {

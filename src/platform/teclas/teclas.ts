@@ -2,7 +2,7 @@
 // listens to the keyboard. Nothing else in the app listens to keys.
 import { depurar } from '../depurar.ts';
 import { ListaOyentes } from '../aplicacion/listaOyentes.ts';
-import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from '../ports.ts';
+import type { Digito, Escritura, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from '../ports.ts';
 
 export type TeclaInterpretada = TipoTecla | 'back' | Digito | null;
 
@@ -32,6 +32,8 @@ const POR_CODIGO: Record<number, TipoTecla | 'back' | Digito> = {
   ...digitosDesde(48),
   // Numeric pad; Android's KEYCODE_NUMPAD_0…9 arrive as these too.
   ...digitosDesde(96),
+  406: 'buscar', // blue, webOS and Tizen
+  83: 'buscar', // "s", for development on a desktop
 };
 
 // Some engines leave keyCode at 0 and only fill `key`.
@@ -50,6 +52,9 @@ const POR_NOMBRE: Record<string, TipoTecla | 'back' | Digito> = {
   GoBack: 'back',
   BrowserBack: 'back',
   XF86Back: 'back',
+  ColorF3Blue: 'buscar',
+  s: 'buscar',
+  S: 'buscar',
   ...DIGITOS.reduce<Record<string, Digito>>((t, d) => ((t[d] = d), t), {}),
 };
 
@@ -91,12 +96,31 @@ export interface TeclaLeida {
   metaKey?: boolean;
 }
 
+/** Below the space, DEL, and the C1 controls. */
+const esControl = (c: string): boolean => {
+  const n = c.charCodeAt(0);
+  return n < 0x20 || (n >= 0x7f && n <= 0x9f);
+};
+
+/**
+ * The text a key types where no text input has focus: one printable
+ * character, or Backspace. Shortcuts (Ctrl, Alt, Meta) type nothing.
+ */
+export function escrituraDe(e: TeclaLeida): Escritura | null {
+  if (esEntradaTexto(e.target) || e.ctrlKey === true || e.altKey === true || e.metaKey === true) return null;
+  if (e.keyCode === 8 || e.key === 'Backspace') return { borrar: true };
+  // Key names ("Enter", "ColorF3Blue") are longer than one character; an astral letter is two code units.
+  const unidades = e.key.length;
+  const unCaracter = unidades === 1 || (unidades === 2 && e.key.codePointAt(0)! > 0xffff);
+  return unCaracter && !esControl(e.key) ? { caracter: e.key } : null;
+}
+
 /** Maps one keyboard event to a remote key type, to back, to a digit, or to nothing. */
 export function interpretarTecla(e: TeclaLeida): TeclaInterpretada {
   const esBorrar = e.keyCode === 8 || e.key === 'Backspace';
   if (esBorrar) return esEntradaTexto(e.target) ? null : 'back';
   const t = POR_CODIGO[e.keyCode] ?? POR_NOMBRE[e.key] ?? null;
-  if (esDigito(t)) {
+  if (esDigito(t) || t === 'buscar') {
     // Typed into a field, or part of a browser shortcut (Ctrl+1 picks a tab): not ours.
     // Shift stays allowed: some layouts need it for the number row.
     if (esEntradaTexto(e.target) || e.ctrlKey === true || e.altKey === true || e.metaKey === true) return null;
@@ -112,10 +136,10 @@ interface TizenTeclado {
 }
 
 /**
- * The keys we use that Tizen delivers only to apps that ask: the digits. The
- * arrows, Enter and Return (10009) come without asking.
+ * The keys we use that Tizen delivers only to apps that ask: the digits and
+ * the blue key. The arrows, Enter and Return (10009) come without asking.
  */
-export const TECLAS_TIZEN_A_PEDIR: readonly string[] = DIGITOS;
+export const TECLAS_TIZEN_A_PEDIR: readonly string[] = [...DIGITOS, 'ColorF3Blue'];
 
 function registrarTeclasTizen(win: Window): void {
   const registro = (win as unknown as { tizen?: TizenTeclado }).tizen?.tvinputdevice;
@@ -162,6 +186,10 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   const oyentes = new ListaOyentes<(e: EventoTecla) => boolean | void>();
   const oyentesDigitos = new ListaOyentes<(d: Digito) => void>();
   const manejadoresAtras = new ListaOyentes<() => boolean>();
+  const oyentesEscritura = new ListaOyentes<(e: Escritura) => boolean>();
+  // Keys whose press was taken as text: their release means nothing either.
+  const escritas = new Set<number | string>();
+  const claveDe = (e: KeyboardEvent): number | string => e.keyCode || e.key.toLowerCase();
   // The focused element when each key went down; its release carries the same handle.
   const pulsadas = new Map<TipoTecla, ManejadorFoco | null>();
   const digitosPulsados = new Set<Digito>();
@@ -197,6 +225,23 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     }
   };
 
+  /** The last installed listener first; returns whether one took the key. */
+  const ofrecerEscritura = (e: KeyboardEvent): boolean => {
+    const oyentes = oyentesEscritura.todos();
+    if (oyentes.length === 0 || opciones.bloqueado?.()) return false;
+    const escrita = escrituraDe(e);
+    if (escrita === null) return false;
+    for (const oyente of oyentes.reverse()) {
+      try {
+        if (oyente(escrita)) return true;
+      } catch (err) {
+        depurar('teclas: text listener failed', err);
+        return true;
+      }
+    }
+    return false;
+  };
+
   const preguntarAtras = (): void => {
     for (const manejador of manejadoresAtras.todos().reverse()) {
       try {
@@ -215,6 +260,13 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   };
 
   const alBajar = (e: KeyboardEvent): void => {
+    if (ofrecerEscritura(e)) {
+      // Also keeps a focused button from taking Space as a click.
+      e.preventDefault();
+      escritas.add(claveDe(e));
+      opciones.foco.asegurar?.();
+      return;
+    }
     const tecla = interpretarTecla(e);
     if (tecla === null) return;
     opciones.foco.asegurar?.();
@@ -239,13 +291,18 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     }
     const mueveCursor = (tecla === 'left' || tecla === 'right') && esEntradaTexto(e.target);
     if (!mueveCursor) e.preventDefault();
+    if (e.repeat && tecla === 'buscar') return;
     const tag = enfocado();
     pulsadas.set(tecla, tag);
     emitir(tecla, 0, tag);
-    if (!mueveCursor) opciones.foco.mover(tecla);
+    if (!mueveCursor && tecla !== 'buscar') opciones.foco.mover(tecla);
   };
 
   const alSubir = (e: KeyboardEvent): void => {
+    if (escritas.delete(claveDe(e))) {
+      e.preventDefault();
+      return;
+    }
     const tecla = interpretarTecla(e);
     if (tecla === null) return;
     if (tecla === 'back') {
@@ -289,6 +346,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   return {
     escuchar: (fn) => oyentes.agregar(fn),
     escucharDigitos: (fn) => oyentesDigitos.agregar(fn),
+    escucharEscritura: (fn) => oyentesEscritura.agregar(fn),
     agregarManejadorAtras: (fn) => manejadoresAtras.agregar(fn),
     destruir() {
       win.removeEventListener('keydown', alBajar, true);
@@ -296,6 +354,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
       win.removeEventListener('popstate', alVolverHistorial);
       pulsadas.clear();
       digitosPulsados.clear();
+      escritas.clear();
     },
   };
 }

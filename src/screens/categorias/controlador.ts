@@ -87,6 +87,12 @@ export class ControladorCategorias {
     });
   }
 
+  // Search opens from the home, windowed or full screen; back from it returns there.
+  private admiteBusqueda = (): boolean => {
+    const s = this.s;
+    return this.d.navegacion.isFocused() && !s.cargando && !s.mostrarFormulario && !s.modalDescarga;
+  };
+
   // Digits count on the home, windowed or full screen, with nothing over the picture.
   private admiteNumero = (): boolean => {
     const s = this.s;
@@ -269,6 +275,10 @@ export class ControladorCategorias {
       // Moving on with the arrows gives the number up.
       this.numero.borrar();
     }
+    if (e.eventType === 'buscar') {
+      if (this.admiteBusqueda()) this.abrirBusqueda();
+      return false;
+    }
     this.tv.teclaPantallaCompleta(e);
     return false;
   };
@@ -297,6 +307,20 @@ export class ControladorCategorias {
     this.tv.limpiarFuente();
     const { usuario, clave } = this.s;
     this.d.navegacion.navigate('Movies', { usuario, clave });
+  };
+
+  abrirBusqueda = (): void => {
+    const { usuario, clave } = this.s;
+    this.d.navegacion.navigate('Busqueda', { usuario, clave });
+  };
+
+  /** A channel chosen on the search screen: watched full screen, with its overlay, bar closed. */
+  sintonizarCanal = (posicion: number): void => {
+    const s = this.s;
+    if (s.cargando || s.mostrarFormulario) return;
+    if (s.mostrarBarraCanales) this.estado.fijar({ mostrarBarraCanales: false });
+    this.irAPantallaCompleta();
+    this.tv.cambiarCanal(posicion);
   };
 
   abrirConfiguracion = (): void => {
