@@ -61,7 +61,7 @@ export function FilaResultados(p: PropsFila) {
   );
 }
 
-const Tarjetas = memo(function Tarjetas({ titulo, lista, posiciones, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
+const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
   const e = estilosBusqueda();
   const desplazable = useRef<HTMLDivElement | null>(null);
   const [enfocada, setEnfocada] = useState(-1);
@@ -91,7 +91,7 @@ const Tarjetas = memo(function Tarjetas({ titulo, lista, posiciones, ancho, alto
               aria-setsize={posiciones.length}
               aria-selected={false}
               accessibilityLabel={nombre(entrada)}
-              data-testid={`resultado-${item.index}`}
+              data-testid={`${testid}-${item.index}`}
               underlayColor={RESALTE}
               styleFocused={enfocado}
               style={{ ...estilo, left: item.start }}
