@@ -38,7 +38,7 @@ export function Busqueda() {
     <MarcoPantalla fondo={FONDO_URL} titulo="Búsqueda">
       <div style={e.contenido} data-testid="busqueda" data-preparado={s.preparado ? '' : undefined}>
         <div style={e.campo} data-testid="campo-busqueda" aria-hidden="true">
-          {s.texto === '' ? <span style={e.indicacion}>Buscar canales y películas</span> : s.texto}
+          {s.texto === '' ? <span style={e.indicacion}>{s.preparado ? 'Buscar canales y películas' : 'Preparando la búsqueda…'}</span> : s.texto}
           <span style={e.cursor} />
         </div>
         <Teclado escribir={ctl.escribir} borrar={ctl.borrar} limpiar={ctl.limpiar} />
