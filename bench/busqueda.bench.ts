@@ -93,11 +93,13 @@ async function medirTasa(base: string, tasa: number): Promise<Resultado> {
           await armar(page, 'keydown', muestra(q.slice(0, i)));
           await page.keyboard.press(q[i - 1] === ' ' ? 'Space' : q[i - 1]);
           escritas.push(await medido(page, `"${q.slice(0, i)}"`));
+          if (process.env.BENCH_BUSQUEDA_DETALLE) console.log(tasa, JSON.stringify(q.slice(0, i)), escritas[escritas.length - 1]);
         }
         for (let i = q.length - 1; i >= 0; i--) {
           await armar(page, 'keydown', muestra(q.slice(0, i)));
           await page.keyboard.press('Backspace');
           borradas.push(await medido(page, `back to "${q.slice(0, i)}"`));
+          if (process.env.BENCH_BUSQUEDA_DETALLE) console.log(tasa, 'back to', JSON.stringify(q.slice(0, i)), borradas[borradas.length - 1]);
         }
       }
     }
@@ -142,7 +144,12 @@ function mediana(fn: () => unknown, veces: number): number {
   return percentil(t, 50);
 }
 
-/** Every prefix of every query, each answered afresh by the three ways: ms per key. */
+/** The whole answer, its rest included. */
+function completa(b: Buscador, q: string): void {
+  if (!b.buscar(q).completos) while (b.continuar(Infinity) === null);
+}
+
+/** Every prefix of every query, whole answers with their counts, by each way: ms per key. */
 function compararEnNode(): Array<[string, number]> {
   const { canales, peliculas } = listasGrandes();
   const todas = [...canales, ...peliculas];
@@ -153,7 +160,7 @@ function compararEnNode(): Array<[string, number]> {
   const porTecla = (fn: () => void) => mediana(fn, 5) / prefijos.length;
   return [
     [
-      'ours: one folded text, each key from the answer it extends',
+      'ours, first matches only (what a key waits for)',
       porTecla(() => {
         for (const q of CONSULTAS) {
           const b = new Buscador(ic, ip);
@@ -162,9 +169,18 @@ function compararEnNode(): Array<[string, number]> {
       }),
     ],
     [
+      'ours: one folded text, each key from the answer it extends',
+      porTecla(() => {
+        for (const q of CONSULTAS) {
+          const b = new Buscador(ic, ip);
+          for (let i = 1; i <= q.length; i++) completa(b, q.slice(0, i));
+        }
+      }),
+    ],
+    [
       'ours, every key answered from the whole lists',
       porTecla(() => {
-        for (const p of prefijos) new Buscador(ic, ip).buscar(p);
+        for (const p of prefijos) completa(new Buscador(ic, ip), p);
       }),
     ],
     [
@@ -221,7 +237,7 @@ export default async function busqueda(): Promise<void> {
     `  indexes outside the browser: ${mb(memoria.retenido)} kept for ${memoria.entradas.toLocaleString('en')} entries ` +
       `(${(memoria.retenido / memoria.entradas).toFixed(1)} bytes each; the lists themselves ${mb(memoria.listas)}, ratio ${(memoria.retenido / memoria.listas).toFixed(3)}), built in ${memoria.ms.toFixed(0)} ms at once`,
   );
-  const nuestro = comparacion[0][1];
+  const nuestro = comparacion[1][1];
   console.log('  search per key outside the browser (median over every prefix of the queries), ratio to ours:');
   for (const [nombre, ms] of comparacion) console.log(`    ${nombre.padEnd(58)} ${f(ms)} ${(ms / nuestro).toFixed(1).padStart(6)}×`);
   const cuatro = resultados.find((x) => x.tasa === 4);

@@ -49,6 +49,7 @@ export function Busqueda() {
           posiciones={s.resultados.canales}
           conConsulta={conConsulta}
           preparado={s.preparado}
+          completos={s.resultados.completos}
           ancho={ANCHO_TARJETA_CANAL}
           alto={ALTO_TARJETA_CANAL}
           nombre={nombreCanal}
@@ -63,6 +64,7 @@ export function Busqueda() {
           posiciones={s.resultados.peliculas}
           conConsulta={conConsulta}
           preparado={s.preparado}
+          completos={s.resultados.completos}
           ancho={ANCHO_TARJETA_PELICULA}
           alto={ALTO_TARJETA_PELICULA}
           nombre={nombrePelicula}

@@ -1,11 +1,9 @@
-import { memo, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import { textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Imagen } from '../../ui/Imagen.tsx';
 import { px } from '../../ui/Tema.ts';
-import { rangoCon } from '../comun/virtual.ts';
 import { ANCHO_CONTENIDO, ESPACIO_TARJETAS, RESALTE, estilosBusqueda } from './estilos.ts';
 
 export interface PropsFila {
@@ -17,6 +15,8 @@ export interface PropsFila {
   /** Something was typed (an empty query shows an empty row). */
   conConsulta: boolean;
   preparado: boolean;
+  /** False while only the first matches are known: no count yet. */
+  completos: boolean;
   ancho: number;
   alto: number;
   nombre(e: EntradaLista): string;
@@ -25,25 +25,13 @@ export interface PropsFila {
   alElegir(posicion: number): void;
 }
 
-// Each answer gets a number of its own: a new answer draws a new row, from its first card.
-const numeros = new WeakMap<Int32Array, number>();
-let siguiente = 1;
-function numeroDe(r: Int32Array): number {
-  let n = numeros.get(r);
-  if (n === undefined) {
-    n = siguiente++;
-    numeros.set(r, n);
-  }
-  return n;
-}
-
 /** A labelled row of results; only the cards near the visible part exist. */
-export function FilaResultados(p: PropsFila) {
+export const FilaResultados = memo(function FilaResultados(p: PropsFila) {
   const e = estilosBusqueda();
-  const { titulo, posiciones, conConsulta, preparado } = p;
-  const cuenta = conConsulta && preparado ? ` (${posiciones.length})` : '';
+  const { titulo, posiciones, conConsulta, preparado, completos } = p;
+  const cuenta = conConsulta && preparado && completos ? ` (${posiciones.length})` : '';
   let aviso: string | null = null;
-  if (conConsulta && !preparado) aviso = 'Buscando…';
+  if (conConsulta && (!preparado || (!completos && posiciones.length === 0))) aviso = 'Buscando…';
   else if (conConsulta && posiciones.length === 0) aviso = 'Sin resultados';
   return (
     <div style={e.seccion} data-testid={p.testid}>
@@ -55,54 +43,63 @@ export function FilaResultados(p: PropsFila) {
           <span aria-hidden="true">{aviso}</span>
         </div>
       ) : (
-        <Tarjetas key={numeroDe(posiciones)} {...p} />
+        <Tarjetas {...p} />
       )}
     </div>
   );
-}
+});
 
+/**
+ * Only a window of cards exists: the visible ones and one more on each side,
+ * placed from the first visible card. A long answer (200,000 movies) costs
+ * what a short one does, and no box grows past what an engine lays out.
+ */
 const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
   const e = estilosBusqueda();
-  const desplazable = useRef<HTMLDivElement | null>(null);
-  const [enfocada, setEnfocada] = useState(-1);
+  const caja = useRef<HTMLDivElement | null>(null);
+  // A new answer starts from its first card; the cards themselves are kept and refilled.
+  const [ventana, setVentana] = useState({ de: posiciones, primera: 0 });
+  const primera = ventana.de === posiciones ? ventana.primera : 0;
+  const setPrimera = (n: number) => setVentana({ de: posiciones, primera: n });
   const paso = px(ancho) + px(ESPACIO_TARJETAS);
-  const virtual = useVirtualizer({
-    horizontal: true,
-    count: posiciones.length,
-    getScrollElement: () => desplazable.current,
-    estimateSize: () => paso,
-    overscan: 2,
-    initialRect: { width: px(ANCHO_CONTENIDO), height: px(alto) },
-    rangeExtractor: useMemo(() => rangoCon(enfocada), [enfocada]),
-  });
+  const visibles = Math.max(1, Math.floor((px(ANCHO_CONTENIDO) + px(ESPACIO_TARJETAS)) / paso));
+  const total = posiciones.length;
+  const alEnfocar = (i: number) => {
+    // Focus given to a card at the window's edge has just scrolled the row's box; the window moves instead.
+    if (caja.current) caja.current.scrollLeft = 0;
+    if (i < primera) setPrimera(i);
+    else if (i >= primera + visibles) setPrimera(i - visibles + 1);
+  };
+  const desde = Math.max(0, primera - 1);
+  const hasta = Math.min(total, primera + visibles + 1);
   const enfocado = textoSobreRojo();
+  const tarjetas = [];
+  for (let i = desde; i < hasta; i++) {
+    const posicion = posiciones[i];
+    const entrada = lista[posicion];
+    if (entrada === undefined) continue;
+    tarjetas.push(
+      <BotonFoco
+        key={i}
+        role="option"
+        aria-posinset={i + 1}
+        aria-setsize={total}
+        aria-selected={false}
+        accessibilityLabel={nombre(entrada)}
+        data-testid={`${testid}-${i}`}
+        underlayColor={RESALTE}
+        styleFocused={enfocado}
+        style={{ ...estilo, left: (i - primera) * paso }}
+        onFocus={() => alEnfocar(i)}
+        onPress={() => alElegir(posicion)}
+      >
+        {contenido(entrada)}
+      </BotonFoco>,
+    );
+  }
   return (
-    <div ref={desplazable} style={e.fila(alto)} role="listbox" aria-label={titulo}>
-      <div style={{ position: 'relative', width: virtual.getTotalSize(), height: '100%' }}>
-        {virtual.getVirtualItems().map((item) => {
-          const posicion = posiciones[item.index];
-          const entrada = lista[posicion];
-          if (entrada === undefined) return null;
-          return (
-            <BotonFoco
-              key={item.key}
-              role="option"
-              aria-posinset={item.index + 1}
-              aria-setsize={posiciones.length}
-              aria-selected={false}
-              accessibilityLabel={nombre(entrada)}
-              data-testid={`${testid}-${item.index}`}
-              underlayColor={RESALTE}
-              styleFocused={enfocado}
-              style={{ ...estilo, left: item.start }}
-              onFocus={() => setEnfocada(item.index)}
-              onPress={() => alElegir(posicion)}
-            >
-              {contenido(entrada)}
-            </BotonFoco>
-          );
-        })}
-      </div>
+    <div ref={caja} style={e.fila(alto)} role="listbox" aria-label={titulo} onScroll={(ev) => void (ev.currentTarget.scrollLeft = 0)}>
+      {tarjetas}
     </div>
   );
 });

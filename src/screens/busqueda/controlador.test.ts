@@ -5,7 +5,8 @@ import type { Plataforma } from '../../platform/ports.ts';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
-import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PAUSA_TRAMO_MS } from './controlador.ts';
+import { CANDIDATOS_DE_UNA_VEZ, PRIMERAS } from './buscador.ts';
+import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_TRAMO_MS } from './controlador.ts';
 
 class Pila implements Navegacion {
   enfocada = true;
@@ -138,7 +139,34 @@ describe('the indexes', () => {
     expect(a.s().preparado).toBe(false);
     a.reloj.avanzar(PAUSA_TRAMO_MS);
     expect(a.s().preparado).toBe(true);
+    // A large answer shows its first matches at once and its count a slice later.
+    expect(a.s().resultados).toMatchObject({ completos: false, canales: { length: PRIMERAS } });
+    expect(a.s().anuncio).toBe('');
+    // The rest waits for the first matches to be painted, then comes in slices.
+    a.reloj.avanzar(PAUSA_ANTES_DEL_RESTO_MS - 1);
+    expect(a.s().resultados.completos).toBe(false);
+    a.reloj.avanzar(1 + Math.ceil((ENTRADAS_POR_TRAMO * 2 + 1) / (PASOS_POR_TRAMO * PASOS_MAXIMOS)) * PAUSA_TRAMO_MS);
+    expect(a.s().resultados.completos).toBe(true);
     expect(a.s().anuncio).toBe(`${ENTRADAS_POR_TRAMO * 2 + 1} canales, 0 películas`);
+  });
+
+  it('a key typed while a large answer is completed drops it: only the latest query is counted and said', () => {
+    const a = abierto({ canales: muchos(CANDIDATOS_DE_UNA_VEZ * 3, 'Señal'), peliculas: [] });
+    a.reloj.avanzar(PAUSA_TRAMO_MS * 20);
+    a.ctl.escribir('1');
+    a.ctl.limpiar();
+    a.ctl.escribir('S');
+    expect(a.s().resultados.completos).toBe(false);
+    a.ctl.escribir('E');
+    a.ctl.escribir('Ñ');
+    a.ctl.escribir('A');
+    a.ctl.escribir('L');
+    a.ctl.escribir(' ');
+    a.ctl.escribir('7');
+    a.reloj.avanzar(PAUSA_ANTES_DEL_RESTO_MS + PAUSA_TRAMO_MS * 20);
+    const esperados = Array.from({ length: CANDIDATOS_DE_UNA_VEZ * 3 }, (_, i) => i).filter((i) => String(i).startsWith('7'));
+    expect(Array.from(a.s().resultados.canales)).toEqual(esperados);
+    expect(a.s().anuncio).toBe(`${esperados.length} canales, 0 películas`);
   });
 
   it('serve every later opening on the same lists at once, and are built again for a new list', () => {

@@ -11,6 +11,13 @@ import { ConstructorIndice, type IndiceLista } from './indice.ts';
 export const ENTRADAS_POR_TRAMO = 8000;
 /** Between slices, so keys and frames get their turn. */
 export const PAUSA_TRAMO_MS = 1;
+/** Searches of the text per step while a large answer is completed: about a millisecond on a television. */
+export const PASOS_POR_TRAMO = 5_000;
+/** Steps run in one slice while it lasts less than this; at most PASOS_MAXIMOS of them. */
+export const PRESUPUESTO_TRAMO_MS = 4;
+export const PASOS_MAXIMOS = 8;
+/** The first matches are painted before the rest of a large answer is looked for. */
+export const PAUSA_ANTES_DEL_RESTO_MS = 20;
 export const LARGO_MAXIMO = 40;
 
 export interface EstadoBusqueda {
@@ -56,6 +63,7 @@ export class ControladorBusqueda {
   private readonly temporizadores: Temporizadores;
   private buscador: Buscador | null = null;
   private cancelarIndice: (() => void) | null = null;
+  private cancelarResto: (() => void) | null = null;
   private detener: Array<() => void> = [];
   private quitarEscritura: (() => void) | null = null;
   private abierto = false;
@@ -88,6 +96,7 @@ export class ControladorBusqueda {
     this.alPerderFoco();
     this.temporizadores.detenerTodos();
     this.cancelarIndice = null;
+    this.cancelarResto = null;
     for (const d of this.detener.splice(0)) d();
   }
 
@@ -110,6 +119,8 @@ export class ControladorBusqueda {
     if (this.cancelarIndice !== null && this.s.canales === canales && this.s.peliculas === peliculas) return;
     this.cancelarIndice?.();
     this.cancelarIndice = null;
+    this.cancelarResto?.();
+    this.cancelarResto = null;
     this.buscador = null;
     this.estado.fijar({ preparado: false, canales, peliculas, resultados: SIN_RESULTADOS, anuncio: '' });
     const pendientes = ([
@@ -141,32 +152,56 @@ export class ControladorBusqueda {
     this.cancelarIndice = this.temporizadores.despues(PAUSA_TRAMO_MS, paso);
   }
 
-  private actualizar(): void {
-    if (this.buscador === null) return;
-    const { texto } = this.s;
-    const resultados = this.buscador.buscar(texto);
+  /** The text, and its results when the indexes are ready, in one change: one draw per key. */
+  private actualizar(texto: string = this.s.texto): void {
+    this.cancelarResto?.();
+    this.cancelarResto = null;
+    const b = this.buscador;
+    if (b === null) {
+      if (texto !== this.s.texto) this.estado.fijar({ texto });
+      return;
+    }
+    this.mostrar(b.buscar(texto), texto);
+  }
+
+  // The counts are said once they are known; until then the last ones stay, so equal counts are not said twice.
+  private mostrar(resultados: Resultados, texto: string = this.s.texto): void {
+    if (!resultados.completos) {
+      this.estado.fijar({ texto, resultados });
+      const b = this.buscador!;
+      const reloj = this.d.plataforma.reloj;
+      const resto = () => {
+        const desde = reloj.ahora().getTime();
+        let r: Resultados | null = null;
+        for (let i = 0; i < PASOS_MAXIMOS && r === null && reloj.ahora().getTime() - desde < PRESUPUESTO_TRAMO_MS; i++) r = b.continuar(PASOS_POR_TRAMO);
+        if (r === null) this.cancelarResto = this.temporizadores.despues(PAUSA_TRAMO_MS, resto);
+        else {
+          this.cancelarResto = null;
+          this.mostrar(r);
+        }
+      };
+      this.cancelarResto = this.temporizadores.despues(PAUSA_ANTES_DEL_RESTO_MS, resto);
+      return;
+    }
     const anuncio = texto.trim() === '' ? '' : textoResultados(resultados.canales.length, resultados.peliculas.length);
-    this.estado.fijar({ resultados, anuncio });
+    this.estado.fijar({ texto, resultados, anuncio });
   }
 
   escribir = (caracter: string): void => {
     const { texto } = this.s;
     if (caracter === '' || Array.from(texto).length >= LARGO_MAXIMO) return;
-    this.estado.fijar({ texto: texto + caracter });
-    this.actualizar();
+    this.actualizar(texto + caracter);
   };
 
   borrar = (): void => {
     const { texto } = this.s;
     if (texto === '') return;
-    this.estado.fijar({ texto: Array.from(texto).slice(0, -1).join('') });
-    this.actualizar();
+    this.actualizar(Array.from(texto).slice(0, -1).join(''));
   };
 
   limpiar = (): void => {
     if (this.s.texto === '') return;
-    this.estado.fijar({ texto: '' });
-    this.actualizar();
+    this.actualizar('');
   };
 
   /** Every printable key and Backspace edit the field. */

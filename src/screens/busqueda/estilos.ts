@@ -71,6 +71,7 @@ function crear() {
       whiteSpace: 'pre',
       overflow: 'hidden',
       textShadow: borde,
+      contain: 'strict',
     },
     indicacion: { color: '#ddd', fontWeight: 'normal' },
     cursor: { display: 'inline-block', width: Math.max(2, px(4)), height: px(56), marginLeft: px(4), backgroundColor: blanco },
@@ -81,7 +82,8 @@ function crear() {
     seccion: { flex: 'none', marginTop: px(12) },
     etiqueta: { height: px(50), color: blanco, fontSize: px(36), fontWeight: 'bold', textShadow: borde, whiteSpace: 'pre' },
     aviso: { color: blanco, fontSize: px(32), textShadow: borde, lineHeight: `${px(60)}px` },
-    fila: (alto: number): CSSProperties => ({ position: 'relative', width: px(ANCHO_CONTENIDO), height: px(alto), overflow: 'hidden' }),
+    // Fixed boxes whose contents change at every key: their layout and paint stay inside them.
+    fila: (alto: number): CSSProperties => ({ position: 'relative', width: px(ANCHO_CONTENIDO), height: px(alto), overflow: 'hidden', contain: 'strict' }),
     tarjetaCanal: { ...tarjeta, width: px(ANCHO_TARJETA_CANAL), height: px(ALTO_TARJETA_CANAL) },
     tarjetaPelicula: { ...tarjeta, width: px(ANCHO_TARJETA_PELICULA), height: px(ALTO_TARJETA_PELICULA) },
     contenidoCanal: { display: 'flex', flexDirection: 'row', alignItems: 'center', height: '100%' },

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { EntradaLista } from '../../modelo/tipos.ts';
-import { Buscador, textoResultados } from './buscador.ts';
-import { ConstructorIndice, buscarNombres, buscarNumero, indexar, plegar } from './indice.ts';
+import { Buscador, CANDIDATOS_DE_UNA_VEZ, PRIMERAS, textoResultados } from './buscador.ts';
+import { BusquedaNombres, ConstructorIndice, buscarNombres, buscarNumero, indexar, plegar } from './indice.ts';
 
 const canal = (Nombre: string, Chn: number): EntradaLista => ({ Nombre, Chn });
 const pelicula = (Nombre: string): EntradaLista => ({ Nombre });
@@ -51,6 +51,43 @@ describe('buscarNombres', () => {
         const completa = Array.from(buscarNombres(ind, q2));
         expect(Array.from(buscarNombres(ind, q2, buscarNombres(ind, q1)))).toEqual(completa);
         expect(completa).toEqual(l.flatMap((e, i) => (plegar(e.Nombre ?? '').includes(q2) ? [i] : [])));
+      }),
+    );
+  });
+
+  it('a search stopped and resumed, one step at a time or up to a count, gives the whole answer', () => {
+    const lista2 = Array.from({ length: 60 }, (_, i) => pelicula(i % 3 ? `Acción ${i}` : `Drama ${i}`));
+    const { nombres: ind } = indexar(lista2, false);
+    const completa = Array.from(buscarNombres(ind, 'accion'));
+    for (const candidatos of [undefined, buscarNombres(ind, 'a')]) {
+      const b = new BusquedaNombres(ind, 'accion', candidatos ? { candidatos } : undefined);
+      expect(b.avanzar(Infinity, 5)).toBe(false);
+      expect(Array.from(b.encontradas)).toEqual(completa.slice(0, 5));
+      let pasos = 0;
+      while (!b.avanzar(1)) pasos++;
+      expect(pasos).toBeGreaterThan(10);
+      expect(Array.from(b.encontradas)).toEqual(completa);
+    }
+  });
+
+  it('a longer query searched over what a stopped search left gives the whole answer', () => {
+    const palabras = ['ac', 'ci', 'ón', 'n', ' ', 'a', 'x', 'la', 'o'];
+    const nombre = fc.array(fc.constantFrom(...palabras), { maxLength: 5 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(fc.array(nombre, { maxLength: 40 }), fc.constantFrom(...palabras), fc.constantFrom(...palabras), fc.nat(30), fc.nat(30), (ns, a, b, pasos1, pasos2) => {
+        const { nombres: ind } = indexar(ns.map(pelicula), false);
+        const q1 = plegar(a);
+        const q2 = plegar(a + b);
+        const q3 = plegar(a + b + b);
+        const s1 = new BusquedaNombres(ind, q1);
+        s1.avanzar(pasos1);
+        const s2 = new BusquedaNombres(ind, q2, s1.restante());
+        s2.avanzar(pasos2);
+        const s3 = new BusquedaNombres(ind, q3, s2.restante());
+        s3.avanzar(Infinity);
+        s2.avanzar(Infinity);
+        expect(Array.from(s2.encontradas)).toEqual(Array.from(buscarNombres(ind, q2)));
+        expect(Array.from(s3.encontradas)).toEqual(Array.from(buscarNombres(ind, q3)));
       }),
     );
   });
@@ -119,6 +156,22 @@ describe('Buscador', () => {
       const fresca = b().buscar(t);
       expect([Array.from(r.canales), Array.from(r.peliculas), r.porNumero], t).toEqual([Array.from(fresca.canales), Array.from(fresca.peliculas), fresca.porNumero]);
     }
+  });
+
+  it('a large answer comes first in part, then whole, equal to one found at once', () => {
+    const muchos = Array.from({ length: CANDIDATOS_DE_UNA_VEZ + 500 }, (_, i) => pelicula(i % 2 ? `Título ${i}` : `Otro ${i}`));
+    const uno = new Buscador(indexar([], true), indexar(muchos, false));
+    const parte = uno.buscar('ti');
+    expect(parte.completos).toBe(false);
+    expect(parte.peliculas.length).toBe(PRIMERAS);
+    let r = null;
+    for (let i = 0; i < 100 && r === null; i++) r = uno.continuar(1_000);
+    expect(r?.completos).toBe(true);
+    expect(r!.peliculas.length).toBe(Math.floor(muchos.length / 2));
+    expect(Array.from(r!.peliculas.subarray(0, PRIMERAS))).toEqual(Array.from(parte.peliculas));
+    // Complete, it now serves the next letter as candidates, at once.
+    expect(uno.buscar('tit').completos).toBe(true);
+    expect(uno.continuar(1)).toBeNull();
   });
 
   it('a shorter query found again is the very answer kept for it', () => {

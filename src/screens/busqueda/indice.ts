@@ -124,43 +124,141 @@ function indexarNumeros(lista: readonly EntradaLista[]): IndiceNumeros {
 }
 
 /**
- * Positions of the entries whose folded name holds `consulta` (already
- * folded), in list order. With `candidatos` (the ascending positions found
- * for a shorter query this one extends) only those are looked at; either
- * way each step is one search of the text, which jumps straight to the next
- * occurrence.
+ * The entries a search looks at: the candidates (ascending positions), then
+ * every entry from `colaDesde` on. With neither, the whole list.
  */
-export function buscarNombres(indice: IndiceNombres, consulta: string, candidatos?: Int32Array): Int32Array {
-  if (consulta === '' || consulta.indexOf('\n') >= 0) return NINGUNA;
-  const { texto, inicios } = indice;
-  const total = inicios.length - 1;
-  const r = new Int32Array(candidatos ? candidatos.length : total);
-  let c = 0;
-  if (candidatos) {
-    // The next occurrence at or after the candidate's start; it serves every
-    // candidate before it, which therefore does not hold the query.
-    let p = -1;
-    for (let j = 0; j < candidatos.length; j++) {
-      const k = candidatos[j];
-      if (p < inicios[k]) {
-        p = texto.indexOf(consulta, inicios[k]);
-        if (p < 0) break;
-      }
-      if (p < inicios[k + 1]) r[c++] = k;
+export interface Dominio {
+  candidatos?: Int32Array;
+  colaDesde?: number;
+}
+
+const TODA: Dominio = { colaDesde: 0 };
+
+/**
+ * A search of one list for one folded query that can stop and go on: the
+ * positions of the entries of its domain whose name holds the query, in list
+ * order. Each step is one search of the text, which jumps straight to the
+ * next occurrence. Stopped or not, it tells the domain a longer query needs
+ * (what it found, and what it has not looked at yet).
+ */
+export class BusquedaNombres {
+  // Grown as matches come: most searches stop at their first few.
+  private r: Int32Array;
+  private c = 0;
+  private final: Int32Array | null = null;
+  private readonly candidatos: Int32Array;
+  private readonly colaDesde: number | undefined;
+  // Next candidate, and the next occurrence at or after it (-1: none looked for yet).
+  private j = 0;
+  private p = -1;
+  // In the tail: where the next search starts, always at the start of entry f.
+  private enCola = false;
+  private f = 0;
+  private hecha: boolean;
+
+  constructor(
+    private readonly indice: IndiceNombres,
+    private readonly consulta: string,
+    dominio: Dominio = TODA,
+  ) {
+    this.candidatos = dominio.candidatos ?? NINGUNA;
+    this.colaDesde = dominio.colaDesde;
+    this.hecha = consulta === '' || consulta.indexOf('\n') >= 0;
+    const total = indice.inicios.length - 1;
+    const tope = this.candidatos.length + (this.colaDesde === undefined ? 0 : Math.max(0, total - this.colaDesde));
+    this.r = this.hecha ? NINGUNA : new Int32Array(Math.min(tope, 64));
+  }
+
+  get terminada(): boolean {
+    return this.hecha;
+  }
+
+  /** The positions found so far; they stay as they are while the search goes on. */
+  get encontradas(): Int32Array {
+    return this.hecha ? (this.final ??= this.r.slice(0, this.c)) : this.r.subarray(0, this.c);
+  }
+
+  /** What a query that extends this one must look at: what matched, then what is left. */
+  restante(): Dominio {
+    const encontradas = this.encontradas;
+    if (this.hecha) return { candidatos: encontradas };
+    if (this.enCola) return { candidatos: encontradas, colaDesde: this.f };
+    const resto = this.candidatos.subarray(this.j);
+    const candidatos = new Int32Array(encontradas.length + resto.length);
+    candidatos.set(encontradas);
+    candidatos.set(resto, encontradas.length);
+    return { candidatos, colaDesde: this.colaDesde };
+  }
+
+  private agregar(e: number): void {
+    if (this.c === this.r.length) {
+      const r = new Int32Array(this.r.length * 4);
+      r.set(this.r);
+      this.r = r;
     }
-  } else {
-    let p = 0;
-    let k = 0;
-    for (;;) {
-      p = texto.indexOf(consulta, p);
+    this.r[this.c++] = e;
+  }
+
+  /**
+   * Goes on for at most `pasos` searches of the text, or until `hasta`
+   * positions are known; returns whether the search is complete.
+   */
+  avanzar(pasos: number, hasta = Infinity): boolean {
+    if (this.hecha) return true;
+    const { texto, inicios } = this.indice;
+    const q = this.consulta;
+    const cand = this.candidatos;
+    let n = 0;
+    if (!this.enCola) {
+      let { j, p } = this;
+      // The next occurrence at or after a candidate's start serves every
+      // candidate before it, which therefore does not hold the query.
+      for (; j < cand.length && n < pasos && this.c < hasta; j++) {
+        const e = cand[j];
+        if (p < inicios[e]) {
+          n++;
+          p = texto.indexOf(q, inicios[e]);
+          if (p < 0) break;
+        }
+        if (p < inicios[e + 1]) this.agregar(e);
+      }
+      this.j = j;
+      this.p = p;
+      if (p < 0 && n > 0 && j < cand.length) {
+        // No occurrence from here to the end: nothing further can match, tail included.
+        this.hecha = true;
+        return true;
+      }
+      if (j < cand.length) return false;
+      if (this.colaDesde === undefined || this.colaDesde >= inicios.length - 1) {
+        this.hecha = true;
+        return true;
+      }
+      this.enCola = true;
+      this.f = this.colaDesde;
+    }
+    let p = inicios[this.f];
+    let k = this.f;
+    for (; n < pasos && this.c < hasta; n++) {
+      p = texto.indexOf(q, p);
       if (p < 0) break;
       // Occurrences come in text order, so the entry holding this one is at or after k.
       while (inicios[k + 1] <= p) k++;
-      r[c++] = k;
-      p = inicios[k + 1];
+      this.agregar(k);
+      k++;
+      p = inicios[k];
     }
+    if (p < 0) this.hecha = true;
+    else this.f = k;
+    return this.hecha;
   }
-  return r.slice(0, c);
+}
+
+/** The whole answer at once. */
+export function buscarNombres(indice: IndiceNombres, consulta: string, candidatos?: Int32Array): Int32Array {
+  const b = new BusquedaNombres(indice, consulta, candidatos ? { candidatos } : TODA);
+  b.avanzar(Infinity);
+  return b.encontradas;
 }
 
 /** First index whose number is not below n. */
