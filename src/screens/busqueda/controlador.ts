@@ -14,10 +14,10 @@ export const PAUSA_TRAMO_MS = 1;
 /** Searches of the text per step while a large answer is completed: about a millisecond on a television. */
 export const PASOS_POR_TRAMO = 5_000;
 /** Steps run in one slice while it lasts less than this; at most PASOS_MAXIMOS of them. */
-export const PRESUPUESTO_TRAMO_MS = 4;
+export const PRESUPUESTO_TRAMO_MS = 3;
 export const PASOS_MAXIMOS = 8;
-/** The first matches are painted before the rest of a large answer is looked for. */
-export const PAUSA_ANTES_DEL_RESTO_MS = 20;
+/** The first matches are painted (a few frames on a television) before the rest of a large answer is looked for. */
+export const PAUSA_ANTES_DEL_RESTO_MS = 50;
 export const LARGO_MAXIMO = 40;
 
 export interface EstadoBusqueda {

@@ -190,13 +190,12 @@ export class BusquedaNombres {
     return { candidatos, colaDesde: this.colaDesde };
   }
 
-  private agregar(e: number): void {
-    if (this.c === this.r.length) {
-      const r = new Int32Array(this.r.length * 4);
-      r.set(this.r);
-      this.r = r;
-    }
-    this.r[this.c++] = e;
+  /** Room for `mas` more positions after the first `c`. */
+  private lugar(c: number, mas: number): Int32Array {
+    if (c + mas <= this.r.length) return this.r;
+    const r = new Int32Array(Math.max(c + mas, this.r.length * 4));
+    r.set(this.r.subarray(0, c));
+    return (this.r = r);
   }
 
   /**
@@ -208,20 +207,27 @@ export class BusquedaNombres {
     const { texto, inicios } = this.indice;
     const q = this.consulta;
     const cand = this.candidatos;
+    // Locals in the loops: they run hundreds of thousands of times.
+    let c = this.c;
     let n = 0;
     if (!this.enCola) {
       let { j, p } = this;
+      let r = this.lugar(c, Math.min(cand.length - j, pasos, hasta - c));
       // The next occurrence at or after a candidate's start serves every
       // candidate before it, which therefore does not hold the query.
-      for (; j < cand.length && n < pasos && this.c < hasta; j++) {
+      for (; j < cand.length && n < pasos && c < hasta; j++) {
         const e = cand[j];
         if (p < inicios[e]) {
           n++;
           p = texto.indexOf(q, inicios[e]);
           if (p < 0) break;
         }
-        if (p < inicios[e + 1]) this.agregar(e);
+        if (p < inicios[e + 1]) {
+          if (c === r.length) r = this.lugar(c, 1);
+          r[c++] = e;
+        }
       }
+      this.c = c;
       this.j = j;
       this.p = p;
       if (p < 0 && n > 0 && j < cand.length) {
@@ -239,15 +245,18 @@ export class BusquedaNombres {
     }
     let p = inicios[this.f];
     let k = this.f;
-    for (; n < pasos && this.c < hasta; n++) {
+    let r = this.r;
+    for (; n < pasos && c < hasta; n++) {
       p = texto.indexOf(q, p);
       if (p < 0) break;
       // Occurrences come in text order, so the entry holding this one is at or after k.
       while (inicios[k + 1] <= p) k++;
-      this.agregar(k);
+      if (c === r.length) r = this.lugar(c, 1);
+      r[c++] = k;
       k++;
       p = inicios[k];
     }
+    this.c = c;
     if (p < 0) this.hecha = true;
     else this.f = k;
     return this.hecha;
