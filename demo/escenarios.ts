@@ -12,6 +12,7 @@ export const ESCENARIOS = [
   'info-tardia', // the information of odd movie ids answers late
   'info-falla', // every movie information answers 500
   'posters-lentos', // the large list's posters answer after 2 s
+  'posters-rotos', // every movie poster answers 404
   'lista-atascada', // playlists send headers and a first part, then nothing
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
@@ -20,6 +21,8 @@ export const ESCENARIOS = [
   'version-otra-clave', // … signed by a key that no build trusts
   'version-cortada', // … whose download breaks off halfway
   'version-lenta', // … whose download takes about 4 s
+  'version-goteo', // … whose download sends a byte, then one every 20 s
+  'version-sin-fin', // the version answer never ends
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

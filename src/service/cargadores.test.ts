@@ -55,6 +55,9 @@ function montar(): Montaje {
     getTexto: (u) => (eventos.push(`pide ${u}`), falso.getTexto(u)),
     getJson: (u) => falso.getJson(u),
     getEstado: (u) => falso.getEstado(u),
+    getBytes: (u) => falso.getBytes(u),
+    getFlujo: (u, o) => falso.getFlujo(u, o),
+    head: (u) => falso.head(u),
   };
   const dialogos = new DialogosFalsos();
   const cred = { usuario: 'ana', clave: 'cl/ave' };
@@ -198,6 +201,9 @@ it('runs are not serialised: the last to complete wins', async () => {
     getTexto: (u) => new Promise((r) => pendientes.set(u, r)),
     getJson: () => Promise.reject(new Error('unused')),
     getEstado: () => Promise.reject(new Error('unused')),
+    getBytes: () => Promise.reject(new Error('unused')),
+    getFlujo: () => Promise.reject(new Error('unused')),
+    head: () => Promise.reject(new Error('unused')),
   };
   const deps = { ...m.deps, http };
   const primera = obtenerData('ana', 'cl/ave', deps, m.g);
