@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
+import { auditar, dichos, oirElemento, oirFoco, registrarDichos, vigilado, vigilar, vigilarCuerpo } from './accesibilidad.apoyo.ts';
 import { enfocado, escenario, esperarCanal, ingresar } from './categorias.apoyo.ts';
 
 // Search by keys, on the built app against the demo service, at the three
@@ -223,4 +224,48 @@ test('with 250,000 entries: digits find the channel of that number first, words 
   await expect(page.getByRole('listbox', { name: 'Películas' })).toContainText('Sin resultados');
   await page.keyboard.type(' cafe');
   await expect(canales.first()).toHaveAccessibleName(/Ñandú Café/);
+});
+
+test('by ear: the screen, every key and result named, the counts said once per change through the polite region, focus never on the body', async ({ page }) => {
+  await registrarDichos(page, ['anuncio-busqueda']);
+  await vigilarCuerpo(page);
+  await entrar(page);
+  await vigilar(page, true);
+  const cdp = await page.context().newCDPSession(page);
+  await abrirBusqueda(page);
+  expect((await oirElemento(cdp, '[data-pantalla="Busqueda"] section')).nombre).toBe('Búsqueda');
+  expect(await oirFoco(cdp)).toMatchObject({ rol: 'button', nombre: 'A' });
+  const region = await oirElemento(cdp, '[data-testid="anuncio-busqueda"]');
+  expect(region.rol).toBe('status');
+  expect(region.estados).toMatchObject({ live: 'polite', atomic: true });
+  await page.keyboard.type('con');
+  await expect(anuncio(page)).toHaveText('0 canales, 2 películas');
+  // Same counts for a longer query: nothing new to say.
+  await page.keyboard.type('d');
+  await expect(campo(page)).toHaveText('COND');
+  await page.keyboard.press('Backspace');
+  await expect(campo(page)).toHaveText('CON');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+  await expect(anuncio(page)).toHaveText('');
+  await page.keyboard.type('cion');
+  await expect(anuncio(page)).toHaveText('0 canales, 4 películas');
+  expect(await auditar(page)).toEqual([]);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const oido = await oirFoco(cdp);
+  expect(oido).toMatchObject({ rol: 'option', nombre: 'Persecución en Bogotá' });
+  expect(oido.estados).toMatchObject({ selected: false });
+  expect(await page.evaluate(() => ['aria-posinset', 'aria-setsize'].map((a) => document.activeElement?.getAttribute(a)))).toEqual(['1', '4']);
+  for (const nombre of ['Ñ', 'Espacio', 'Borrar', 'Limpiar']) await expect(page.getByRole('button', { name: nombre, exact: true })).toHaveCount(1);
+  // One sentence per change: "CON" and "COND" have the same counts, said once.
+  const dicho = await dichos(page, 'anuncio-busqueda');
+  expect(dicho.filter((t) => t === '0 canales, 2 películas')).toHaveLength(1);
+  expect(dicho.at(-1)).toBe('0 canales, 4 películas');
+  expect(dicho.every((t) => /^\d+ canal(es)?, \d+ películas?$/.test(t))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(inicio(page)).toBeVisible();
+  await page.waitForTimeout(200);
+  expect((await vigilado(page)).cuerpo).toEqual([]);
 });
