@@ -11,6 +11,7 @@ import { Categorias } from '../screens/categorias/Categorias.tsx';
 import { Movies } from '../screens/movies/Movies.tsx';
 import { Configuracion } from '../screens/configuracion/Configuracion.tsx';
 import { Actualizacion } from '../screens/configuracion/Actualizacion.tsx';
+import { Guia } from '../screens/guia/Guia.tsx';
 import { Busqueda } from '../screens/busqueda/Busqueda.tsx';
 
 export const PANTALLAS: Record<NombreRuta, ComponentType> = {
@@ -18,6 +19,7 @@ export const PANTALLAS: Record<NombreRuta, ComponentType> = {
   Movies,
   Configuracion,
   Actualizacion,
+  Guia,
   Busqueda,
 };
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion' | 'Busqueda';
+export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion' | 'Guia' | 'Busqueda';
 
 /** What screens read from their route; missing texts read as empty ones. */
 export interface ParametrosRuta {

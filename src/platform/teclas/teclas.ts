@@ -2,7 +2,7 @@
 // listens to the keyboard. Nothing else in the app listens to keys.
 import { depurar } from '../depurar.ts';
 import { ListaOyentes } from '../aplicacion/listaOyentes.ts';
-import type { Digito, Escritura, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from '../ports.ts';
+import type { Digito, Escritura, EventoTecla, ManejadorFoco, PuertoTeclas, TeclaRemota, TipoTecla } from '../ports.ts';
 
 export type TeclaInterpretada = TipoTecla | 'back' | Digito | null;
 
@@ -32,8 +32,24 @@ const POR_CODIGO: Record<number, TipoTecla | 'back' | Digito> = {
   ...digitosDesde(48),
   // Numeric pad; Android's KEYCODE_NUMPAD_0…9 arrive as these too.
   ...digitosDesde(96),
-  406: 'buscar', // blue, webOS and Tizen
-  83: 'buscar', // "s", for development on a desktop
+  // The remote's own keys. webOS sends channel up/down as 33/34, which are
+  // also the keyboard's PageUp/PageDown: the same keys for development.
+  33: 'canalMas',
+  34: 'canalMenos',
+  427: 'canalMas', // Tizen ChannelUp
+  428: 'canalMenos', // Tizen ChannelDown
+  457: 'info',
+  10190: 'canalPrevio', // Tizen PreviousChannel
+  405: 'canalPrevio', // yellow: webOS has no previous-channel key of its own
+  415: 'reproducir',
+  19: 'pausa',
+  10252: 'reproducirPausa', // Tizen MediaPlayPause
+  413: 'detener',
+  417: 'adelantar',
+  412: 'retroceder',
+  458: 'guia',
+  403: 'guia', // red
+  406: 'buscar', // blue
 };
 
 // Some engines leave keyCode at 0 and only fill `key`.
@@ -52,11 +68,52 @@ const POR_NOMBRE: Record<string, TipoTecla | 'back' | Digito> = {
   GoBack: 'back',
   BrowserBack: 'back',
   XF86Back: 'back',
+  PageUp: 'canalMas',
+  PageDown: 'canalMenos',
+  ChannelUp: 'canalMas',
+  ChannelDown: 'canalMenos',
+  Info: 'info',
+  PreviousChannel: 'canalPrevio',
+  MediaPlay: 'reproducir',
+  MediaPause: 'pausa',
+  MediaPlayPause: 'reproducirPausa',
+  MediaStop: 'detener',
+  MediaFastForward: 'adelantar',
+  MediaRewind: 'retroceder',
+  Guide: 'guia',
+  ColorF0Red: 'guia',
+  ColorF2Yellow: 'canalPrevio',
   ColorF3Blue: 'buscar',
-  s: 'buscar',
-  S: 'buscar',
   ...DIGITOS.reduce<Record<string, Digito>>((t, d) => ((t[d] = d), t), {}),
 };
+
+/** Keyboard keys for development; they type text in a field, so they count only outside one. */
+const POR_LETRA: Record<string, TeclaRemota> = {
+  i: 'info',
+  g: 'guia',
+  s: 'buscar',
+  ' ': 'reproducirPausa',
+  Spacebar: 'reproducirPausa',
+};
+
+const REMOTAS = new Set<string>([
+  'canalMas',
+  'canalMenos',
+  'info',
+  'canalPrevio',
+  'reproducir',
+  'pausa',
+  'reproducirPausa',
+  'detener',
+  'adelantar',
+  'retroceder',
+  'guia',
+  'buscar',
+] satisfies TeclaRemota[]);
+
+export function esRemota(t: TeclaInterpretada): t is TeclaRemota {
+  return t !== null && REMOTAS.has(t);
+}
 
 const TIPOS_SIN_TEXTO = new Set([
   'button',
@@ -119,11 +176,16 @@ export function escrituraDe(e: TeclaLeida): Escritura | null {
 export function interpretarTecla(e: TeclaLeida): TeclaInterpretada {
   const esBorrar = e.keyCode === 8 || e.key === 'Backspace';
   if (esBorrar) return esEntradaTexto(e.target) ? null : 'back';
+  const atajo = e.ctrlKey === true || e.altKey === true || e.metaKey === true;
+  const letra = POR_LETRA[e.key.length === 1 ? e.key.toLowerCase() : e.key];
+  if (letra !== undefined && POR_CODIGO[e.keyCode] === undefined) {
+    return esEntradaTexto(e.target) || atajo ? null : letra;
+  }
   const t = POR_CODIGO[e.keyCode] ?? POR_NOMBRE[e.key] ?? null;
-  if (esDigito(t) || t === 'buscar') {
+  if (esDigito(t)) {
     // Typed into a field, or part of a browser shortcut (Ctrl+1 picks a tab): not ours.
     // Shift stays allowed: some layouts need it for the number row.
-    if (esEntradaTexto(e.target) || e.ctrlKey === true || e.altKey === true || e.metaKey === true) return null;
+    if (esEntradaTexto(e.target) || atajo) return null;
   }
   return t;
 }
@@ -137,19 +199,50 @@ interface TizenTeclado {
 
 /**
  * The keys we use that Tizen delivers only to apps that ask: the digits and
- * the blue key. The arrows, Enter and Return (10009) come without asking.
+ * the remote's own keys. The arrows, Enter and Return (10009) come without asking.
  */
-export const TECLAS_TIZEN_A_PEDIR: readonly string[] = [...DIGITOS, 'ColorF3Blue'];
+export const TECLAS_TIZEN_A_PEDIR: readonly string[] = [
+  ...DIGITOS,
+  'ChannelUp',
+  'ChannelDown',
+  'Info',
+  'PreviousChannel',
+  'MediaPlay',
+  'MediaPause',
+  'MediaPlayPause',
+  'MediaStop',
+  'MediaFastForward',
+  'MediaRewind',
+  'Guide',
+  'ColorF0Red',
+  'ColorF2Yellow',
+  'ColorF3Blue',
+];
 
 function registrarTeclasTizen(win: Window): void {
   const registro = (win as unknown as { tizen?: TizenTeclado }).tizen?.tvinputdevice;
   if (!registro) return;
   const fallo = (e: unknown) => depurar('teclas: remote keys not registered', e);
+  // A model without one of these keys refuses the whole batch: then each on its own.
+  const unaAUna = () => {
+    for (const n of TECLAS_TIZEN_A_PEDIR) {
+      try {
+        registro.registerKey?.(n);
+      } catch (err) {
+        depurar(`teclas: remote key ${n} not registered`, err);
+      }
+    }
+  };
   try {
-    if (registro.registerKeyBatch) registro.registerKeyBatch(TECLAS_TIZEN_A_PEDIR.slice(), undefined, fallo);
-    else if (registro.registerKey) for (const n of TECLAS_TIZEN_A_PEDIR) registro.registerKey(n);
+    if (registro.registerKeyBatch) {
+      registro.registerKeyBatch(TECLAS_TIZEN_A_PEDIR.slice(), undefined, (e: unknown) => {
+        fallo(e);
+        unaAUna();
+      });
+    } else unaAUna();
   } catch (err) {
     fallo(err);
+    unaAUna();
   }
 }
 
@@ -280,6 +373,15 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
       digitosPulsados.add(tecla);
       return;
     }
+    if (esRemota(tecla)) {
+      // Space would press a focused button; these keys only tell the screens.
+      e.preventDefault();
+      if (e.repeat) return;
+      const tag = enfocado();
+      pulsadas.set(tecla, tag);
+      emitir(tecla, 0, tag);
+      return;
+    }
     if (tecla === 'select') {
       // The browser would click a focused button right now; controls act on the release instead.
       e.preventDefault();
@@ -291,11 +393,10 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     }
     const mueveCursor = (tecla === 'left' || tecla === 'right') && esEntradaTexto(e.target);
     if (!mueveCursor) e.preventDefault();
-    if (e.repeat && tecla === 'buscar') return;
     const tag = enfocado();
     pulsadas.set(tecla, tag);
     emitir(tecla, 0, tag);
-    if (!mueveCursor && tecla !== 'buscar') opciones.foco.mover(tecla);
+    if (!mueveCursor) opciones.foco.mover(tecla);
   };
 
   const alSubir = (e: KeyboardEvent): void => {
@@ -318,7 +419,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     if (!pulsadas.has(tecla)) return;
     const tag = pulsadas.get(tecla) ?? null;
     pulsadas.delete(tecla);
-    if (tecla === 'select') e.preventDefault();
+    if (tecla === 'select' || esRemota(tecla)) e.preventDefault();
     const tomada = emitir(tecla, 1, tag);
     // After the screen's listener has seen the release, so one press does one thing.
     if (tecla === 'select' && !tomada) activarEnfocado();
