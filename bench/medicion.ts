@@ -1,4 +1,5 @@
 // Key-to-paint measurements shared by the benchmarks that walk the UI by keys.
+// A change is a node added or removed, a text changed, or a style set.
 import type { Page } from '@playwright/test';
 
 /** Milliseconds from the key event: to the change in the DOM, to the end of the next frame, to the second frame. */
@@ -40,7 +41,7 @@ export async function armar(page: Page, evento: 'keyup' | 'keydown', condicion: 
         });
       };
       const obs = new MutationObserver(revisar);
-      obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+      obs.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] });
       document.addEventListener('focusin', revisar, true);
       window.addEventListener(${JSON.stringify(evento)}, alTecla, true);
     });

@@ -12,6 +12,7 @@ import { Movies } from '../screens/movies/Movies.tsx';
 import { Configuracion } from '../screens/configuracion/Configuracion.tsx';
 import { Actualizacion } from '../screens/configuracion/Actualizacion.tsx';
 import { Guia } from '../screens/guia/Guia.tsx';
+import { Busqueda } from '../screens/busqueda/Busqueda.tsx';
 
 export const PANTALLAS: Record<NombreRuta, ComponentType> = {
   Categorias,
@@ -19,6 +20,7 @@ export const PANTALLAS: Record<NombreRuta, ComponentType> = {
   Configuracion,
   Actualizacion,
   Guia,
+  Busqueda,
 };
 
 export interface Entorno {

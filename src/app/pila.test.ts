@@ -36,6 +36,18 @@ describe('screen stack', () => {
     expect(p.arriba.params).toEqual({ usuario: 'solo', clave: '' });
   });
 
+  it('the optional positions travel with a navigation; each navigation gives a record of its own', () => {
+    const p = new Pila();
+    const antes = p.arriba.params;
+    p.push('Busqueda', { usuario: 'u', clave: 'c' });
+    p.navigate('Categorias', { canal: 0 });
+    expect(rutas(p)).toEqual(['Categorias']);
+    expect(p.arriba.params).toEqual({ usuario: '', clave: '', canal: 0 });
+    expect(p.arriba.params).not.toBe(antes);
+    p.navigate('Movies', { usuario: 'u', clave: 'c', pelicula: 7 });
+    expect(p.arriba.params).toEqual({ usuario: 'u', clave: 'c', pelicula: 7 });
+  });
+
   it('go back closes the top screen but never the last one', () => {
     const p = new Pila();
     p.push('Configuracion');

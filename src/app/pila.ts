@@ -1,6 +1,6 @@
 import type { NombreRuta, ParametrosRuta } from '../ui/navegacion.ts';
 
-export const RUTAS: readonly NombreRuta[] = ['Categorias', 'Movies', 'Configuracion', 'Actualizacion', 'Guia'];
+export const RUTAS: readonly NombreRuta[] = ['Categorias', 'Movies', 'Configuracion', 'Actualizacion', 'Guia', 'Busqueda'];
 export const RUTA_INICIAL: NombreRuta = 'Categorias';
 
 export interface EntradaPila {
@@ -12,7 +12,10 @@ export interface EntradaPila {
 type Evento = 'focus' | 'blur';
 
 function completar(p?: Partial<ParametrosRuta>): ParametrosRuta {
-  return { usuario: p?.usuario ?? '', clave: p?.clave ?? '' };
+  const r: ParametrosRuta = { usuario: p?.usuario ?? '', clave: p?.clave ?? '' };
+  if (p?.canal !== undefined) r.canal = p.canal;
+  if (p?.pelicula !== undefined) r.pelicula = p.pelicula;
+  return r;
 }
 
 /**

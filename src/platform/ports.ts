@@ -48,6 +48,9 @@ export interface EventoTecla {
   tag: ManejadorFoco | null;
 }
 
+/** A key that edits text: one character, or taking away the last one. */
+export type Escritura = { caracter: string } | { borrar: true };
+
 export interface PuertoTeclas {
   /**
    * Delivers every remote-key event to fn until the returned function is called.
@@ -57,6 +60,13 @@ export interface PuertoTeclas {
   escuchar(fn: (e: EventoTecla) => boolean | void): () => void;
   /** Delivers each digit key once, when it is released, outside text inputs. */
   escucharDigitos(fn: (d: Digito) => void): () => void;
+  /**
+   * Offers each printable character typed outside text inputs, and Backspace
+   * there, to fn first, before any other reading of the key. One that returns
+   * true has taken the key: it then means nothing else (no digit, no back, no
+   * remote key such as "buscar" or play/pause), on its release either.
+   */
+  escucharEscritura(fn: (e: Escritura) => boolean): () => void;
   /**
    * Installs a back-key handler. The last installed handler is asked first;
    * one that returns true ends the chain. Back never leaves the application.

@@ -1,11 +1,15 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion' | 'Guia';
+export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion' | 'Guia' | 'Busqueda';
 
-/** The only parameters any screen reads; missing ones read as empty texts. */
+/** What screens read from their route; missing texts read as empty ones. */
 export interface ParametrosRuta {
   usuario: string;
   clave: string;
+  /** "Categorias": position in `canales` to tune full screen as it comes back on top. */
+  canal?: number;
+  /** "Movies": position in `peliculas` whose detail panel the screen opens on. */
+  pelicula?: number;
 }
 
 /** The screen stack as one screen sees it. */

@@ -7,6 +7,7 @@ import {
   type OpcionesFlujo,
   type OpcionesPeticion,
   type Digito,
+  type Escritura,
   type EstadoAplicacion,
   type EventoTecla,
   type FabricaMotorVod,
@@ -39,6 +40,7 @@ export class TeclasFalsas implements PuertoTeclas {
   oyentes: Array<(e: EventoTecla) => boolean | void> = [];
   oyentesDigitos: Array<(d: Digito) => void> = [];
   manejadoresAtras: Array<() => boolean> = [];
+  oyentesEscritura: Array<(e: Escritura) => boolean> = [];
 
   escuchar(fn: (e: EventoTecla) => boolean | void): () => void {
     this.oyentes.push(fn);
@@ -52,6 +54,23 @@ export class TeclasFalsas implements PuertoTeclas {
     return () => {
       this.oyentesDigitos = this.oyentesDigitos.filter((o) => o !== fn);
     };
+  }
+
+  escucharEscritura(fn: (e: Escritura) => boolean): () => void {
+    this.oyentesEscritura.push(fn);
+    return () => {
+      this.oyentesEscritura = this.oyentesEscritura.filter((o) => o !== fn);
+    };
+  }
+
+  /** Types each character of `texto` ("\b" takes one away), last listener first; returns how many were taken. */
+  escribir(texto: string): number {
+    let tomadas = 0;
+    for (const c of texto) {
+      const e: Escritura = c === '\b' ? { borrar: true } : { caracter: c };
+      if (this.oyentesEscritura.slice().reverse().some((o) => o(e))) tomadas++;
+    }
+    return tomadas;
   }
 
   agregarManejadorAtras(fn: () => boolean): () => void {

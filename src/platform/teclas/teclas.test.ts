@@ -326,6 +326,73 @@ describe('crearTeclasWeb', () => {
     });
   });
 
+  describe('typing', () => {
+    let escritas: string[];
+    let toma: boolean;
+    let digitos: string[];
+    let atras: number;
+    beforeEach(() => {
+      escritas = [];
+      toma = true;
+      digitos = [];
+      atras = 0;
+      teclas.escucharDigitos((d) => void digitos.push(d));
+      teclas.agregarManejadorAtras(() => (atras++, true));
+      teclas.escucharEscritura((e) => {
+        escritas.push('borrar' in e ? '⌫' : e.caracter);
+        return toma;
+      });
+      boton.focus();
+    });
+
+    it('a taken character or Backspace means nothing else, on press or release', () => {
+      const teclasPulsadas = [pulsar(65, 'a'), pulsar(83, 's'), pulsar(0, 'Ñ'), pulsar(53, '5'), pulsar(32, ' '), pulsar(8, 'Backspace')];
+      expect(escritas).toEqual(['a', 's', 'Ñ', '5', ' ', '⌫']);
+      expect(teclasPulsadas.flat().every((e) => e.defaultPrevented)).toBe(true);
+      expect(eventos).toEqual([]);
+      expect(digitos).toEqual([]);
+      expect(atras).toBe(0);
+      expect(registro.filter((r) => r.startsWith('click'))).toEqual([]);
+    });
+
+    it('a character no listener takes goes on as before: a digit, "buscar", back', () => {
+      toma = false;
+      pulsar(53, '5');
+      pulsar(83, 's');
+      pulsar(8, 'Backspace');
+      expect(escritas).toEqual(['5', 's', '⌫']);
+      expect(digitos).toEqual(['5']);
+      expect(eventos.map((e) => e.eventType)).toEqual(['buscar', 'buscar']);
+      expect(atras).toBe(1);
+    });
+
+    it('the remote keys, shortcuts, text inputs and an open dialog are never offered', () => {
+      pulsar(13, 'Enter');
+      pulsar(40, 'ArrowDown');
+      pulsar(406, 'ColorF3Blue');
+      pulsar(27, 'Escape');
+      tecla('keydown', 83, 's', { ctrlKey: true });
+      entrada.focus();
+      pulsar(65, 'a');
+      pulsar(8, 'Backspace');
+      boton.focus();
+      bloqueado = true;
+      pulsar(66, 'b');
+      expect(escritas).toEqual([]);
+    });
+
+    it('the last installed listener is asked first; one that takes the key ends the round', () => {
+      const orden: string[] = [];
+      teclas.escucharEscritura(() => (orden.push('ultimo'), false));
+      const quitar = teclas.escucharEscritura(() => (orden.push('encima'), true));
+      pulsar(65, 'a');
+      quitar();
+      pulsar(66, 'b');
+      expect(orden).toEqual(['encima', 'ultimo']);
+      expect(escritas).toEqual(['b']);
+    });
+  });
+
   it('a select release taken by a listener does not also activate the focused control', () => {
     teclas.escuchar((e) => e.eventType === 'select' && e.eventKeyAction === 1);
     boton.focus();

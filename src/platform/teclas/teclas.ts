@@ -2,7 +2,7 @@
 // listens to the keyboard. Nothing else in the app listens to keys.
 import { depurar } from '../depurar.ts';
 import { ListaOyentes } from '../aplicacion/listaOyentes.ts';
-import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TeclaRemota, TipoTecla } from '../ports.ts';
+import type { Digito, Escritura, EventoTecla, ManejadorFoco, PuertoTeclas, TeclaRemota, TipoTecla } from '../ports.ts';
 
 export type TeclaInterpretada = TipoTecla | 'back' | Digito | null;
 
@@ -153,6 +153,25 @@ export interface TeclaLeida {
   metaKey?: boolean;
 }
 
+/** Below the space, DEL, and the C1 controls. */
+const esControl = (c: string): boolean => {
+  const n = c.charCodeAt(0);
+  return n < 0x20 || (n >= 0x7f && n <= 0x9f);
+};
+
+/**
+ * The text a key types where no text input has focus: one printable
+ * character, or Backspace. Shortcuts (Ctrl, Alt, Meta) type nothing.
+ */
+export function escrituraDe(e: TeclaLeida): Escritura | null {
+  if (esEntradaTexto(e.target) || e.ctrlKey === true || e.altKey === true || e.metaKey === true) return null;
+  if (e.keyCode === 8 || e.key === 'Backspace') return { borrar: true };
+  // Key names ("Enter", "ColorF3Blue") are longer than one character; an astral letter is two code units.
+  const unidades = e.key.length;
+  const unCaracter = unidades === 1 || (unidades === 2 && e.key.codePointAt(0)! > 0xffff);
+  return unCaracter && !esControl(e.key) ? { caracter: e.key } : null;
+}
+
 /** Maps one keyboard event to a remote key type, to back, to a digit, or to nothing. */
 export function interpretarTecla(e: TeclaLeida): TeclaInterpretada {
   const esBorrar = e.keyCode === 8 || e.key === 'Backspace';
@@ -260,6 +279,10 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   const oyentes = new ListaOyentes<(e: EventoTecla) => boolean | void>();
   const oyentesDigitos = new ListaOyentes<(d: Digito) => void>();
   const manejadoresAtras = new ListaOyentes<() => boolean>();
+  const oyentesEscritura = new ListaOyentes<(e: Escritura) => boolean>();
+  // Keys whose press was taken as text: their release means nothing either.
+  const escritas = new Set<number | string>();
+  const claveDe = (e: KeyboardEvent): number | string => e.keyCode || e.key.toLowerCase();
   // The focused element when each key went down; its release carries the same handle.
   const pulsadas = new Map<TipoTecla, ManejadorFoco | null>();
   const digitosPulsados = new Set<Digito>();
@@ -295,6 +318,23 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     }
   };
 
+  /** The last installed listener first; returns whether one took the key. */
+  const ofrecerEscritura = (e: KeyboardEvent): boolean => {
+    const oyentes = oyentesEscritura.todos();
+    if (oyentes.length === 0 || opciones.bloqueado?.()) return false;
+    const escrita = escrituraDe(e);
+    if (escrita === null) return false;
+    for (const oyente of oyentes.reverse()) {
+      try {
+        if (oyente(escrita)) return true;
+      } catch (err) {
+        depurar('teclas: text listener failed', err);
+        return true;
+      }
+    }
+    return false;
+  };
+
   const preguntarAtras = (): void => {
     for (const manejador of manejadoresAtras.todos().reverse()) {
       try {
@@ -313,6 +353,13 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   };
 
   const alBajar = (e: KeyboardEvent): void => {
+    if (ofrecerEscritura(e)) {
+      // Also keeps a focused button from taking Space as a click.
+      e.preventDefault();
+      escritas.add(claveDe(e));
+      opciones.foco.asegurar?.();
+      return;
+    }
     const tecla = interpretarTecla(e);
     if (tecla === null) return;
     opciones.foco.asegurar?.();
@@ -353,6 +400,10 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   };
 
   const alSubir = (e: KeyboardEvent): void => {
+    if (escritas.delete(claveDe(e))) {
+      e.preventDefault();
+      return;
+    }
     const tecla = interpretarTecla(e);
     if (tecla === null) return;
     if (tecla === 'back') {
@@ -396,6 +447,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
   return {
     escuchar: (fn) => oyentes.agregar(fn),
     escucharDigitos: (fn) => oyentesDigitos.agregar(fn),
+    escucharEscritura: (fn) => oyentesEscritura.agregar(fn),
     agregarManejadorAtras: (fn) => manejadoresAtras.agregar(fn),
     destruir() {
       win.removeEventListener('keydown', alBajar, true);
@@ -403,6 +455,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
       win.removeEventListener('popstate', alVolverHistorial);
       pulsadas.clear();
       digitosPulsados.clear();
+      escritas.clear();
     },
   };
 }

@@ -23,7 +23,7 @@ import { VentanaVideo } from './inicio/VentanaVideo.tsx';
 /** The main screen: loading, sign-in, and live television with the home menu. */
 export function Categorias(): JSX.Element {
   const plataforma = usePlataforma();
-  const { navegacion } = usePantalla();
+  const { navegacion, params } = usePantalla();
   const store = useStore() as AppStore;
   const [ctl] = useState(
     () =>
@@ -41,6 +41,10 @@ export function Categorias(): JSX.Element {
     ctl.abrir();
     return () => ctl.cerrar();
   }, [ctl]);
+  // Each navigation back here brings a record of its own, so a channel asked for is tuned once.
+  useEffect(() => {
+    if (params.canal !== undefined) ctl.sintonizarCanal(params.canal);
+  }, [ctl, params]);
 
   const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
   const numero = useSyncExternalStore(ctl.numero.estado.suscribir, ctl.numero.estado.get);

@@ -89,6 +89,12 @@ export class ControladorCategorias {
     });
   }
 
+  // Search opens from the home, windowed or full screen; back from it returns there.
+  private admiteBusqueda = (): boolean => {
+    const s = this.s;
+    return this.d.navegacion.isFocused() && !s.cargando && !s.mostrarFormulario && !s.modalDescarga;
+  };
+
   // Digits count on the home, windowed or full screen, with nothing over the picture.
   private admiteNumero = (): boolean => {
     const s = this.s;
@@ -311,6 +317,9 @@ export class ControladorCategorias {
       case 'guia':
         this.abrirGuia();
         return true;
+      case 'buscar':
+        if (this.admiteBusqueda()) this.abrirBusqueda();
+        return true;
       default:
         // The media keys mean nothing on live television.
         return true;
@@ -349,6 +358,20 @@ export class ControladorCategorias {
     this.tv.limpiarFuente();
     const { usuario, clave } = this.s;
     this.d.navegacion.navigate('Movies', { usuario, clave });
+  };
+
+  abrirBusqueda = (): void => {
+    const { usuario, clave } = this.s;
+    this.d.navegacion.navigate('Busqueda', { usuario, clave });
+  };
+
+  /** A channel chosen on the search screen: watched full screen, with its overlay, bar closed. */
+  sintonizarCanal = (posicion: number): void => {
+    const s = this.s;
+    if (s.cargando || s.mostrarFormulario) return;
+    if (s.mostrarBarraCanales) this.estado.fijar({ mostrarBarraCanales: false });
+    this.irAPantallaCompleta();
+    this.tv.cambiarCanal(posicion);
   };
 
   abrirConfiguracion = (): void => {

@@ -307,3 +307,25 @@ describe('back key', () => {
     expect(a.teclas.manejadoresAtras).toHaveLength(0);
   });
 });
+
+describe('opened for one movie', () => {
+  it('shows its detail panel at once, titled with its name, and asks for its information', () => {
+    const a = crearArnes({ peliculas: tres, params: { usuario: 'demo', clave: 'demo1234', pelicula: 1 } });
+    a.ctl.abrir();
+    expect(a.s()).toMatchObject({ mostrarDetalle: true, peliculaElegida: B, tituloEncabezado: 'Película 2', generos: ['TODAS', 'A', 'B'] });
+    expect(a.http.pedidas).toEqual([info('2')]);
+    // Back from the panel shows the lists, as after a poster press.
+    a.teclas.atras();
+    expect(a.s().mostrarDetalle).toBe(false);
+  });
+
+  it.each([
+    { caso: 'no position', pelicula: undefined },
+    { caso: 'a position past the list', pelicula: 3 },
+  ])('with $caso opens on the lists', ({ pelicula: p }) => {
+    const a = crearArnes({ peliculas: tres, params: { usuario: 'demo', clave: 'demo1234', pelicula: p } });
+    a.ctl.abrir();
+    expect(a.s()).toMatchObject({ mostrarDetalle: false, tituloEncabezado: '' });
+    expect(a.http.pedidas).toEqual([]);
+  });
+});

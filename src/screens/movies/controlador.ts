@@ -90,6 +90,16 @@ export class ControladorMovies {
     );
     // The stack told of the gain before this screen could listen.
     if (navegacion.isFocused()) this.alGanarFoco();
+    this.abrirPedida();
+  }
+
+  /** Opened for one movie (from search): its detail panel, as if its poster had been focused and pressed. */
+  private abrirPedida(): void {
+    const i = this.d.params.pelicula;
+    const p = i === undefined ? undefined : this.peliculasStore()[i];
+    if (p === undefined) return;
+    this.enfocarPelicula(p);
+    this.pulsarPelicula(p);
   }
 
   cerrar(): void {
