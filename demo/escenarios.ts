@@ -13,6 +13,8 @@ export const ESCENARIOS = [
   'info-falla', // every movie information answers 500
   'posters-lentos', // the large list's posters answer after 2 s
   'lista-atascada', // playlists send headers and a first part, then nothing
+  'lista-100mbit', // playlists arrive at 100 Mbit/s
+  'lista-20mbit', // playlists arrive at 20 Mbit/s
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
   'version-nueva', // the version endpoint announces a newer package
