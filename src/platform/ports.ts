@@ -68,6 +68,25 @@ export interface ClienteHttp {
   getJson(url: string): Promise<unknown>;
   /** The 2xx status alone: the body is not read, so one that breaks off changes nothing. */
   getEstado(url: string): Promise<number>;
+  /**
+   * The body's bytes handed to `alFragmento` as they arrive (the callee may
+   * transfer them); resolves once the body has ended. No cap: a playlist is large.
+   */
+  getFragmentos?(url: string, alFragmento: (fragmento: Uint8Array) => void): Promise<void>;
+}
+
+/** A thread of its own, spoken to by messages. */
+export interface Hilo {
+  enviar(mensaje: unknown, transferir?: Transferable[]): void;
+  alMensaje(fn: (mensaje: unknown) => void): void;
+  /** The thread could not start or failed outside its own messages. */
+  alFallar(fn: (motivo: string) => void): void;
+  cerrar(): void;
+}
+
+export interface PuertoHilos {
+  /** A new thread that reads one playlist; null where the platform has no workers. */
+  abrirLista(): Hilo | null;
 }
 
 /** One entry per key. Every operation may reject; callers decide what a failure means. */
@@ -235,6 +254,8 @@ export interface Plataforma {
   vod: FabricaMotorVod;
   /** Absent where the device has no menu key to switch. */
   teclaMenu?: PuertoTeclaMenu;
+  /** Absent: everything runs on the main thread. */
+  hilos?: PuertoHilos;
 }
 
 /**

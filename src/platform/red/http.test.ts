@@ -185,3 +185,45 @@ describe('crearClienteHttp', () => {
     expect(new Set(metodos)).toEqual(new Set(['GET']));
   });
 });
+
+describe('getFragmentos', () => {
+  const piezas = async (ruta: string, alFragmento?: (f: Uint8Array) => void) => {
+    const recibidas: Uint8Array[] = [];
+    await cliente().getFragmentos!(`${base}${ruta}`, (f) => {
+      recibidas.push(f);
+      alFragmento?.(f);
+    });
+    return Buffer.concat(recibidas).toString('utf8');
+  };
+
+  it('hands over the whole body, in order', async () => {
+    expect(await piezas('/estado/200')).toBe('cuerpo 200');
+    expect(await piezas('/estado/204')).toBe('');
+  });
+
+  it.each([404, 500])('status %i fails before any piece, carrying it', async (status) => {
+    let vistas = 0;
+    const e = await fallo(piezas(`/estado/${status}`, () => vistas++));
+    expect(e.status).toBe(status);
+    expect(vistas).toBe(0);
+  });
+
+  it('a body that breaks off fails after the pieces that came', async () => {
+    const vistas: string[] = [];
+    const e = await fallo(piezas('/cortado', (f) => vistas.push(Buffer.from(f).toString())));
+    expect(e.message).toMatch(/^body read failed/);
+    expect(vistas.join('')).toBe('#EXTM3U\r\n');
+  });
+
+  it('a piece refused by the caller ends the read with the caller’s error and lets the connection go', async () => {
+    const llegada = siguienteRetenida();
+    const propio = new Error('no more');
+    const pedido = cliente().getFragmentos!(`${base}/cuerpo-lento`, () => {
+      throw propio;
+    });
+    const res = await llegada;
+    const cerrada = new Promise<void>((r) => res.once('close', () => r()));
+    await expect(pedido).rejects.toBe(propio);
+    await cerrada;
+  });
+});

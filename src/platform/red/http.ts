@@ -96,8 +96,57 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
     return partes.join('');
   }
 
+  /**
+   * The body's pieces as they arrive, under the same limits as getTexto. A
+   * throw from `alFragmento` ends the read and rejects with it.
+   */
+  async function getFragmentos(url: string, alFragmento: (fragmento: Uint8Array) => void): Promise<void> {
+    const control = new AbortController();
+    const respuesta = await abrir(url, control);
+    if (!respuesta.body) {
+      alFragmento(new Uint8Array(await respuesta.arrayBuffer()));
+      return;
+    }
+    const lector = respuesta.body.getReader();
+    let callado = false;
+    let cancelar = (): void => undefined;
+    const vigilar = (): void => {
+      cancelar();
+      cancelar = reloj.setTimeout(() => {
+        callado = true;
+        control.abort();
+        lector.cancel().catch(() => undefined);
+      }, silencio);
+    };
+    try {
+      vigilar();
+      for (;;) {
+        let leido: ReadableStreamReadResult<Uint8Array>;
+        try {
+          leido = await lector.read();
+        } catch (err) {
+          if (callado) break;
+          throw new ErrorHttp(`body read failed: ${motivo(err)}`);
+        }
+        if (callado || leido.done) break;
+        vigilar();
+        try {
+          alFragmento(leido.value);
+        } catch (err) {
+          control.abort();
+          lector.cancel().catch(() => undefined);
+          throw err;
+        }
+      }
+    } finally {
+      cancelar();
+    }
+    if (callado) throw new ErrorHttp(`network error: answer silent for ${silencio} ms`);
+  }
+
   return {
     getTexto,
+    getFragmentos,
     async getEstado(url) {
       const respuesta = await abrir(url, new AbortController());
       respuesta.body?.cancel().catch(() => undefined);
