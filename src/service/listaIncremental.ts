@@ -4,8 +4,8 @@
 // The worker decodes each piece of the body as it comes, parses the lines it
 // completes and forgets them; what it sends back per piece is a batch of the
 // entries those lines appended, in a form whose structured clone is cheap:
-// one code per append, the numbers in a typed array, the texts in one flat
-// list, each group text once. The main thread turns each batch into the very
+// one code per append, the numbers in a typed array, the texts in one
+// string, each group text once. The main thread turns each batch into the very
 // entries `procesarLista` would have made (same shapes, same sharing: an
 // entry appended twice is one object listed twice), so the store keeps what
 // it kept before and the lists stay private until the whole body is parsed.
@@ -33,8 +33,14 @@ export interface Lote {
   ops: Uint8Array;
   /** Per ENTRADA: group index, channel number (0: a movie, no `Chn`). */
   nums: Int32Array;
-  /** ENTRADA: name, logo, guide id (only when wanted), address; REPITE and VACIA: address. */
-  textos: string[];
+  /**
+   * The texts joined, `largos` long each, in this order: ENTRADA: name, logo,
+   * guide id (only when wanted), address; REPITE and VACIA: address. One
+   * string clones as one copy, where a string per value would cost one each;
+   * the values are then slices of it.
+   */
+  texto: string;
+  largos: Int32Array;
   /** Group texts first seen in this batch, indexed from the count of those before. */
   grupos: string[];
 }
@@ -144,10 +150,13 @@ export class Emisor {
   /** The batch of the appends since the last one, or null when there were none. */
   lote(): Lote | null {
     if (this.ops.length === 0) return null;
+    const largos = new Int32Array(this.textos.length);
+    for (let i = 0; i < largos.length; i++) largos[i] = this.textos[i].length;
     const lote: Lote = {
       ops: Uint8Array.from(this.ops),
       nums: Int32Array.from(this.nums),
-      textos: this.textos,
+      texto: this.textos.join(''),
+      largos,
       grupos: this.nuevosGrupos,
     };
     this.ops = [];
@@ -169,30 +178,36 @@ export class Armador {
 
   agregar(l: Lote): void {
     for (let i = 0; i < l.grupos.length; i++) this.grupos.push(l.grupos[i]);
-    const { ops, nums, textos } = l;
+    const { ops, nums, texto, largos } = l;
     const conEPG = this.conEPG;
     let n = 0;
     let t = 0;
+    let p = 0;
+    const siguiente = (): string => {
+      const a = p;
+      p += largos[t++];
+      return texto.slice(a, p);
+    };
     for (let i = 0; i < ops.length; i++) {
       const tipo = ops[i] >> 1;
       let e: EntradaLista;
       if (tipo === REPITE) {
         e = this.ultima as EntradaLista;
-        e.URL = textos[t++];
+        e.URL = siguiente();
       } else if (tipo === VACIA) {
-        e = { URL: textos[t++] };
+        e = { URL: siguiente() };
       } else {
         const Grupo = this.grupos[nums[n++]];
         const Chn = nums[n++];
-        const Nombre = textos[t++];
-        const Img = textos[t++];
+        const Nombre = siguiente();
+        const Img = siguiente();
         // The literals of the parse, one per shape, so the entries are the same objects in all but identity.
         if (conEPG) {
-          const EPG = textos[t++];
-          const URL = textos[t++];
+          const EPG = siguiente();
+          const URL = siguiente();
           e = Chn === 0 ? { Grupo, Nombre, Tag: Nombre, Img, EPG, URL } : { Grupo, Nombre, Tag: Nombre, Img, EPG, Chn, URL };
         } else {
-          const URL = textos[t++];
+          const URL = siguiente();
           e = Chn === 0 ? { Grupo, Nombre, Tag: Nombre, Img, URL } : { Grupo, Nombre, Tag: Nombre, Img, Chn, URL };
         }
       }
@@ -215,7 +230,7 @@ export interface AmbitoHilo {
 
 function enviarLote(ambito: AmbitoHilo, emisor: Emisor): void {
   const lote = emisor.lote();
-  if (lote) ambito.postMessage({ tipo: 'lote', lote }, [lote.ops.buffer, lote.nums.buffer]);
+  if (lote) ambito.postMessage({ tipo: 'lote', lote }, [lote.ops.buffer, lote.nums.buffer, lote.largos.buffer]);
 }
 
 /** The worker's program: one playlist per worker, read from its pieces. */
