@@ -12,6 +12,7 @@ export const ESCENARIOS = [
   'info-tardia', // the information of odd movie ids answers late
   'info-falla', // every movie information answers 500
   'posters-lentos', // the large list's posters answer after 2 s
+  'posters-rotos', // every movie poster answers 404
   'lista-atascada', // playlists send headers and a first part, then nothing
   'lista-100mbit', // playlists arrive at 100 Mbit/s
   'lista-20mbit', // playlists arrive at 20 Mbit/s
@@ -22,6 +23,8 @@ export const ESCENARIOS = [
   'version-otra-clave', // … signed by a key that no build trusts
   'version-cortada', // … whose download breaks off halfway
   'version-lenta', // … whose download takes about 4 s
+  'version-goteo', // … whose download sends a byte, then one every 20 s
+  'version-sin-fin', // the version answer never ends
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

@@ -3,11 +3,27 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { Interminables } from './atascos.ts';
+import type { Contexto } from './contexto.ts';
 
-export const ESCENARIOS_OTA = ['nada', 'nueva', 'firma-mala', 'hash-malo', 'degradada', 'falla-arranque', 'corte'] as const;
+export const ESCENARIOS_OTA = [
+  'nada',
+  'nueva',
+  'firma-mala',
+  'hash-malo',
+  'degradada',
+  'falla-arranque',
+  'corte',
+  'ultima-sin-fin',
+  'enorme',
+  'archivo-sin-fin',
+  'archivo-atascado',
+  'archivo-goteo',
+] as const;
 export type EscenarioOta = (typeof ESCENARIOS_OTA)[number];
 
 // "corte" serves the newer release, but the first file download of the scenario breaks off half way.
+// The faulty answers of the last five: see demo/README.md.
 const CARPETA: Record<EscenarioOta, string> = {
   nada: 'nada',
   nueva: 'nueva',
@@ -16,6 +32,11 @@ const CARPETA: Record<EscenarioOta, string> = {
   degradada: 'degradada',
   'falla-arranque': 'falla-arranque',
   corte: 'nueva',
+  'ultima-sin-fin': 'nueva',
+  enorme: 'enorme',
+  'archivo-sin-fin': 'nueva',
+  'archivo-atascado': 'nueva',
+  'archivo-goteo': 'nueva',
 };
 
 export interface ServicioOta {
@@ -26,7 +47,8 @@ export interface ServicioOta {
   archivos(): string[];
 }
 
-export function rutasOta(app: FastifyInstance, dirOta: string | undefined): ServicioOta {
+export function rutasOta(app: FastifyInstance, dirOta: string | undefined, ctx: Contexto): ServicioOta {
+  const interminables = new Interminables(ctx);
   let escenario: EscenarioOta = 'nada';
   let bytes = 0;
   let archivos: string[] = [];
@@ -40,12 +62,14 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined): Serv
     archivos = [];
     return { escenario };
   });
-  app.get('/__demo/ota', async () => ({ escenario, bytes, archivos, releases: !!dirOta }));
+  // `abiertas`: faulty answers the client has not let go yet.
+  app.get('/__demo/ota', async () => ({ escenario, bytes, archivos, releases: !!dirOta, abiertas: interminables.abiertas }));
 
   app.get('/ota/ultima.json', async (_req, reply) => {
     const c = carpeta();
     const f = c ? join(c, 'ultima.json') : '';
     if (!c || !existsSync(f)) return reply.code(404).send({ error: 'no releases published' });
+    if (escenario === 'ultima-sin-fin') return interminables.sinFin(reply, 'application/json', '{"manifiesto":"');
     return reply.header('cache-control', 'no-store').type('application/json').send(readFileSync(f));
   });
 
@@ -54,9 +78,19 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined): Serv
     // Only a hash names a file: nothing from the address reaches the path otherwise.
     if (!c || !/^[0-9a-f]{64}$/.test(req.params.hash)) return reply.code(404).send();
     const f = join(c, 'archivos', req.params.hash);
+    if (escenario === 'enorme' && !existsSync(f)) {
+      // The file the manifest lists at 1 TiB: endless, should a client ever ask.
+      archivos.push(req.params.hash);
+      return interminables.sinFin(reply, 'application/octet-stream');
+    }
     if (!existsSync(f)) return reply.code(404).send();
     const datos = readFileSync(f);
     archivos.push(req.params.hash);
+    const mitad = datos.subarray(0, Math.floor(datos.length / 2));
+    const largo = { 'content-length': String(datos.length) };
+    if (escenario === 'archivo-sin-fin') return interminables.sinFin(reply, 'application/octet-stream', datos);
+    if (escenario === 'archivo-atascado') return interminables.atascado(reply, 'application/octet-stream', mitad, largo);
+    if (escenario === 'archivo-goteo') return interminables.goteo(reply, 'application/octet-stream', datos.subarray(0, 1), largo);
     if (escenario === 'corte' && archivos.length === 1) {
       reply.hijack();
       reply.raw.writeHead(200, {
@@ -64,7 +98,6 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined): Serv
         'content-length': String(datos.length),
         'access-control-allow-origin': '*',
       });
-      const mitad = datos.subarray(0, Math.floor(datos.length / 2));
       bytes += mitad.length;
       reply.raw.write(mitad, () => setTimeout(() => reply.raw.destroy(), 20));
       return reply;

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { textoFirmado } from '../src/platform/paquete/firmaPaquete.ts';
 import { VERSION_APLICACION } from '../src/service/version.ts';
 import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
+import { Interminables } from './atascos.ts';
 
 export const VERSION_INSTALADA = VERSION_APLICACION;
 export const VERSION_NUEVA = '20230101.BOX';
@@ -57,8 +58,10 @@ function firmar(clave: KeyObject, version: string, plataforma: string, forzada: 
 }
 
 export function rutasVersion(app: FastifyInstance, ctx: Contexto): void {
-  app.get('/Prod/api/IPTV/ObtenerVersion', async () => {
+  const interminables = new Interminables(ctx);
+  app.get('/Prod/api/IPTV/ObtenerVersion', async (_req, reply) => {
     const e = ctx.escenarios.actual;
+    if (e === 'version-sin-fin') return interminables.sinFin(reply, 'application/json', `{"version":"${VERSION_NUEVA}","relleno":"`);
     if (!e.startsWith('version-')) return { version: VERSION_INSTALADA, forzada: false, paquetes: {} };
     const forzada = e === 'version-forzada';
     const clave = e === 'version-otra-clave' ? CLAVE_AJENA : CLAVE_DEMO;
@@ -82,6 +85,9 @@ export function rutasVersion(app: FastifyInstance, ctx: Contexto): void {
     }
     const { bytes } = PAQUETES[p];
     const e = ctx.escenarios.actual;
+    if (e === 'version-goteo') {
+      return interminables.goteo(reply, 'application/octet-stream', bytes.subarray(0, 1), { 'content-length': String(bytes.length) });
+    }
     if (e !== 'version-cortada' && e !== 'version-lenta') {
       return reply.type('application/octet-stream').header('content-length', bytes.length).send(bytes);
     }

@@ -103,12 +103,17 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
       ctx.peticiones.anotar({ ruta: req.raw.url ?? req.url, alterno: esAlterno(ctx, req), t: ctx.ahora() });
     }
   });
+  app.addHook('onRequest', async (req, reply) => {
+    if (ctx.escenarios.actual === 'posters-rotos' && req.url.startsWith('/zediveduva/posters/')) {
+      return reply.code(404).send('Póster desconocido');
+    }
+  });
 
   const servicio = rutasServicio(app, ctx);
   const vivo = rutasVivo(app, ctx);
   rutasDemo(app, ctx, vivo.clientesTs);
   rutasPeliculas(app, ctx);
-  rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined);
+  rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined, ctx);
   rutasVersion(app, ctx);
 
   const recursos = resolve(ctx.dirMedia, 'recursos');

@@ -90,3 +90,34 @@ describe('demo version endpoint', () => {
     expect((await fetch(srv.url + ruta)).status).toBe(404);
   });
 });
+
+describe('demo answers without end', () => {
+  /** Reads until `basta` says so, then lets the connection go; gives the bytes read and the headers. */
+  async function leerHasta(url: string, basta: (n: number) => boolean, plazoMs = 300) {
+    const control = new AbortController();
+    const r = await fetch(url, { signal: control.signal });
+    const lector = r.body!.getReader();
+    let n = 0;
+    const fin = Date.now() + plazoMs;
+    while (!basta(n) && Date.now() < fin) {
+      const paso = await Promise.race([lector.read(), new Promise<null>((ok) => setTimeout(() => ok(null), fin - Date.now()))]);
+      if (paso === null || paso.done) break;
+      n += paso.value.length;
+    }
+    control.abort();
+    return { n, largo: r.headers.get('content-length') };
+  }
+
+  it('"version-sin-fin": the version answer keeps coming past 1 MB, for as long as it is read', async () => {
+    srv.escenarios.fijar('version-sin-fin', Date.now());
+    const { n } = await leerHasta(`${srv.url}/Prod/api/IPTV/ObtenerVersion`, (x) => x > 1 << 20, 5_000);
+    expect(n).toBeGreaterThan(1 << 20);
+  });
+
+  it('"version-goteo": the package announces its whole length, then sends one byte and nothing more for now', async () => {
+    srv.escenarios.fijar('version-goteo', Date.now());
+    const p = (await anuncio('version-goteo')).paquete!;
+    const { n, largo } = await leerHasta(p.url, () => false, 300);
+    expect({ n, largo }).toEqual({ n: 1, largo: String(768 * 1024) });
+  });
+});

@@ -10,12 +10,15 @@ export interface Oido {
   nombre: string;
   /** Boolean and token states that readers speak: selected, focused, … */
   estados: Record<string, string | boolean>;
+  /** What a reader adds after the name (aria-describedby). */
+  descripcion?: string;
 }
 
 interface NodoAx {
   ignored?: boolean;
   role?: { value?: string };
   name?: { value?: string };
+  description?: { value?: string };
   properties?: Array<{ name: string; value: { value?: unknown } }>;
 }
 
@@ -35,7 +38,7 @@ function leer(n: NodoAx): Oido {
     const v = p.value.value;
     if (typeof v === 'boolean' || typeof v === 'string') estados[p.name] = v;
   }
-  return { rol: n.role?.value ?? '', nombre: n.name?.value ?? '', estados };
+  return { rol: n.role?.value ?? '', nombre: n.name?.value ?? '', estados, descripcion: n.description?.value ?? '' };
 }
 
 /** What Chromium tells a screen reader about the element that holds focus. */
@@ -130,4 +133,72 @@ export async function caja(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();
   expect(b, selector).not.toBeNull();
   return b as { x: number; y: number; width: number; height: number };
+}
+
+/**
+ * Records, from the page's start, each new text of the polite regions with
+ * these test ids, once per change: what a reader is given to say. Kept in
+ * the session, so a restart of the application does not lose it.
+ */
+export async function registrarDichos(page: Page, ids: string[]): Promise<void> {
+  await page.addInitScript((lista: string[]) => {
+    const ultimo: Record<string, string> = {};
+    const anotar = () => {
+      for (const id of lista) {
+        const t = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+        if (t !== (ultimo[id] ?? '')) {
+          ultimo[id] = t;
+          if (t !== '') {
+            const previos = JSON.parse(sessionStorage.getItem('__dichos') ?? '[]') as Array<[string, string]>;
+            previos.push([id, t]);
+            sessionStorage.setItem('__dichos', JSON.stringify(previos));
+          }
+        }
+      }
+    };
+    new MutationObserver(anotar).observe(document, { subtree: true, childList: true, characterData: true });
+  }, ids);
+}
+
+export async function dichos(page: Page, id?: string): Promise<string[]> {
+  const todos = await page.evaluate(() => JSON.parse(sessionStorage.getItem('__dichos') ?? '[]') as Array<[string, string]>);
+  return todos.filter(([i]) => id === undefined || i === id).map(([, t]) => t);
+}
+
+/**
+ * Records, kept in the session, every moment the focus rested on the page
+ * body (checked a little after each focus loss, so a move in two steps does
+ * not count) and the names of the dialogs that took it; only between
+ * `vigilar(page, true)` and the end of that page (a restart starts afresh).
+ */
+export async function vigilarCuerpo(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    sessionStorage.removeItem('__vigilar');
+    const anotar = (clave: string, v: string) => {
+      const l = JSON.parse(sessionStorage.getItem(clave) ?? '[]') as string[];
+      l.push(v);
+      sessionStorage.setItem(clave, JSON.stringify(l));
+    };
+    const activa = () => sessionStorage.getItem('__vigilar') === '1';
+    document.addEventListener('focusout', () => {
+      setTimeout(() => {
+        if (activa() && document.activeElement === document.body) anotar('__cuerpo', String(Date.now()));
+      }, 60);
+    });
+    document.addEventListener('focusin', (e) => {
+      const el = e.target as Element;
+      if (activa() && el.getAttribute('role') === 'dialog') anotar('__ventanas', el.getAttribute('aria-label') ?? '');
+    });
+  });
+}
+
+export async function vigilar(page: Page, si: boolean): Promise<void> {
+  await page.evaluate((v) => (v ? sessionStorage.setItem('__vigilar', '1') : sessionStorage.removeItem('__vigilar')), si);
+}
+
+export async function vigilado(page: Page): Promise<{ cuerpo: string[]; ventanas: string[] }> {
+  return page.evaluate(() => ({
+    cuerpo: JSON.parse(sessionStorage.getItem('__cuerpo') ?? '[]') as string[],
+    ventanas: JSON.parse(sessionStorage.getItem('__ventanas') ?? '[]') as string[],
+  }));
 }

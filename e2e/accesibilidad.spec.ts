@@ -1,18 +1,26 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
+import { infoPelicula, PELICULAS } from '../demo/peliculas.ts';
+import { tiempoHablado } from '../src/screens/movies/pistas.ts';
 import {
   auditar,
   caja,
   coloresTexto,
   contraste,
+  dichos,
   fueraDelArbol,
   oirElemento,
   oirFoco,
   pixeles,
+  registrarDichos,
+  vigilado,
+  vigilar,
+  vigilarCuerpo,
   type Oido,
   type Rgb,
 } from './accesibilidad.apoyo.ts';
+import { escenario, ingresar } from './categorias.apoyo.ts';
 
 // A blind viewer's walk through the app by remote keys alone: at every focus
 // what Chromium hands the screen reader must match the table, axe-core finds
@@ -94,6 +102,22 @@ async function contrasteIndicador(nombre: string, enfocado: Rgb, sinFoco: Rgb): 
   const r = contraste(enfocado, sinFoco);
   cifras[`${nombre}: focus indicator`] = r;
   expect(r, nombre).toBeGreaterThanOrEqual(3);
+}
+
+/** Inside the edge of a button: where the focused look draws its ring. */
+const anilloDe = (page: Page, b: { x: number; y: number; height: number }): Promise<Rgb> => pixeles(page, b.x + 1, b.y + b.height / 2 - 2, 2, 4);
+
+/** The settings and update screens' buttons: text on its edge both ways, and the focus mark. */
+async function marcasAjustes(page: Page, cdp: CDPSession, estado: string): Promise<void> {
+  const primero = await caja(page, '[data-testid="boton-actualizar-canales"]');
+  const enfocado = await anilloDe(page, primero);
+  await contrasteTexto(page, `${estado} button focused`, '[data-testid="boton-actualizar-canales"]', [252, 98, 3]);
+  await contrasteTexto(page, `${estado} button`, '[data-testid="boton-actualizar-aplicacion"]', await pixeles(page, primero.x + primero.width + 40, primero.y + 8));
+  await page.keyboard.press('ArrowRight');
+  await escuchar(cdp, `${estado}: right`, { rol: 'button', nombre: 'Actualizar Aplicación' });
+  await contrasteIndicador(`${estado} button`, enfocado, await anilloDe(page, primero));
+  await page.keyboard.press('ArrowLeft');
+  await escuchar(cdp, `${estado}: left`, { rol: 'button', nombre: 'Actualizar Canales' });
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -196,10 +220,12 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
     }
   }
 
-  // Settings and back.
+  // Settings and back: white on the light veil and the veil turning orange, both with their marks.
   await tecla('Enter');
   await region(cdp, 'Configuración');
+  await escuchar(cdp, 'settings', { rol: 'button', nombre: 'Actualizar Canales' });
   await sinInfracciones(page, 'settings');
+  await marcasAjustes(page, cdp, 'settings');
   await tecla('Escape');
   await escuchar(cdp, 'back from settings', { rol: 'button', nombre: video(1) });
 
@@ -271,6 +297,7 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   await escuchar(cdp, 'down', { rol: 'option', nombre: fila(4), estados: { selected: false } });
   // Over channel 3's blue picture.
   await contrasteIndicador('channel row', await franja(), franjaSinFoco);
+  await contrasteTexto(page, 'channel row programme line', ':focus', await relleno());
   cifras['channel row: grey fill alone'] = contraste(await relleno(), rellenoSinFoco);
 
   // Choosing a channel: the bar closes and the new channel is said once more by the region.
@@ -292,7 +319,7 @@ for (const [ancho, alto] of [
 ] as const) {
   test.describe(`at ${ancho} × ${alto}`, () => {
     test.use({ viewport: { width: ancho, height: alto } });
-    test('sign-in fields, ACEPTAR and tiles keep their contrast', async ({ page }) => {
+    test('sign-in fields, ACEPTAR, tiles and the detail panel keep their contrast', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       const tecla = (k: string) => page.keyboard.press(k);
       await page.goto('/');
@@ -324,6 +351,284 @@ for (const [ancho, alto] of [
       await contrasteIndicador(`${ancho}: tile`, await esquina(), sinFoco);
       await contrasteTexto(page, `${ancho}: tile focused`, '[data-testid="mosaico-PELÍCULAS"]', [255, 0, 0]);
       await sinInfracciones(page, `${ancho}: tile focused`);
+      // The detail panel's buttons, whose marks are drawn in design units.
+      await tecla('Enter');
+      await escuchar(cdp, 'movies', { rol: 'option', nombre: 'TODAS' });
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'into the grid', { rol: 'option', nombre: PELICULAS[0].titulo });
+      await tecla('Enter');
+      await escuchar(cdp, 'panel', { rol: 'button', nombre: 'Ver desde el Inicio' });
+      const ver = await caja(page, '[data-testid="boton-Ver desde el Inicio"]');
+      const verEnfocado = await anilloDe(page, ver);
+      await contrasteTexto(page, `${ancho}: detail button focused`, '[data-testid="boton-Ver desde el Inicio"]', [255, 0, 0]);
+      await contrasteTexto(page, `${ancho}: detail button`, '[data-testid="boton-Salir"]', [161, 164, 166]);
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'right', { rol: 'button', nombre: 'Salir' });
+      await contrasteIndicador(`${ancho}: detail button`, verEnfocado, await anilloDe(page, ver));
+      await sinInfracciones(page, `${ancho}: detail panel`);
     });
   });
 }
+
+/** The panel as one sentence: title, rating, year and synopsis as the service writes them. */
+function panelHablado(id: number): string {
+  const p = PELICULAS.find((x) => x.id === id);
+  const i = infoPelicula(id);
+  return [p?.titulo ?? '', i.pg === '' ? '' : `Clasificación: ${i.pg}`, String(i.anno), i.resena]
+    .filter((t) => t !== '')
+    .map((t) => (/[.!?]$/.test(t) ? t : `${t}.`))
+    .join(' ');
+}
+
+const segundosDe = (hms: string) => hms.split(':').reduce((a, x) => a * 60 + Number(x), 0);
+
+test('movies by ear: genres and posters, the detail panel, the player and its overlay, the stop confirmation', async ({ page }) => {
+  test.setTimeout(150_000);
+  await registrarDichos(page, ['anuncio-pelicula']);
+  const cdp = await page.context().newCDPSession(page);
+  const tecla = (k: string) => page.keyboard.press(k);
+  await page.goto('/');
+  await ingresar(page, 'demo', 'demo1234');
+  await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+  await tecla('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+  await tecla('Enter');
+  await region(cdp, 'Películas');
+
+  // The genres and the posters: options with position and count, like the channel bar.
+  await escuchar(cdp, 'catalogue', { rol: 'option', nombre: 'TODAS', estados: { selected: true } });
+  const generos = Number(await page.locator(':focus').getAttribute('aria-setsize'));
+  await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', '1');
+  expect(await oirElemento(cdp, '[data-testid="columna-generos"] [role="listbox"]')).toMatchObject({ rol: 'listbox', nombre: 'Géneros' });
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'down', { rol: 'option', nombre: 'Acción', estados: { selected: true } });
+  await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', '2');
+  // The playlist's own "TODAS", last but one, is told from the first by its place.
+  await expect(page.locator('[data-testid="genero-TODAS"]').first()).toHaveAttribute('aria-setsize', String(generos));
+  await expect.poll(async () => (await oirElemento(cdp, '[data-testid="grilla-peliculas"] [role="listbox"]')).nombre).toBe('Películas: Acción');
+  await expect(page.locator('[data-testid="grilla-peliculas"] [data-indice]')).toHaveCount(8);
+  await tecla('ArrowRight');
+  await escuchar(cdp, 'into the grid', { rol: 'option', nombre: PELICULAS[0].titulo, estados: { selected: false } });
+  await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', '1');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-setsize', '8');
+  await sinInfracciones(page, 'catalogue, a poster focused');
+
+  // The detail panel: read as a whole, the rating with it and the synopsis as written.
+  await tecla('Enter');
+  const ver = await escuchar(cdp, 'panel', { rol: 'button', nombre: 'Ver desde el Inicio' });
+  expect(ver.descripcion?.startsWith(PELICULAS[0].titulo)).toBe(true);
+  expect(await oirElemento(cdp, '[data-testid="panel-detalle"] [role="status"]')).toMatchObject({ rol: 'status', estados: { live: 'polite', atomic: true } });
+  await expect(page.getByTestId('panel-hablado')).toHaveText(panelHablado(1001));
+  expect((await oirFoco(cdp)).descripcion).toBe(panelHablado(1001));
+  await sinInfracciones(page, 'detail panel');
+  const botonVer = await caja(page, '[data-testid="boton-Ver desde el Inicio"]');
+  const verEnfocado = await anilloDe(page, botonVer);
+  await contrasteTexto(page, 'detail button focused', '[data-testid="boton-Ver desde el Inicio"]', [255, 0, 0]);
+  await contrasteTexto(page, 'detail button', '[data-testid="boton-Salir"]', [161, 164, 166]);
+  await tecla('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'button', nombre: 'Salir' });
+  await contrasteIndicador('detail button', verEnfocado, await anilloDe(page, botonVer));
+  await tecla('ArrowLeft');
+  await escuchar(cdp, 'left', { rol: 'button', nombre: 'Ver desde el Inicio' });
+
+  // The player with its overlay.
+  // Left released on the panel asked for the seek bar, which the overlay gives the focus.
+  await tecla('Enter');
+  await escuchar(cdp, 'player', { rol: 'slider', nombre: 'Posición de la película' });
+  await sinInfracciones(page, 'player with the overlay');
+  // The value said is the time shown, to the second, of the movie's whole length.
+  for (let i = 0; i < 3; i++) {
+    await expect
+      .poll(async () => {
+        const [texto, transcurrido, maximo] = await page.evaluate(() => {
+          const b = document.querySelector('[data-testid="barra-progreso"]') as HTMLElement;
+          return [b.getAttribute('aria-valuetext'), document.querySelector('[data-testid="texto-transcurrido"]')?.textContent ?? '', b.getAttribute('aria-valuemax')];
+        });
+        return texto === `${tiempoHablado(segundosDe(transcurrido))} de ${tiempoHablado(Number(maximo))}` && Number(maximo) > 0 ? 'in step' : `${texto} at ${transcurrido}`;
+      })
+      .toBe('in step');
+    await page.waitForTimeout(700);
+  }
+  await tecla('ArrowDown');
+  await escuchar(cdp, 'down', { rol: 'button', nombre: 'Pausa' });
+  await sinInfracciones(page, 'player with the overlay, a button focused');
+
+  // Pause and play are said once each.
+  await tecla('Escape');
+  await expect(page.getByTestId('barra-inferior')).toHaveCount(0);
+  await escuchar(cdp, 'overlay gone', { rol: 'button', nombre: `Película en reproducción: ${PELICULAS[0].titulo}` });
+  await tecla('ArrowRight');
+  await expect(page.getByTestId('boton-reproducir')).toBeVisible();
+  await escuchar(cdp, 'right pauses', { rol: 'slider', nombre: 'Posición de la película' });
+  // The thumb and the played part on the focused orange row, held still.
+  await expect(page.getByTestId('pulgar')).toHaveCSS('background-color', 'rgb(252, 98, 3)');
+  const pulgar = await caja(page, '[data-testid="pulgar"]');
+  const fila = await caja(page, '[data-testid="fila-progreso"]');
+  const anilloPulgar = await pixeles(page, pulgar.x + 1, pulgar.y + pulgar.height / 2 - 1, 1, 2);
+  const filaJunto = await pixeles(page, pulgar.x + pulgar.width / 2 - 1, fila.y + 1, 2, 2);
+  await contrasteIndicador('seek thumb on the focused row', anilloPulgar, filaJunto);
+  const jugada = await caja(page, '[data-testid="parte-jugada"]');
+  const x = jugada.x + Math.min(jugada.width / 2, 20);
+  await contrasteIndicador('played part on the focused row', await pixeles(page, x, jugada.y + 1, 2, 2), await pixeles(page, x, jugada.y - 2, 2, 1));
+  await tecla('ArrowLeft');
+  await expect(page.getByTestId('boton-pausa')).toBeVisible();
+  await expect.poll(() => dichos(page)).toEqual(expect.arrayContaining(['Película en pausa.', 'Reproduciendo.']));
+
+  // The stop confirmation, then the panel again, read whole with the focus.
+  await tecla('ArrowDown');
+  for (let i = 0; i < 6 && (await oirFoco(cdp)).nombre !== 'Detener'; i++) await tecla('ArrowRight');
+  await escuchar(cdp, 'stop button', { rol: 'button', nombre: 'Detener' });
+  await tecla('Enter');
+  await escuchar(cdp, 'stop confirmation', { rol: 'button', nombre: 'No' });
+  expect(await oirElemento(cdp, '[role="alertdialog"]')).toMatchObject({ rol: 'alertdialog', nombre: '¿Seguro que desea detener la película?' });
+  await sinInfracciones(page, 'stop confirmation');
+  await tecla('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'button', nombre: 'Si' });
+  await tecla('Enter');
+  const vuelta = await escuchar(cdp, 'panel after the stop', { rol: 'button', nombre: 'Ver desde el Inicio' });
+  expect(vuelta.descripcion).toBe(panelHablado(1001));
+
+  // Played to its end (skipped towards it): said once, and the panel comes back read whole.
+  await tecla('Enter');
+  await expect(page.getByTestId('video-pelicula')).toHaveCount(1);
+  for (let i = 0; i < 40 && !(await page.getByTestId('panel-detalle').count()); i++) {
+    const nombre = (await oirFoco(cdp).catch(() => ({ nombre: '' }))).nombre;
+    if (!(await page.getByTestId('barra-inferior').count())) await tecla('Enter');
+    else if (nombre === 'Posición de la película') await tecla('ArrowDown');
+    else if (nombre === 'Adelantar 10 segundos') await tecla('Enter');
+    else await tecla('ArrowRight');
+    await page.waitForTimeout(250);
+  }
+  const fin = await escuchar(cdp, 'panel after the end', { rol: 'button', nombre: 'Ver desde el Inicio' });
+  expect(fin.descripcion).toBe(panelHablado(1001));
+  await expect.poll(() => dichos(page)).toContain('La película terminó.');
+  const dicho = await dichos(page);
+  // One pause, one resume, one end: each said once; waits are said each time one begins.
+  for (const t of ['Película en pausa.', 'Reproduciendo.', 'La película terminó.']) expect(dicho.filter((d) => d === t), t).toHaveLength(1);
+  for (const t of dicho) expect(['Película en pausa.', 'Reproduciendo.', 'La película terminó.', 'Cargando la película.']).toContain(t);
+});
+
+test('the download modal by ear: named, Tab stays inside, its start, quarters and end said once', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await registrarDichos(page, ['anuncio-descarga', 'anuncio-descarga-modal']);
+  await vigilarCuerpo(page);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const [caso, ultimo] of [
+      ['version-lenta', 'Descarga completa.'],
+      ['version-cortada', 'La descarga de la actualización falló.'],
+    ] as const) {
+      await escenario(request, caso);
+      await page.goto('/');
+      await escuchar(cdp, `${caso}: question`, { rol: 'button', nombre: 'Cancelar' });
+      await page.keyboard.press('ArrowRight');
+      await escuchar(cdp, `${caso}: install`, { rol: 'button', nombre: 'Instalar' });
+      await vigilar(page, true);
+      await page.keyboard.press('Enter');
+      // The one that breaks off may be gone already.
+      if (caso === 'version-lenta') {
+        const ventana = await escuchar(cdp, `${caso}: modal`, { rol: 'dialog', nombre: 'Actualización en Curso' });
+        expect(ventana.descripcion).toMatch(/^Estamos mejorando tu experiencia\. \d+%$/);
+        await page.keyboard.press('Tab');
+        await escuchar(cdp, `${caso}: Tab`, { rol: 'dialog', nombre: 'Actualización en Curso' });
+        await page.keyboard.press('Shift+Tab');
+        await escuchar(cdp, `${caso}: Shift+Tab`, { rol: 'dialog', nombre: 'Actualización en Curso' });
+        await sinInfracciones(page, 'download modal');
+      }
+      await expect(page.getByTestId('modal-descarga')).toHaveCount(0, { timeout: 20_000 });
+      await escuchar(cdp, `${caso}: modal gone`, { rol: 'textbox', nombre: 'Usuario' });
+      await vigilar(page, false);
+      await expect.poll(() => dichos(page, 'anuncio-descarga')).toContain(ultimo);
+      const dentro = await dichos(page, 'anuncio-descarga-modal');
+      for (const t of dentro) expect(t).toMatch(/^Descargando actualización: \d+%$/);
+      // At most one sentence per quarter.
+      expect(dentro.length).toBeLessThanOrEqual(3);
+      await page.evaluate(() => sessionStorage.removeItem('__dichos'));
+    }
+    expect((await vigilado(page)).cuerpo).toEqual([]);
+  } finally {
+    await escenario(request, 'normal');
+  }
+});
+
+test('number entry and the update screen by ear; a content install keeps the focus on a named window', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await vigilarCuerpo(page);
+  const cdp = await page.context().newCDPSession(page);
+  const ota = async (n: string) => expect((await request.get(`/__demo/ota/${n}`)).ok()).toBe(true);
+  await ota('nueva');
+  try {
+    await page.clock.install();
+    await page.goto('/');
+    await ingresar(page, 'demo', 'demo1234');
+    await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+
+    // Number entry: its region says the number; nothing serious while it shows.
+    await page.keyboard.press('2');
+    await expect(page.getByTestId('numero-canal')).toBeVisible();
+    expect(await oirElemento(cdp, '[aria-label="Número de canal"]')).toMatchObject({ rol: 'status', estados: { live: 'polite' } });
+    await expect(page.locator('[aria-label="Número de canal"]')).toHaveText('Canal 2');
+    await sinInfracciones(page, 'number entry');
+
+    // The 12-hourly check opens the update screen (a start with a saved sign-in).
+    await page.reload();
+    await escuchar(cdp, 'home again', { rol: 'button', nombre: video(1) });
+    await page.clock.fastForward('12:00:01');
+    await page.clock.resume();
+    await expect(page.getByRole('alertdialog')).toContainText('Canales actualizados.');
+    await page.keyboard.press('Enter');
+    await region(cdp, 'Actualización');
+    await escuchar(cdp, 'update screen', { rol: 'button', nombre: 'Actualizar Canales' });
+    await sinInfracciones(page, 'update screen');
+    await marcasAjustes(page, cdp, 'update screen');
+
+    // The install: a window named and described holds the focus until the restart.
+    await page.keyboard.press('ArrowRight');
+    await escuchar(cdp, 'right', { rol: 'button', nombre: 'Actualizar Aplicación' });
+    await page.keyboard.press('Enter');
+    await escuchar(cdp, 'update dialog', { rol: 'button', nombre: 'Luego' });
+    await page.keyboard.press('ArrowRight');
+    await escuchar(cdp, 'right', { rol: 'button', nombre: 'Actualizar' });
+    const recarga = page.waitForEvent('framenavigated');
+    await vigilar(page, true);
+    await page.keyboard.press('Enter');
+    await recarga;
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
+    const v = await vigilado(page);
+    expect(v.ventanas).toEqual(['Actualización en Curso']);
+    expect(v.cuerpo).toEqual([]);
+  } finally {
+    await ota('nada');
+  }
+});
+
+test('each failed start of a movie is said, with its count, before the alert comes', async ({ page }) => {
+  test.setTimeout(90_000);
+  await registrarDichos(page, ['anuncio-pelicula']);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto('/');
+  await ingresar(page, 'demo', 'demo1234');
+  await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+  await page.keyboard.press('ArrowRight');
+  await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+  await page.keyboard.press('Enter');
+  await escuchar(cdp, 'catalogue', { rol: 'option', nombre: 'TODAS' });
+  for (let i = 0; i < 12 && (await oirFoco(cdp)).nombre !== 'Idiomas y Formatos'; i++) await page.keyboard.press('ArrowDown');
+  await escuchar(cdp, 'the genre of the failing movie', { rol: 'option', nombre: 'Idiomas y Formatos' });
+  await expect(page.locator('[data-testid="grilla-peliculas"] [aria-label="Señal Perdida"]')).toHaveCount(1);
+  await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 4 && (await oirFoco(cdp)).nombre !== 'Señal Perdida'; i++) await page.keyboard.press('ArrowRight');
+  await escuchar(cdp, 'the failing movie', { rol: 'option', nombre: 'Señal Perdida' });
+  await page.keyboard.press('Enter');
+  for (let n = 1; n <= 2; n++) {
+    await escuchar(cdp, `panel, start ${n}`, { rol: 'button', nombre: 'Ver desde el Inicio' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dichos(page), { timeout: 15_000 }).toContain(`No se pudo reproducir la película. Error ${n} de 5.`);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    for (let i = 0; i < 3 && !(await page.getByTestId('panel-detalle').count()); i++) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(200);
+    }
+  }
+  expect((await dichos(page)).filter((t) => t.startsWith('No se pudo'))).toHaveLength(2);
+});

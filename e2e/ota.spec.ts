@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { enfocado, esperarReproduccion, ingresar } from './categorias.apoyo.ts';
+import { enfocado, esperarReproduccion, ingresar, peticiones } from './categorias.apoyo.ts';
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const versionInicio = (page: Page) => page.getByTestId('inicio').getByTestId('version');
@@ -225,4 +225,66 @@ test.describe('root wrapper', () => {
     await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
     expect((await versionInicio(page).innerText()).trim()).not.toBe(antes);
   });
+});
+
+test.describe('bounded updates: endless, huge, stalled and trickling answers', () => {
+  // Demo builds read short limits from here, so a stall or a trickle fails in about 1.5 s, not 30 s.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('@limites-red-prueba', JSON.stringify({ inicioMs: 3000, silencioMs: 1500 })));
+  });
+
+  const estado = async (request: APIRequestContext) =>
+    (await (await request.get('/__demo/ota')).json()) as { archivos: string[]; bytes: number; abiertas: number };
+
+  /** After the failure: no dialog, no restart, the fault's connections let go; then, healthy, the next check installs. */
+  async function despuesSeRecupera(page: Page, request: APIRequestContext, antes: string, cargas: () => number): Promise<void> {
+    await expect.poll(async () => (await estado(request)).abiertas, { timeout: 10_000 }).toBe(0);
+    await expect(alerta(page)).toHaveCount(0);
+    expect(cargas()).toBe(1);
+    await expect(page.getByRole('region', { name: 'Configuración' }).getByTestId('version')).toHaveText(`V${antes}`);
+    await otaEscenario(request, 'nueva');
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-aplicacion');
+    await page.keyboard.press('Enter');
+    await dialogoActualizacion(page);
+    const recarga = page.waitForEvent('framenavigated');
+    await aceptar(page);
+    await recarga;
+    await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
+    expect((await versionInicio(page).innerText()).trim()).not.toBe(antes);
+  }
+
+  test('an endless "ultima.json" fails the check, read no further than its cap; the next check works', async ({ page, request }) => {
+    const cargas = contarCargas(page);
+    await otaEscenario(request, 'ultima-sin-fin');
+    const antes = await entrar(page);
+    await request.get('/__demo/peticiones/limpiar');
+    await pedirActualizacion(page);
+    await expect.poll(async () => (await peticiones(request, '/ota/ultima.json')).length).toBeGreaterThan(0);
+    await despuesSeRecupera(page, request, antes, cargas);
+  });
+
+  test('a signed manifest listing a 1 TiB file is refused before any download; the next check works', async ({ page, request }) => {
+    const cargas = contarCargas(page);
+    await otaEscenario(request, 'enorme');
+    const antes = await entrar(page);
+    await pedirActualizacion(page);
+    await dialogoActualizacion(page);
+    await aceptar(page);
+    await page.waitForTimeout(1000);
+    expect(await estado(request)).toMatchObject({ archivos: [], bytes: 0 });
+    await despuesSeRecupera(page, request, antes, cargas);
+  });
+
+  for (const nombre of ['archivo-sin-fin', 'archivo-atascado', 'archivo-goteo'] as const) {
+    test(`${nombre}: the install fails within the window, the running release stays, and the next check installs`, async ({ page, request }) => {
+      const cargas = contarCargas(page);
+      await otaEscenario(request, nombre);
+      const antes = await entrar(page);
+      await pedirActualizacion(page);
+      await dialogoActualizacion(page);
+      await aceptar(page);
+      await expect.poll(async () => (await estado(request)).archivos.length).toBeGreaterThan(0);
+      await despuesSeRecupera(page, request, antes, cargas);
+    });
+  }
 });

@@ -76,8 +76,10 @@ test('"Instalar" shows the modal from 0% through rising values; back hides it an
   await expect(modal(page)).toContainText('Actualización en Curso');
   await expect(modal(page)).toContainText('Estamos mejorando tu experiencia.');
   await expect(modal(page).getByRole('progressbar')).toBeVisible();
-  // The modal holds focus: typing reaches nothing beneath it.
-  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="modal-descarga"]'))).toBe(true);
+  // The modal holds focus on its named window: typing reaches nothing beneath it.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Actualización en Curso' && !!document.activeElement.querySelector('[data-testid="modal-descarga"]')))
+    .toBe(true);
   await page.keyboard.type('x');
   await expect.poll(async () => (await progresos(page)).length, { timeout: 15_000 }).toBeGreaterThan(3);
   await page.keyboard.press('Escape');
@@ -143,4 +145,46 @@ test('with nothing newer nothing is shown at all', async ({ page }) => {
   await expect(page.getByTestId('formulario')).toBeVisible();
   await expect(pregunta(page)).toHaveCount(0);
   expect(await vistos(page)).not.toContain('modal-descarga');
+});
+
+test.describe('bounded package updates', () => {
+  // Demo builds read short limits from here, so a trickle fails in about 1.5 s, not 30 s.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('@limites-red-prueba', JSON.stringify({ inicioMs: 3000, silencioMs: 1500 })));
+  });
+
+  test('an endless version answer is an error read no further than its cap; the next check offers the package', async ({ page, request }) => {
+    await registrarVistos(page);
+    await escenario(request, 'version-sin-fin');
+    const linea = lineaDepuracion(page, /Paquete:/);
+    await page.goto('/');
+    expect(await linea).toMatch(/answer longer than 16384 bytes/);
+    await expect(page.getByTestId('formulario')).toBeVisible();
+    await expect(pregunta(page)).toHaveCount(0);
+    await escenario(request, 'version-nueva');
+    await page.reload();
+    await expect(pregunta(page)).toContainText('Actualización Disponible');
+  });
+
+  test('a trickling download ends in the failure path: the modal goes, nothing is installed; the next try installs', async ({ page, request }) => {
+    await seguirModal(page);
+    await escenario(request, 'version-goteo');
+    const linea = lineaDepuracion(page, /Paquete: ErrorHttp/);
+    await page.goto('/');
+    await expect(pregunta(page)).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(modal(page)).toBeVisible();
+    expect(await linea).toMatch(/answer too slow/);
+    await expect(modal(page)).toHaveCount(0);
+    expect(await progresos(page)).toEqual(['0%']);
+    expect(await instalados(page)).toEqual([]);
+    await expect(page.getByTestId('formulario')).toBeVisible();
+    await escenario(request, 'version-nueva');
+    await page.reload();
+    await expect(pregunta(page)).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => instalados(page), { timeout: 20_000 }).toHaveLength(1);
+  });
 });

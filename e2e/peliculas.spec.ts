@@ -45,10 +45,15 @@ async function irATarjeta(page: Page, destino: number): Promise<void> {
   await expect.poll(() => indiceEnfocado(page)).toBe(destino);
 }
 
-/** Into the grid from the focused genre, then to the card at this position. */
-async function elegir(page: Page, posicion: number): Promise<void> {
-  // The grid of the genre just focused is filled 10 ms later: go in once it holds that card.
-  await expect(page.locator(`[data-testid="grilla-peliculas"] [data-indice="${posicion}"]`)).toHaveCount(1);
+/**
+ * Into the grid from the focused genre, then to the card at this position.
+ * The grid of the genre just focused is filled 10 ms later, and the grid it
+ * replaces may hold a card at the same place: given the title, go in once
+ * that card is the new genre's own.
+ */
+async function elegir(page: Page, posicion: number, titulo?: string): Promise<void> {
+  const nombre = titulo === undefined ? '' : `[aria-label="${titulo}"]`;
+  await expect(page.locator(`[data-testid="grilla-peliculas"] [data-indice="${posicion}"]${nombre}`)).toHaveCount(1);
   await pulsar(page, 'ArrowRight');
   await expect.poll(() => indiceEnfocado(page)).not.toBeNaN();
   await irATarjeta(page, posicion);
@@ -120,6 +125,48 @@ test('the genres drive the grid; right goes in, the title follows the focused mo
   await expect(tarjetas(page)).toHaveCount(8);
 });
 
+// The genre column is virtual: on the large list only rows near the focus exist.
+for (const [usuario, clave] of [
+  ['demo', 'demo1234'],
+  ['grande', 'grande1234'],
+] as const) {
+  test(`on "${usuario}" down past the last genre stays on it; names too long end in an ellipsis`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await abrirPeliculas(page, usuario, clave);
+    await expect(genero(page, 'TODAS')).toBeFocused();
+    const total = Number(await page.locator(':focus').getAttribute('aria-setsize'));
+    expect(total).toBeGreaterThan(5);
+    await pulsar(page, 'ArrowDown', total + 1);
+    await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', String(total));
+    await expect(page.locator(':focus')).toHaveAttribute('role', 'option');
+    await pulsar(page, 'ArrowDown');
+    await expect(page.locator(':focus')).toHaveAttribute('aria-posinset', String(total));
+    // Every row whose text overflows cuts it in a block of its own, where the ellipsis takes effect.
+    const cortes = await page.locator('[data-testid="columna-generos"] [role="option"] > span > span').evaluateAll((els) =>
+      els.map((el) => {
+        const st = getComputedStyle(el);
+        return { cortado: el.scrollWidth > el.clientWidth, display: st.display, overflow: st.textOverflow, ancho: el.clientWidth };
+      }),
+    );
+    for (const c of cortes) expect(c).toMatchObject({ display: 'block', overflow: 'ellipsis' });
+    if (usuario === 'demo') expect(cortes.some((c) => c.cortado)).toBe(true);
+  });
+}
+
+test('posters that answer 404 leave their cards black, without the broken-image icon', async ({ page }) => {
+  await escenario(page.request, 'posters-rotos');
+  try {
+    await abrirCatalogo(page);
+    const img = tarjetas(page).first().locator('img');
+    await expect(img).toHaveAttribute('data-fallida', '');
+    await expect(img).toHaveCSS('visibility', 'hidden');
+    await elegir(page, 0);
+    await expect(page.getByTestId('poster-detalle')).toHaveCSS('visibility', 'hidden');
+  } finally {
+    await escenario(page.request, 'normal');
+  }
+});
+
 test('keys faster than the genre fill: focus that went into the old grid stays in the new one', async ({ page }) => {
   await abrirCatalogo(page);
   // All four key events in one task, well within the 10 ms before the grid changes.
@@ -158,7 +205,7 @@ test('a poster opens its panel; "Salir" and back both return to the lists on "TO
 
   await pulsar(page, 'ArrowDown', 2);
   await expect(genero(page, 'Comedia')).toBeFocused();
-  await elegir(page, 1);
+  await elegir(page, 1, PELICULAS[9].titulo);
   await expect.poll(() => textosPanel(page)).toEqual(esperados(PELICULAS[9].id));
   await pulsar(page, 'Escape');
   await expect(panel(page)).toHaveCount(0);
@@ -204,7 +251,7 @@ test('a failed answer leaves the panel without rating, year and synopsis; an add
   await pulsar(page, 'Escape');
   await pulsar(page, 'ArrowDown', 3);
   await expect(genero(page, 'Drama')).toBeFocused();
-  await elegir(page, 8);
+  await elegir(page, 8, 'Dirección sin Barra');
   await expect(page.getByTestId('poster-detalle')).toHaveAttribute('src', /\/posters\/1017\.jpg$/);
   await expect.poll(() => peticiones(page.request, '/Peliculas/Informacion//')).toEqual(['/Peliculas/Informacion//demo/demo1234']);
   expect(await textosPanel(page)).toEqual(vacio);

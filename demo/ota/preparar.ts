@@ -61,6 +61,14 @@ export async function preparar(dist: string, salida: string, env: NodeJS.Process
   const vieja = { ...base, version: siguienteVersion(base.version, -1) };
   writeFileSync(join(salida, 'degradada', 'ultima.json'), JSON.stringify(await firmarTexto(JSON.stringify(vieja), clave)));
 
+  // The newer release, properly signed, with one more file listed at 1 TiB: no device has room for it.
+  cpSync(join(salida, 'nueva'), join(salida, 'enorme'), { recursive: true });
+  const enorme: Manifiesto = {
+    ...nueva,
+    archivos: [...nueva.archivos, { ruta: 'assets/enorme.bin', tamano: 2 ** 40, sha256: createHash('sha256').update('enorme').digest('hex') }],
+  };
+  writeFileSync(join(salida, 'enorme', 'ultima.json'), JSON.stringify(await firmarTexto(JSON.stringify(enorme), clave)));
+
   // A release two steps on whose entry script throws as it starts.
   const dist3 = join(salida, '_construccion', 'falla-arranque');
   cpSync(dist2, dist3, { recursive: true });

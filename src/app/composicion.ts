@@ -5,6 +5,8 @@ import { crearRelojReal } from '../platform/aplicacion/reloj.ts';
 import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
+import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearAlmacenProtegido } from '../platform/almacen/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacen/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/aplicacion/splash.ts';
@@ -42,7 +44,14 @@ export function crearEntornoWeb(win: Window): Entorno {
   const teclas = crearTeclasWeb(win, { foco, bloqueado: dialogos.abierto });
   vigilarFoco(doc);
   const reloj = crearRelojReal();
-  const http = crearClienteHttp();
+  let almacenLocal: Storage | undefined;
+  try {
+    almacenLocal = win.localStorage;
+  } catch {
+    almacenLocal = undefined;
+  }
+  const http = crearClienteHttp({ ...limitesDePrueba(almacenLocal, __DEMO_HTTP__), reloj });
+  const descargas = crearClienteDescarga(http);
   const plataforma: Plataforma = {
     reloj,
     teclas,
@@ -54,15 +63,23 @@ export function crearEntornoWeb(win: Window): Entorno {
     splash: conConfirmacion(crearSplashWeb(win.document), win),
     actualizadorPaquete: crearActualizadorPaquete(
       { urlVersion: DOWNLOAD_URL, versionInstalada: VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },
-      { http, descargas: crearClienteDescarga(), instalador: elegirInstalador(win, { demo: __DEMO_HTTP__ }), reloj },
+      { http, descargas, instalador: elegirInstalador(win, { demo: __DEMO_HTTP__ }) },
     ),
     // TV packages start their own script, without the loader, and update as whole packages:
     // a content release they stored would never run.
     ota: import.meta.env.MODE === 'paquete'
       ? crearOtaSinCanal()
-      : crearOtaWeb(win, { base: OTA_URL, clavePublica: __OTA_CLAVE_PUBLICA__, secuencia: __SECUENCIA_APP__, dialogos: dialogos.puerto }),
+      : crearOtaWeb(win, {
+          base: OTA_URL,
+          clavePublica: __OTA_CLAVE_PUBLICA__,
+          secuencia: __SECUENCIA_APP__,
+          dialogos: dialogos.puerto,
+          http,
+          descargas,
+          espacio: crearEspacioWeb(win.navigator),
+        }),
     video: crearFabricaVideoWeb(),
-    vod: crearFabricaVod(),
+    vod: crearFabricaVod({ http }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
   };

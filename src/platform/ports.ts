@@ -62,17 +62,55 @@ export class ErrorHttp extends Error {
   }
 }
 
-/** GET only. Rejects with ErrorHttp on a status outside 200–299, a network error or a time-out. */
-export interface ClienteHttp {
-  getTexto(url: string): Promise<string>;
-  getJson(url: string): Promise<unknown>;
-  /** The 2xx status alone: the body is not read, so one that breaks off changes nothing. */
-  getEstado(url: string): Promise<number>;
+/** What every request may ask of the one HTTP client (src/platform/red/http.ts). */
+export interface OpcionesPeticion {
+  /** Cancels the request: it fails with ErrorHttp('cancelled') and the connection is let go. */
+  senal?: AbortSignal;
+  /** Most bytes of the body read: past them (or an announced length past them) the request fails and the connection is let go. */
+  maxBytes?: number;
   /**
-   * The body's bytes handed to `alFragmento` as they arrive (the callee may
-   * transfer them); resolves once the body has ended. No cap: a playlist is large.
+   * Each window of the silence limit after the headers must bring at least the
+   * client's minimum rate of bytes, or the end: a trickle fails as a stall does.
    */
-  getFragmentos?(url: string, alFragmento: (fragmento: Uint8Array) => void): Promise<void>;
+  exigirRitmo?: boolean;
+  /** Fresh from the server, never from the HTTP cache. */
+  sinCache?: boolean;
+}
+
+/** The status line and headers, as far as callers need them. */
+export interface CabecerasRespuesta {
+  status: number;
+  /** `content-length`, when the answer gave one. */
+  longitud: number | null;
+  /** `content-type`, when the answer gave one. */
+  tipo: string | null;
+}
+
+export interface OpcionesFlujo extends OpcionesPeticion {
+  /** Told once the headers are in, before any body byte; throwing fails the request before reading. */
+  alCabeceras?(c: CabecerasRespuesta): void;
+  /**
+   * Each piece of the body, in order, as it arrives; the client keeps none of
+   * it. A returned promise is waited for before the next read. Throwing fails
+   * the request with that error and lets the connection go.
+   */
+  alFragmento(bytes: Uint8Array): void | Promise<void>;
+}
+
+/**
+ * Every request of the app. Rejects with ErrorHttp on a status outside
+ * 200–299, a network error, a time-out, a cap passed or a cancellation.
+ */
+export interface ClienteHttp {
+  getTexto(url: string, o?: OpcionesPeticion): Promise<string>;
+  getJson(url: string, o?: OpcionesPeticion): Promise<unknown>;
+  /** The 2xx status alone: the body is not read, so one that breaks off changes nothing. */
+  getEstado(url: string, o?: OpcionesPeticion): Promise<number>;
+  getBytes(url: string, o?: OpcionesPeticion): Promise<Uint8Array>;
+  /** The body as a stream of pieces; resolves with the headers once it has ended. */
+  getFlujo(url: string, o: OpcionesFlujo): Promise<CabecerasRespuesta>;
+  /** A HEAD request: the headers alone. */
+  head(url: string, o?: OpcionesPeticion): Promise<CabecerasRespuesta>;
 }
 
 /** A thread of its own, spoken to by messages. */
@@ -138,18 +176,14 @@ export interface PuertoActualizadorPaquete {
   crear(reacciones: ReaccionesPaquete): ActualizadorPaquete;
 }
 
-/** A download as it streams in. */
-export interface FlujoDescarga {
-  /** The answer's announced length in bytes, when it gave one. */
-  longitud: number | null;
-  /** The next bytes; null at the end. Rejects when the transfer breaks off. */
-  leer(): Promise<Uint8Array | null>;
-  cancelar(): void;
-}
-
+/** A download of a file whose size is known beforehand (signed): never read past it. */
 export interface ClienteDescarga {
-  /** Rejects with ErrorHttp on a status outside 200–299 or no answer. */
-  abrir(url: string): Promise<FlujoDescarga>;
+  /**
+   * Resolves with exactly `tamano` bytes. Rejects with ErrorHttp when the
+   * answer announces or brings another length, stalls, trickles or fails.
+   * `alProgreso` gets the bytes received so far, after each piece.
+   */
+  descargar(url: string, o: { tamano: number; alProgreso?: (recibidos: number) => void; senal?: AbortSignal; sinCache?: boolean }): Promise<Uint8Array>;
 }
 
 /** A package whose size, hash and publisher signature have been checked. */

@@ -64,14 +64,21 @@ function montar(): Montaje {
     getTexto: (u) => (eventos.push(`pide ${u}`), falso.getTexto(u)),
     getJson: (u) => falso.getJson(u),
     getEstado: (u) => falso.getEstado(u),
+    getBytes: (u) => falso.getBytes(u),
+    getFlujo: (u, o) => falso.getFlujo(u, o),
+    head: (u) => falso.head(u),
   };
   // Read in a worker: the same answers, arriving in small pieces.
   const hilos = enHilo ? crearHilosEnProceso() : undefined;
   if (enHilo) {
-    http.getFragmentos = async (u, alFragmento) => {
+    http.getFlujo = (u, o) => {
       eventos.push(`pide ${u}`);
-      const b = new TextEncoder().encode(await falso.getTexto(u));
-      for (let i = 0; i < b.length; i += 7) alFragmento(b.slice(i, i + 7));
+      return falso.getFlujo(u, {
+        ...o,
+        alFragmento: async (b) => {
+          for (let i = 0; i < b.length; i += 7) await o.alFragmento(b.slice(i, i + 7));
+        },
+      });
     };
   }
   const dialogos = new DialogosFalsos();
@@ -237,6 +244,9 @@ it('runs are not serialised: the last to complete wins', async () => {
     getTexto: (u) => new Promise((r) => pendientes.set(u, r)),
     getJson: () => Promise.reject(new Error('unused')),
     getEstado: () => Promise.reject(new Error('unused')),
+    getBytes: () => Promise.reject(new Error('unused')),
+    getFlujo: () => Promise.reject(new Error('unused')),
+    head: () => Promise.reject(new Error('unused')),
   };
   const deps = { ...m.deps, http };
   const primera = obtenerData('ana', 'cl/ave', deps, m.g);

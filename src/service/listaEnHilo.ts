@@ -21,9 +21,8 @@ function propio(f: Uint8Array): ArrayBuffer {
 }
 
 /**
- * The playlist at `url` read in a worker; null when this platform cannot
- * (no workers, or a client without streamed bodies): the caller reads it on
- * the main thread instead.
+ * The playlist at `url` read in a worker; null where the platform has no
+ * workers: the caller reads it on the main thread instead.
  */
 export function pedirListaEnHilo(
   http: ClienteHttp,
@@ -31,10 +30,9 @@ export function pedirListaEnHilo(
   url: string,
   conEPG: boolean,
 ): Promise<ResultadoLista> | null {
-  if (!hilos || !http.getFragmentos) return null;
+  if (!hilos) return null;
   const hilo = hilos.abrirLista();
   if (!hilo) return null;
-  const getFragmentos = http.getFragmentos.bind(http);
   return new Promise<ResultadoLista>((resolver, rechazar) => {
     const armador = new Armador(conEPG);
     let terminado = false;
@@ -65,11 +63,14 @@ export function pedirListaEnHilo(
       fallar(e);
       return;
     }
-    getFragmentos(url, (f) => {
-      if (terminado) throw new ErrorHttp('playlist read abandoned');
-      const datos = propio(f);
-      enviar(hilo, { tipo: 'fragmento', datos, inicio: 0, largo: f.byteLength }, [datos]);
-    })
+    http
+      .getFlujo(url, {
+        alFragmento: (f) => {
+          if (terminado) throw new ErrorHttp('playlist read abandoned');
+          const datos = propio(f);
+          enviar(hilo, { tipo: 'fragmento', datos, inicio: 0, largo: f.byteLength }, [datos]);
+        },
+      })
       .then(() => {
         if (!terminado) enviar(hilo, { tipo: 'fin' });
       })

@@ -14,19 +14,23 @@ function identidades(r: ResultadoLista): number[] {
 
 /** An HTTP client whose body arrives in the given byte pieces, then ends (or breaks off). */
 function httpEnPiezas(bytes: Uint8Array, cortes: number[], romper = false): ClienteHttp {
+  const nada = () => Promise.reject(new Error('unused'));
   return {
-    getTexto: () => Promise.reject(new Error('unused')),
-    getJson: () => Promise.reject(new Error('unused')),
-    getEstado: () => Promise.reject(new Error('unused')),
-    async getFragmentos(_url, alFragmento) {
+    getTexto: nada,
+    getJson: nada,
+    getEstado: nada,
+    getBytes: nada,
+    head: nada,
+    async getFlujo(_url, o) {
       let desde = 0;
       for (const c of [...cortes.filter((x) => x > 0 && x < bytes.length).sort((a, b) => a - b), bytes.length]) {
         await new Promise((r) => setTimeout(r, 0));
         // Pieces share no buffer, as a fetch body's do.
-        alFragmento(bytes.slice(desde, c));
+        await o.alFragmento(bytes.slice(desde, c));
         desde = c;
       }
       if (romper) throw new ErrorHttp('body read failed: terminated');
+      return { status: 200, longitud: bytes.length, tipo: null };
     },
   };
 }
@@ -81,13 +85,9 @@ describe('the playlist read in a worker while it arrives', () => {
     expect(hilos.cerrados).toBe(1);
   });
 
-  it('without workers, or with a client that cannot stream a body, says so: the caller reads on the main thread', () => {
+  it('without workers says so: the caller reads on the main thread', () => {
     const bytes = new TextEncoder().encode('#EXTM3U');
     expect(pedirListaEnHilo(httpEnPiezas(bytes, []), { abrirLista: () => null }, 'http://s/l', false)).toBeNull();
     expect(pedirListaEnHilo(httpEnPiezas(bytes, []), undefined, 'http://s/l', false)).toBeNull();
-    const { getFragmentos: _sin, ...sinFragmentos } = httpEnPiezas(bytes, []);
-    const hilos = crearHilosEnProceso();
-    expect(pedirListaEnHilo(sinFragmentos, hilos, 'http://s/l', false)).toBeNull();
-    expect(hilos.abiertos).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import {
   direccionVersion,
   idPelicula,
   pedirGuia,
+  LIMITE_INFORMACION_PELICULA_BYTES,
   pedirInformacionPelicula,
   pedirPlaylist,
   verificarCredenciales,
@@ -119,5 +120,12 @@ describe('requests through the HTTP port', () => {
       `${URL_BASE}/Peliculas/Informacion/12/u/c`,
       `${PLAYLIST_URL}/Streams/Playlist/u/c`,
     ]);
+  });
+
+  it('movie information past its cap is a failure, not read further', async () => {
+    const http = new HttpFalso();
+    http.responder(direccionInformacionPelicula('12', 'u', 'c'), { resena: 'x'.repeat(LIMITE_INFORMACION_PELICULA_BYTES) });
+    await expect(pedirInformacionPelicula(http, '12', 'u', 'c')).rejects.toThrow(`answer longer than ${LIMITE_INFORMACION_PELICULA_BYTES} bytes`);
+    expect(http.opciones[0].maxBytes).toBe(LIMITE_INFORMACION_PELICULA_BYTES);
   });
 });

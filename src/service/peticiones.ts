@@ -131,11 +131,16 @@ export function pedirGuia(http: ClienteHttp, usuario: string, clave: string, fec
   return http.getJson(direccionGuia(usuario, clave, fecha));
 }
 
+/** A rating, a year and a synopsis fit in a few KB; an answer past this is not read further. */
+export const LIMITE_INFORMACION_PELICULA_BYTES = 64 * 1024;
+
+/** `senal` cancels it once its detail panel is left. */
 export function pedirInformacionPelicula(
   http: ClienteHttp,
   id: string,
   usuario: string,
   clave: string,
+  senal?: AbortSignal,
 ): Promise<unknown> {
-  return http.getJson(direccionInformacionPelicula(id, usuario, clave));
+  return http.getJson(direccionInformacionPelicula(id, usuario, clave), { senal, maxBytes: LIMITE_INFORMACION_PELICULA_BYTES });
 }

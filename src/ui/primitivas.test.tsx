@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { simularCajas } from './foco/cajasDePrueba.ts';
 import { Icono, NOMBRES_ICONO } from './Icono.tsx';
 import { Imagen } from './Imagen.tsx';
 import { Modal } from './Modal.tsx';
@@ -52,6 +53,59 @@ describe('Modal', () => {
     expect(document.querySelector('[data-foco-raiz]')).toBeNull();
     // What the page had before comes back.
     expect([container.getAttribute('aria-hidden'), container.hasAttribute('inert')]).toEqual(['false', false]);
+  });
+});
+
+describe('Modal and the focus', () => {
+  let quitarCajas = () => {};
+  beforeAll(() => {
+    quitarCajas = simularCajas();
+  });
+  afterAll(() => quitarCajas());
+  function Pagina({ visible, controles = 0 }: { visible: boolean; controles?: number }) {
+    return (
+      <div data-foco-raiz="">
+        <button>antes</button>
+        <button>otro</button>
+        <Modal visible={visible} etiqueta="Ventana" descripcion="texto-ventana">
+          <span id="texto-ventana">Estamos mejorando tu experiencia.</span>
+          {Array.from({ length: controles }, (_, i) => (
+            <button key={i}>{`dentro ${i}`}</button>
+          ))}
+        </Modal>
+      </div>
+    );
+  }
+
+  it('takes the focus on itself, named and described, when nothing inside has it, and gives it back when it goes', () => {
+    const r = render(<Pagina visible={false} />);
+    const antes = screen.getByText('antes');
+    antes.focus();
+    r.rerender(<Pagina visible />);
+    const ventana = screen.getByRole('dialog', { name: 'Ventana' });
+    expect(document.activeElement).toBe(ventana);
+    expect(ventana.getAttribute('aria-describedby')).toBe('texto-ventana');
+    r.rerender(<Pagina visible={false} />);
+    expect(document.activeElement).toBe(antes);
+  });
+
+  it.each([
+    [0, false, ['Ventana', 'Ventana']],
+    [2, false, ['dentro 1', 'dentro 0', 'dentro 1']],
+    [2, true, ['dentro 1', 'dentro 0']],
+  ])('with %i controls Tab (shift %s) goes round inside, never out', (controles, atras, esperados) => {
+    render(<Pagina visible controles={controles} />);
+    const nombre = () => {
+      const a = document.activeElement as HTMLElement;
+      return a.getAttribute('aria-label') ?? a.textContent;
+    };
+    const vistos: Array<string | null> = [];
+    if (controles > 0) screen.getByText('dentro 0').focus();
+    for (let i = 0; i < esperados.length; i++) {
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Tab', shiftKey: atras });
+      vistos.push(nombre());
+    }
+    expect(vistos).toEqual(esperados);
   });
 });
 

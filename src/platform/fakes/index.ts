@@ -2,7 +2,10 @@ import {
   ErrorHttp,
   type AlmacenClaveValor,
   type BotonAlerta,
+  type CabecerasRespuesta,
   type ClienteHttp,
+  type OpcionesFlujo,
+  type OpcionesPeticion,
   type Digito,
   type EstadoAplicacion,
   type EventoTecla,
@@ -134,15 +137,18 @@ export class AlmacenMemoria implements AlmacenClaveValor {
 }
 
 /** `cortado`: the body breaks off after the status, so reading it fails. */
-type Respuesta = { status: number; body: string; cortado?: boolean } | Error;
+type Respuesta = { status: number; body: string; cortado?: boolean; tipo?: string } | Error;
 
 /**
  * Answers requests from a table of address → response. Unknown addresses
- * answer 404. `manual` holds answers until the test resolves them.
+ * answer 404. `manual` holds answers until the test resolves them. A request
+ * whose signal aborts fails at once with ErrorHttp('cancelled'), as the real
+ * client does; `opciones` keeps what each request asked for.
  */
 export class HttpFalso implements ClienteHttp {
   respuestas = new Map<string, Respuesta>();
   pedidas: string[] = [];
+  opciones: OpcionesPeticion[] = [];
   manual = false;
   private enEspera: Array<{ url: string; resolver: (r: Respuesta) => void }> = [];
 
@@ -168,37 +174,69 @@ export class HttpFalso implements ClienteHttp {
     return this.enEspera.length;
   }
 
-  private async abrir(url: string): Promise<{ status: number; body: string; cortado?: boolean }> {
+  private async abrir(url: string, o: OpcionesPeticion = {}): Promise<{ status: number; body: string; cortado?: boolean; tipo?: string }> {
     this.pedidas.push(url);
-    const r = this.manual
-      ? await new Promise<Respuesta>((res) => this.enEspera.push({ url, resolver: res }))
-      : (this.respuestas.get(url) ?? { status: 404, body: '' });
+    this.opciones.push(o);
+    const cancelada = new Promise<Respuesta>((res) => {
+      if (o.senal?.aborted) res(new ErrorHttp('cancelled'));
+      o.senal?.addEventListener('abort', () => res(new ErrorHttp('cancelled')));
+    });
+    const r = await Promise.race([
+      cancelada,
+      this.manual
+        ? new Promise<Respuesta>((res) => this.enEspera.push({ url, resolver: res }))
+        : Promise.resolve(this.respuestas.get(url) ?? { status: 404, body: '' }),
+    ]);
     if (r instanceof Error) throw new ErrorHttp(r.message);
     if (r.status < 200 || r.status > 299) throw new ErrorHttp(`HTTP ${r.status}`, r.status);
     return r;
   }
 
-  private async pedir(url: string): Promise<string> {
-    const r = await this.abrir(url);
+  private async pedir(url: string, o?: OpcionesPeticion): Promise<string> {
+    const r = await this.abrir(url, o);
     if (r.cortado) throw new ErrorHttp('body read failed: terminated');
+    if (o?.maxBytes !== undefined && new TextEncoder().encode(r.body).length > o.maxBytes) {
+      throw new ErrorHttp(`answer longer than ${o.maxBytes} bytes`);
+    }
     return r.body;
   }
 
-  getTexto(url: string): Promise<string> {
-    return this.pedir(url);
+  getTexto(url: string, o?: OpcionesPeticion): Promise<string> {
+    return this.pedir(url, o);
   }
 
-  async getEstado(url: string): Promise<number> {
-    return (await this.abrir(url)).status;
+  async getEstado(url: string, o?: OpcionesPeticion): Promise<number> {
+    return (await this.abrir(url, o)).status;
   }
 
-  async getJson(url: string): Promise<unknown> {
-    const t = await this.pedir(url);
+  async getJson(url: string, o?: OpcionesPeticion): Promise<unknown> {
+    const t = await this.pedir(url, o);
     try {
       return JSON.parse(t);
     } catch (e) {
       throw new ErrorHttp(`invalid JSON: ${(e as Error).message}`);
     }
+  }
+
+  async getBytes(url: string, o?: OpcionesPeticion): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.pedir(url, o));
+  }
+
+  /** The body in one piece. */
+  async getFlujo(url: string, o: OpcionesFlujo): Promise<CabecerasRespuesta> {
+    const r = await this.abrir(url, o);
+    const bytes = new TextEncoder().encode(r.body);
+    const c = { status: r.status, longitud: bytes.length, tipo: r.tipo ?? null };
+    o.alCabeceras?.(c);
+    if (r.cortado) throw new ErrorHttp('body read failed: terminated');
+    if (o.maxBytes !== undefined && bytes.length > o.maxBytes) throw new ErrorHttp(`answer longer than ${o.maxBytes} bytes`);
+    if (bytes.length > 0) await o.alFragmento(bytes);
+    return c;
+  }
+
+  async head(url: string, o?: OpcionesPeticion): Promise<CabecerasRespuesta> {
+    const r = await this.abrir(url, o);
+    return { status: r.status, longitud: null, tipo: r.tipo ?? null };
   }
 }
 

@@ -26,7 +26,9 @@ export interface OpcionesClienteOta {
   dialogos: PuertoDialogos;
   cargador: InfoCargador;
   /** Files of the installed package, by hash (copied instead of downloaded). */
-  delPaquete?: (sha256: string) => Promise<ArrayBuffer | null>;
+  delPaquete?: (sha256: string, tamano: number) => Promise<ArrayBuffer | null>;
+  /** Bytes the device's storage still allows (null: cannot tell); a release past them is refused. */
+  espacioLibre?: () => Promise<number | null>;
   /** Delay before restarting into a release installed at once, ms. */
   esperaReinicio?: number;
   /** Told once a release is recorded for the loader to start. */
@@ -35,6 +37,9 @@ export interface OpcionesClienteOta {
 }
 
 export const ULTIMA = 'ultima.json';
+
+/** A manifest lists a release's files in a few KB; past this it is not read further. */
+export const LIMITE_MANIFIESTO_BYTES = 64 * 1024;
 
 export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
   const programar = o.programar ?? ((fn, ms) => void setTimeout(fn, ms));
@@ -47,7 +52,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
     clave.catch(() => {
       clave = null;
     });
-    const cuerpo = await o.descargar(`${o.base}/${ULTIMA}`);
+    const cuerpo = await o.descargar(`${o.base}/${ULTIMA}`, { maxBytes: LIMITE_MANIFIESTO_BYTES });
     const firmado = JSON.parse(new TextDecoder().decode(cuerpo)) as ManifiestoFirmado;
     const m = await leerManifiestoFirmado(firmado, await clave);
     const estado = await o.almacen.leerEstado();
@@ -74,7 +79,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
 
   async function instalar(m: Manifiesto, firmado: ManifiestoFirmado, modo: ModoInstalacionOta, informar: (i: InformeOta) => void) {
     informar({ estado: 'descargando', porcentaje: 0 });
-    await descargarRelease(m, o.almacen, { base: o.base, descargar: o.descargar, delPaquete: o.delPaquete }, (p) =>
+    await descargarRelease(m, o.almacen, { base: o.base, descargar: o.descargar, delPaquete: o.delPaquete, espacioLibre: o.espacioLibre }, (p) =>
       informar({ estado: 'descargando', porcentaje: p }),
     );
     informar({ estado: 'instalando' });

@@ -2,19 +2,30 @@
 // every file against its hash before keeping it. Files already verified stay
 // kept, so a download that breaks off resumes where it stopped; the record
 // of releases is not touched here, so the running release stays as it was.
+// A release that would not fit in what the device's storage has left is
+// refused before anything is fetched, and no file is read past its signed size.
 import type { AlmacenOta } from './almacen.ts';
 import { sha256Hex } from './firma.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 
-/** Resolves with the body of a GET, or rejects. */
-export type Descargar = (url: string) => Promise<ArrayBuffer>;
+/**
+ * Resolves with the body of a GET, or rejects. With `tamano` (a file's signed
+ * size) exactly that many bytes, never read past; with `maxBytes`, an answer
+ * of unknown length read up to that cap. `alProgreso` gets the bytes so far.
+ */
+export type Descargar = (
+  url: string,
+  limite: { tamano: number; alProgreso?: (recibidos: number) => void } | { maxBytes: number },
+) => Promise<ArrayBuffer>;
 
 export interface OrigenesDescarga {
   /** Base address of the update service; files are under <base>/archivos/<sha256>. */
   base: string;
   descargar: Descargar;
   /** Files the installed package already carries, by hash: copied, not downloaded. */
-  delPaquete?: (sha256: string) => Promise<ArrayBuffer | null>;
+  delPaquete?: (sha256: string, tamano: number) => Promise<ArrayBuffer | null>;
+  /** Bytes the device's storage still allows; null when it cannot tell. */
+  espacioLibre?: () => Promise<number | null>;
 }
 
 export interface ResultadoDescarga {
@@ -41,13 +52,21 @@ export async function descargarRelease(
   o: OrigenesDescarga,
   alProgreso: (porcentaje: number) => void = () => {},
 ): Promise<ResultadoDescarga> {
-  const faltan: Manifiesto['archivos'] = [];
+  const nuevos: Manifiesto['archivos'] = [];
   const vistos = new Set<string>();
   for (const a of m.archivos) {
     if (vistos.has(a.sha256)) continue;
     vistos.add(a.sha256);
-    if (await almacen.tieneArchivo(a.sha256)) continue;
-    const local = o.delPaquete ? await o.delPaquete(a.sha256).catch(() => null) : null;
+    if (!(await almacen.tieneArchivo(a.sha256))) nuevos.push(a);
+  }
+  const necesario = nuevos.reduce((s, a) => s + a.tamano, 0);
+  const libre = o.espacioLibre ? await o.espacioLibre().catch(() => null) : null;
+  if (libre !== null && necesario > libre) {
+    throw new ErrorOta('almacen', `the release needs ${necesario} bytes, the storage has ${libre} left`);
+  }
+  const faltan: Manifiesto['archivos'] = [];
+  for (const a of nuevos) {
+    const local = o.delPaquete ? await o.delPaquete(a.sha256, a.tamano).catch(() => null) : null;
     if (local && (await comprobar(local, a))) {
       await guardar(almacen, a.sha256, local);
       continue;
@@ -57,17 +76,22 @@ export async function descargarRelease(
   const total = faltan.reduce((s, a) => s + a.tamano, 0);
   let hecho = 0;
   alProgreso(total === 0 ? 100 : 0);
+  let informado = total === 0 ? 100 : 0;
+  const informar = (bytes: number) => {
+    const p = total === 0 ? 100 : Math.floor((bytes * 100) / total);
+    if (p !== informado) alProgreso((informado = p));
+  };
   for (const a of faltan) {
     let datos: ArrayBuffer;
     try {
-      datos = await o.descargar(`${o.base}/archivos/${a.sha256}`);
+      datos = await o.descargar(`${o.base}/archivos/${a.sha256}`, { tamano: a.tamano, alProgreso: (n) => informar(hecho + n) });
     } catch (e) {
       throw new ErrorOta('descarga', `${a.ruta}: ${(e as Error).message || String(e)}`);
     }
     if (!(await comprobar(datos, a))) throw new ErrorOta('hash', `${a.ruta}: size or SHA-256 does not match the manifest`);
     await guardar(almacen, a.sha256, datos);
     hecho += a.tamano;
-    alProgreso(total === 0 ? 100 : Math.floor((hecho * 100) / total));
+    informar(hecho);
   }
   return { descargados: hecho, archivosDescargados: faltan.length };
 }

@@ -2,6 +2,8 @@
 // an update service held in a table.
 import { aBase64, firmar, sha256Hex } from './firma.ts';
 import type { Manifiesto, ManifiestoFirmado } from './manifiesto.ts';
+import type { Descargar } from './descarga.ts';
+import { ErrorHttp } from '../ports.ts';
 
 export async function parDeClaves(): Promise<{ privada: CryptoKey; publica: string }> {
   const k = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
@@ -35,16 +37,23 @@ export async function firmarManifiesto(m: Manifiesto | string, privada: CryptoKe
   return { manifiesto: texto, firma: await firmar(privada, new TextEncoder().encode(texto)) };
 }
 
-/** An update service: address → body; `cortar` makes one address fail like a broken-off download. */
+/**
+ * An update service: address → body; `cortar` makes one address fail like a
+ * broken-off download. Sizes and caps are held as the HTTP client holds them.
+ */
 export class ServicioFalso {
   cuerpos = new Map<string, ArrayBuffer>();
   pedidas: string[] = [];
   cortar = new Set<string>();
-  descargar = async (url: string): Promise<ArrayBuffer> => {
+  descargar: Descargar = async (url, limite) => {
     this.pedidas.push(url);
     if (this.cortar.has(url)) throw new Error('connection closed');
     const b = this.cuerpos.get(url);
     if (!b) throw new Error(`HTTP 404 ${url}`);
+    const max = 'tamano' in limite ? limite.tamano : limite.maxBytes;
+    if (b.byteLength > max) throw new ErrorHttp(`answer longer than ${max} bytes`);
+    if ('tamano' in limite && b.byteLength !== limite.tamano) throw new ErrorHttp(`download broke off after ${b.byteLength} of ${max} bytes`);
+    if ('tamano' in limite) limite.alProgreso?.(b.byteLength);
     return b.slice(0);
   };
   async publicar(base: string, archivos: Record<string, string>, f: ManifiestoFirmado): Promise<void> {

@@ -1,9 +1,11 @@
-// The web adapter of the content-update client: fetch for the update service,
-// IndexedDB for the releases, the loader for restarts.
+// The web adapter of the content-update client: the app's HTTP client for
+// the update service, IndexedDB for the releases, the loader for restarts.
 import { MARCA_RELEASES, type ApiCargador } from '../../cargador/api.ts';
-import type { PuertoDialogos, PuertoOta } from '../ports.ts';
+import type { ClienteDescarga, ClienteHttp, PuertoDialogos, PuertoOta } from '../ports.ts';
 import { crearAlmacenOtaIndexedDb } from './almacen.ts';
-import { crearClienteOta, type InfoCargador } from './cliente.ts';
+import { crearClienteOta, LIMITE_MANIFIESTO_BYTES, type InfoCargador } from './cliente.ts';
+import type { Descargar } from './descarga.ts';
+import type { PuertoEspacio } from './espacio.ts';
 import type { Manifiesto } from './manifiesto.ts';
 
 export interface AjustesOtaWeb {
@@ -12,12 +14,21 @@ export interface AjustesOtaWeb {
   clavePublica: string;
   secuencia: number;
   dialogos: PuertoDialogos;
+  http: ClienteHttp;
+  descargas: ClienteDescarga;
+  espacio: PuertoEspacio;
 }
 
-async function descargar(url: string): Promise<ArrayBuffer> {
-  const r = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-  if (!r.ok) throw new Error(`HTTP ${r.status}`);
-  return r.arrayBuffer();
+/** Manifests capped, files held to their signed size, both through the app's one HTTP client. */
+export function descargadorOta(http: ClienteHttp, descargas: ClienteDescarga): Descargar {
+  const buffer = (b: Uint8Array): ArrayBuffer =>
+    (b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b.buffer : b.slice().buffer) as ArrayBuffer;
+  return async (url, limite) =>
+    buffer(
+      'tamano' in limite
+        ? await descargas.descargar(url, { tamano: limite.tamano, alProgreso: limite.alProgreso, sinCache: true })
+        : await http.getBytes(url, { maxBytes: limite.maxBytes, exigirRitmo: true, sinCache: true }),
+    );
 }
 
 export function cargadorDe(win: Window): ApiCargador | undefined {
@@ -31,12 +42,13 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
     : { version: 1, secuenciaEnCurso: a.secuencia, reiniciar: () => win.location.reload() };
   // What the package carries, by hash, so that unchanged files are copied rather than downloaded.
   let delPaquete: Promise<Map<string, string>> | null = null;
+  const descargar = descargadorOta(a.http, a.descargas);
   const rutasPaquete = () => {
     delPaquete =
       delPaquete ||
-      fetch(new URL('release.json', win.location.href).href)
-        .then((r) => (r.ok ? (r.json() as Promise<Manifiesto>) : null))
-        .then((m) => new Map((m ? m.archivos : []).map((x) => [x.sha256, x.ruta] as [string, string])))
+      a.http
+        .getJson(new URL('release.json', win.location.href).href, { maxBytes: LIMITE_MANIFIESTO_BYTES })
+        .then((m) => new Map(((m as Manifiesto | null)?.archivos ?? []).map((x) => [x.sha256, x.ruta] as [string, string])))
         .catch(() => new Map<string, string>());
     return delPaquete;
   };
@@ -49,9 +61,10 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
     dialogos: a.dialogos,
     cargador: info,
     alRegistrar: () => win.localStorage.setItem(MARCA_RELEASES, '1'),
-    delPaquete: async (h) => {
+    delPaquete: async (h, tamano) => {
       const ruta = (await rutasPaquete()).get(h);
-      return ruta ? descargar(new URL(ruta, win.location.href).href) : null;
+      return ruta ? descargar(new URL(ruta, win.location.href).href, { tamano }) : null;
     },
+    espacioLibre: () => a.espacio.libre(),
   });
 }

@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { crearActualizadorPaquete } from './actualizadorPaquete.ts';
 import { HttpFalso, RelojManual } from '../fakes/index.ts';
+import { crearClienteHttp } from '../red/http.ts';
+import { crearClienteDescarga } from '../red/descarga.ts';
 import { hex, sha256Hex, textoFirmado, type DatosFirmados } from './firmaPaquete.ts';
-import type { ClienteDescarga, FlujoDescarga, InstaladorPaquete, PaqueteVerificado, ReaccionesPaquete } from '../ports.ts';
+import type { InstaladorPaquete, PaqueteVerificado, ReaccionesPaquete } from '../ports.ts';
 
 const URL_VERSION = 'https://version.example/Prod/api/IPTV/ObtenerVersion';
 const URL_PAQUETE = 'https://cdn.example/paquetes/app-20230101.wgt';
@@ -26,45 +28,43 @@ async function crearLlave(): Promise<Llave> {
   };
 }
 
-/** A download the test feeds piece by piece. */
-class DescargaFalsa implements ClienteDescarga {
+/**
+ * The package host, fed piece by piece by the test: a fetch whose body the
+ * test writes, behind the real HTTP and download clients on a manual clock.
+ */
+class DescargaFalsa {
   abiertas: string[] = [];
   longitud: number | null = null;
   cancelada = false;
-  private esperando: Array<{ ok: (t: Uint8Array | null) => void; mal: (e: unknown) => void }> = [];
-  private cola: Array<Uint8Array | null | Error> = [];
+  private control: ReadableStreamDefaultController<Uint8Array> | null = null;
+  private cola: Array<(c: ReadableStreamDefaultController<Uint8Array>) => void> = [];
 
-  async abrir(url: string): Promise<FlujoDescarga> {
-    this.abiertas.push(url);
-    return {
-      longitud: this.longitud,
-      leer: () =>
-        new Promise((ok, mal) => {
-          const siguiente = this.cola.shift();
-          if (siguiente === undefined) this.esperando.push({ ok, mal });
-          else if (siguiente instanceof Error) mal(siguiente);
-          else ok(siguiente);
-        }),
-      cancelar: () => {
+  fetch = async (url: string | URL | Request): Promise<Response> => {
+    this.abiertas.push(String(url));
+    const cuerpo = new ReadableStream<Uint8Array>({
+      start: (c) => {
+        this.control = c;
+        for (const f of this.cola.splice(0)) f(c);
+      },
+      cancel: () => {
         this.cancelada = true;
       },
-    };
-  }
+    });
+    return new Response(cuerpo, { headers: this.longitud === null ? {} : { 'content-length': String(this.longitud) } });
+  };
 
-  private entregar(x: Uint8Array | null | Error): void {
-    const e = this.esperando.shift();
-    if (!e) this.cola.push(x);
-    else if (x instanceof Error) e.mal(x);
-    else e.ok(x);
+  private con(f: (c: ReadableStreamDefaultController<Uint8Array>) => void): void {
+    if (this.control) f(this.control);
+    else this.cola.push(f);
   }
   enviar(b: Uint8Array): void {
-    this.entregar(b);
+    this.con((c) => c.enqueue(b.slice()));
   }
   terminar(): void {
-    this.entregar(null);
+    this.con((c) => c.close());
   }
   cortar(): void {
-    this.entregar(new Error('connection reset'));
+    this.con((c) => c.error(new TypeError('connection reset')));
   }
 }
 
@@ -143,7 +143,12 @@ async function preparar(respuesta: unknown, o: { sinInstalador?: boolean } = {})
   const informes = new Informes();
   const actualizador = crearActualizadorPaquete(
     { urlVersion: URL_VERSION, versionInstalada: INSTALADA, clavePublica: llave.publica, autoridadArchivos: 'duv.izuviroravid.ivurivozoriz' },
-    { http, descargas, instalador: o.sinInstalador ? null : instalador, reloj, limiteSilencioMs: 5000 },
+    {
+      http,
+      // The real clients, with a 5 s silence window and a floor of 200 bytes per window.
+      descargas: crearClienteDescarga(crearClienteHttp({ reloj, fetch: descargas.fetch, limiteSilencioMs: 5000, ritmoMinimoBytes: 200 })),
+      instalador: o.sinInstalador ? null : instalador,
+    },
   ).crear(informes);
   actualizador.verificar();
   return { http, descargas, instalador, reloj, informes };
@@ -260,36 +265,56 @@ describe('package updater', () => {
   });
 
   it.each([
-    ['shorter than signed', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 999)), d.terminar()), /ended after 999 of 1000/],
-    ['longer than signed', (d: DescargaFalsa) => (d.enviar(BYTES), d.enviar(BYTES.subarray(0, 1))), /longer than the signed/],
-    ['broken off halfway', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 500)), d.cortar()), /connection reset/],
-  ])('refuses a download %s', async (_caso, enviar, mensaje) => {
+    ['shorter than signed', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 999)), d.terminar()), /broke off after 999 of 1000/, false],
+    // The one byte past the signed size is where reading stops and the connection goes.
+    ['longer than signed', (d: DescargaFalsa) => (d.enviar(BYTES), d.enviar(BYTES.subarray(0, 1))), /answer longer than 1000 bytes/, true],
+    ['broken off halfway', (d: DescargaFalsa) => (d.enviar(BYTES.subarray(0, 500)), d.cortar()), /download broke off: connection reset/, false],
+  ])('refuses a download %s', async (_caso, enviar, mensaje, cancelada) => {
     const a = await descargarCon({}, enviar);
+    expect(String(a.informes.errores[0])).toMatch(mensaje);
+    expect(a.descargas.cancelada).toBe(cancelada);
+  });
+
+  it.each([
+    [BYTES.length + 1, /answer longer than 1000 bytes/],
+    [BYTES.length - 1, /announces 999 bytes, the signed size is 1000/],
+  ])('refuses an answer announcing %i bytes before reading it, and lets it go', async (longitud, mensaje) => {
+    const a = await preparar(await anuncio());
+    a.descargas.longitud = longitud;
+    await vi.waitFor(() => expect(a.informes.continuar).not.toBeNull());
+    a.informes.continuar?.();
+    await vi.waitFor(() => expect(a.informes.lista).toEqual(['nueva', 'inicio', 'fin', 'error']));
     expect(String(a.informes.errores[0])).toMatch(mensaje);
     expect(a.descargas.cancelada).toBe(true);
   });
 
-  it('refuses an answer whose length is not the signed size, before reading it', async () => {
-    const a = await preparar(await anuncio());
-    a.descargas.longitud = BYTES.length + 1;
-    await vi.waitFor(() => expect(a.informes.continuar).not.toBeNull());
-    a.informes.continuar?.();
-    await vi.waitFor(() => expect(a.informes.lista).toEqual(['nueva', 'inicio', 'fin', 'error']));
-    expect(String(a.informes.errores[0])).toMatch(/announces 1001 bytes/);
-  });
-
-  it('a download that goes silent ends in an error after the limit', async () => {
+  it.each([
+    ['goes silent', [100], /network error: answer too slow \(100 bytes/],
+    // A byte every second never leaves 5 s of silence; the floor of 200 bytes per window ends it.
+    ['trickles', [100, 1, 1, 1, 1], /too slow \(104 bytes in 5000 ms, at least 200 needed\)/],
+  ])('a download that %s ends in an error at the end of the first window', async (_caso, piezas, mensaje) => {
     const a = await preparar(await anuncio());
     await vi.waitFor(() => expect(a.informes.continuar).not.toBeNull());
     a.informes.continuar?.();
     await vi.waitFor(() => expect(a.descargas.abiertas).toHaveLength(1));
-    a.descargas.enviar(BYTES.subarray(0, 100));
-    await vi.waitFor(() => expect(a.informes.lista).toContain('10%'));
-    a.reloj.avanzar(4999);
+    let enviados = 0;
+    for (const n of piezas) {
+      a.descargas.enviar(BYTES.subarray(enviados, enviados + n));
+      enviados += n;
+      await vi.waitFor(() => expect(a.informes.lista).toContain(`${Math.floor(enviados / 10)}%`));
+      a.reloj.avanzar(999);
+    }
+    a.reloj.avanzar(4999 - 999 * piezas.length);
     await new Promise((r) => setTimeout(r, 5));
     expect(a.informes.lista).not.toContain('fin');
     a.reloj.avanzar(1);
     await vi.waitFor(() => expect(a.informes.lista.slice(-2)).toEqual(['fin', 'error']));
-    expect(String(a.informes.errores[0])).toMatch(/sent nothing for 5000 ms/);
+    expect(String(a.informes.errores[0])).toMatch(mensaje);
+    expect(a.descargas.cancelada).toBe(true);
+  });
+
+  it('a version answer past its cap is an error and is not read further', async () => {
+    const a = await preparar({ version: NUEVA, forzada: false, paquetes: {}, relleno: 'x'.repeat(16 * 1024) });
+    await soloError(a, /answer longer than 16384 bytes/);
   });
 });

@@ -7,17 +7,15 @@ import type {
   ActualizadorPaquete,
   ClienteDescarga,
   ClienteHttp,
-  FlujoDescarga,
   InstaladorPaquete,
   PuertoActualizadorPaquete,
   ReaccionesPaquete,
-  Reloj,
 } from '../ports.ts';
 import { decodificarRespuestaVersion, type PaqueteAnunciado } from './respuestaVersion.ts';
 import { esMasNueva } from './versionPaquete.ts';
 
-/** A download that sends nothing for this long has broken off. */
-export const LIMITE_SILENCIO_DESCARGA_MS = 60_000;
+/** The version answer is a few hundred bytes; past this it is not read further. */
+export const LIMITE_RESPUESTA_VERSION_BYTES = 16 * 1024;
 
 export interface ConfiguracionActualizador {
   /** The version endpoint. */
@@ -35,8 +33,6 @@ export interface DependenciasActualizador {
   descargas: ClienteDescarga;
   /** Null where this device offers no way to install a package. */
   instalador: InstaladorPaquete | null;
-  reloj: Reloj;
-  limiteSilencioMs?: number;
 }
 
 export class ErrorPaquete extends Error {
@@ -52,52 +48,19 @@ function nombreArchivo(url: string, version: string): string {
   return /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/.test(ultimo) ? ultimo : `dorozezorozi-${version}`;
 }
 
-function leerConLimite(flujo: FlujoDescarga, reloj: Reloj, ms: number): Promise<Uint8Array | null> {
-  return new Promise((resolver, rechazar) => {
-    const cancelar = reloj.setTimeout(() => rechazar(new ErrorPaquete(`download sent nothing for ${ms} ms`)), ms);
-    flujo.leer().then(
-      (t) => {
-        cancelar();
-        resolver(t);
-      },
-      (e: unknown) => {
-        cancelar();
-        rechazar(e);
-      },
-    );
-  });
-}
-
 export function crearActualizadorPaquete(config: ConfiguracionActualizador, d: DependenciasActualizador): PuertoActualizadorPaquete {
-  const limite = d.limiteSilencioMs ?? LIMITE_SILENCIO_DESCARGA_MS;
-
   async function recibir(p: PaqueteAnunciado, r: ReaccionesPaquete): Promise<Uint8Array> {
-    const flujo = await d.descargas.abrir(p.url);
-    try {
-      if (flujo.longitud !== null && flujo.longitud !== p.tamano) {
-        throw new ErrorPaquete(`download announces ${flujo.longitud} bytes, the signed size is ${p.tamano}`);
-      }
-      const bytes = new Uint8Array(p.tamano);
-      let recibidos = 0;
-      let informado = 0;
-      for (;;) {
-        const trozo = await leerConLimite(flujo, d.reloj, limite);
-        if (trozo === null) break;
-        if (recibidos + trozo.length > p.tamano) throw new ErrorPaquete(`download is longer than the signed ${p.tamano} bytes`);
-        bytes.set(trozo, recibidos);
-        recibidos += trozo.length;
+    let informado = 0;
+    return d.descargas.descargar(p.url, {
+      tamano: p.tamano,
+      alProgreso: (recibidos) => {
         const porcentaje = Math.min(100, Math.floor((recibidos * 100) / p.tamano));
         if (porcentaje !== informado) {
           informado = porcentaje;
           r.progresoDescarga(porcentaje);
         }
-      }
-      if (recibidos !== p.tamano) throw new ErrorPaquete(`download ended after ${recibidos} of ${p.tamano} bytes`);
-      return bytes;
-    } catch (e) {
-      flujo.cancelar();
-      throw e;
-    }
+      },
+    });
   }
 
   async function descargarEInstalar(version: string, p: PaqueteAnunciado, r: ReaccionesPaquete): Promise<void> {
@@ -126,7 +89,10 @@ export function crearActualizadorPaquete(config: ConfiguracionActualizador, d: D
   async function consultar(r: ReaccionesPaquete, descargar: (v: string, p: PaqueteAnunciado) => void): Promise<void> {
     const instalador = d.instalador;
     if (instalador === null) throw new ErrorPaquete('this device has no package installer');
-    const respuesta = decodificarRespuestaVersion(await d.http.getJson(config.urlVersion), instalador.plataforma);
+    const respuesta = decodificarRespuestaVersion(
+      await d.http.getJson(config.urlVersion, { maxBytes: LIMITE_RESPUESTA_VERSION_BYTES, exigirRitmo: true }),
+      instalador.plataforma,
+    );
     if (!esMasNueva(respuesta.version, config.versionInstalada)) {
       r.sinActualizacion();
       return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { crearClienteDescarga } from './descarga.ts';
+import { crearClienteHttp } from './http.ts';
 import { RelojManual } from '../fakes/index.ts';
-import { ErrorHttp, type FlujoDescarga } from '../ports.ts';
 
 function cuerpo(trozos: Uint8Array[], romper = false): ReadableStream<Uint8Array> {
   let i = 0;
@@ -14,54 +14,30 @@ function cuerpo(trozos: Uint8Array[], romper = false): ReadableStream<Uint8Array
   });
 }
 
-async function todo(f: FlujoDescarga): Promise<number[]> {
-  const tamanos: number[] = [];
-  for (let t = await f.leer(); t !== null; t = await f.leer()) tamanos.push(t.length);
-  return tamanos;
-}
+const trozos = () => [Uint8Array.of(1, 2, 3), Uint8Array.of(4, 5, 6, 7, 8), Uint8Array.of(9, 10)];
+const cliente = (respuesta: () => Response) =>
+  crearClienteDescarga(crearClienteHttp({ reloj: new RelojManual(), fetch: async () => respuesta() }));
 
-const trozos = [new Uint8Array(3), new Uint8Array(5), new Uint8Array(2)];
-
-describe('package download over fetch', () => {
-  it('hands the body on piece by piece, with the answer length', async () => {
-    const c = crearClienteDescarga({
-      reloj: new RelojManual(),
-      fetch: async () => new Response(cuerpo(trozos), { headers: { 'content-length': '10' } }),
-    });
-    const f = await c.abrir('http://x/p');
-    expect(f.longitud).toBe(10);
-    expect(await todo(f)).toEqual([3, 5, 2]);
-  });
-
-  it('has no length when the answer gives none', async () => {
-    const c = crearClienteDescarga({ reloj: new RelojManual(), fetch: async () => new Response(cuerpo(trozos)) });
-    expect((await c.abrir('http://x/p')).longitud).toBeNull();
-  });
-
-  it('a body that breaks off rejects the read', async () => {
-    const c = crearClienteDescarga({ reloj: new RelojManual(), fetch: async () => new Response(cuerpo(trozos.slice(0, 1), true)) });
-    const f = await c.abrir('http://x/p');
-    expect((await f.leer())?.length).toBe(3);
-    await expect(f.leer()).rejects.toThrow(/broke off/);
+describe('downloads of a signed size, through the HTTP client', () => {
+  it('gives the bytes and the progress after each piece, with or without an announced length', async () => {
+    for (const cabeceras of [{ 'content-length': '10' }, {}] as Array<Record<string, string>>) {
+      const progreso: number[] = [];
+      const bytes = await cliente(() => new Response(cuerpo(trozos()), { headers: cabeceras })).descargar('http://x/p', {
+        tamano: 10,
+        alProgreso: (n) => progreso.push(n),
+      });
+      expect(Array.from(bytes)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(progreso).toEqual([3, 8, 10]);
+    }
   });
 
   it.each([
-    ['a 404', async () => new Response('no', { status: 404 }), /HTTP 404/],
-    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), /network error: Failed to fetch/],
-  ])('%s is an ErrorHttp', async (_caso, fetch, mensaje) => {
-    const c = crearClienteDescarga({ reloj: new RelojManual(), fetch: fetch as typeof globalThis.fetch });
-    const p = c.abrir('http://x/p');
-    await expect(p).rejects.toBeInstanceOf(ErrorHttp);
-    await expect(p).rejects.toThrow(mensaje);
-  });
-
-  it('an answer that does not start within the limit is a failure', async () => {
-    const reloj = new RelojManual();
-    const fetch = (_u: string, init?: RequestInit) =>
-      new Promise<Response>((_ok, mal) => init?.signal?.addEventListener('abort', () => mal(new DOMException('aborted', 'AbortError'))));
-    const c = crearClienteDescarga({ reloj, fetch: fetch as typeof globalThis.fetch, limiteInicioMs: 1000 });
-    const p = c.abrir('http://x/p');
-    reloj.avanzar(1000);
-    await expect(p).rejects.toThrow(/no answer within 1000 ms/);
+    ['shorter than signed', 11, () => new Response(cuerpo(trozos())), /broke off after 10 of 11 bytes/],
+    ['longer than signed', 9, () => new Response(cuerpo(trozos())), /answer longer than 9 bytes/],
+    ['announcing another length', 12, () => new Response(cuerpo(trozos()), { headers: { 'content-length': '10' } }), /announces 10 bytes/],
+    ['breaking off', 10, () => new Response(cuerpo(trozos().slice(0, 1), true)), /download broke off: network error/],
+    ['answering 404', 10, () => new Response('no', { status: 404 }), /HTTP 404/],
+  ])('a download %s fails', async (_caso, tamano, respuesta, mensaje) => {
+    await expect(cliente(respuesta).descargar('http://x/p', { tamano })).rejects.toThrow(mensaje);
   });
 });

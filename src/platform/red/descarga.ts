@@ -1,76 +1,41 @@
-// Package downloads over fetch, read as a stream so that progress is real.
-import { ErrorHttp, type ClienteDescarga, type FlujoDescarga, type Reloj } from '../ports.ts';
-import { crearRelojReal } from '../aplicacion/reloj.ts';
-import { LIMITE_INICIO_RESPUESTA_MS } from './http.ts';
+// Downloads of files whose size was signed beforehand (release files, the
+// package): one use of the HTTP client that never reads past that size and
+// ends a stalled or trickling answer as a failure.
+import { ErrorHttp, type ClienteDescarga, type ClienteHttp } from '../ports.ts';
 
-export interface OpcionesDescarga {
-  limiteInicioMs?: number;
-  reloj?: Reloj;
-  fetch?: typeof fetch;
-}
-
-const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-export function crearClienteDescarga(o: OpcionesDescarga = {}): ClienteDescarga {
-  const limite = o.limiteInicioMs ?? LIMITE_INICIO_RESPUESTA_MS;
-  const reloj = o.reloj ?? crearRelojReal();
-  const pedir = o.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+export function crearClienteDescarga(http: ClienteHttp): ClienteDescarga {
   return {
-    async abrir(url: string): Promise<FlujoDescarga> {
-      const control = new AbortController();
-      let vencido = false;
-      const cancelar = reloj.setTimeout(() => {
-        vencido = true;
-        control.abort();
-      }, limite);
-      let r: Response;
-      try {
-        r = await pedir(url, { method: 'GET', signal: control.signal });
-      } catch (e) {
-        throw new ErrorHttp(vencido ? `no answer within ${limite} ms` : `network error: ${mensaje(e)}`);
-      } finally {
-        cancelar();
-      }
-      if (r.status < 200 || r.status > 299) {
-        if (r.body) r.body.cancel().catch(() => undefined);
-        throw new ErrorHttp(`HTTP ${r.status}`, r.status);
-      }
-      const cabecera = r.headers.get('content-length');
-      const longitud = cabecera !== null && /^\d+$/.test(cabecera) ? Number(cabecera) : null;
-      const cuerpo = r.body;
-      if (!cuerpo) {
-        // An engine without body streams: one piece at the end.
-        let entregado = false;
-        return {
-          longitud,
-          async leer() {
-            if (entregado) return null;
-            entregado = true;
-            try {
-              return new Uint8Array(await r.arrayBuffer());
-            } catch (e) {
-              throw new ErrorHttp(`download broke off: ${mensaje(e)}`);
-            }
-          },
-          cancelar: () => control.abort(),
-        };
-      }
-      const lector = cuerpo.getReader();
-      return {
-        longitud,
-        async leer() {
-          try {
-            const { done, value } = await lector.read();
-            return done ? null : (value as Uint8Array);
-          } catch (e) {
-            throw new ErrorHttp(`download broke off: ${mensaje(e)}`);
+    async descargar(url, o) {
+      // Past the signed size nothing is read: one byte more already fails the request.
+      // Allocated at the first byte, so a download that never starts holds no memory.
+      let bytes: Uint8Array | null = null;
+      let recibidos = 0;
+      const leido = http.getFlujo(url, {
+        maxBytes: o.tamano,
+        exigirRitmo: true,
+        senal: o.senal,
+        sinCache: o.sinCache,
+        alCabeceras: (c) => {
+          if (c.longitud !== null && c.longitud !== o.tamano) {
+            throw new ErrorHttp(`download announces ${c.longitud} bytes, the signed size is ${o.tamano}`);
           }
         },
-        cancelar() {
-          lector.cancel().catch(() => undefined);
-          control.abort();
+        alFragmento: (b) => {
+          bytes = bytes ?? new Uint8Array(o.tamano);
+          bytes.set(b, recibidos);
+          recibidos += b.length;
+          o.alProgreso?.(recibidos);
         },
-      };
+      });
+      await leido.catch((e: unknown) => {
+        // The connection dropped in the middle: say so in the words of a download.
+        if (e instanceof ErrorHttp && e.message.startsWith('body read failed: ')) {
+          throw new ErrorHttp(`download broke off: ${e.message.slice('body read failed: '.length)}`);
+        }
+        throw e;
+      });
+      if (recibidos !== o.tamano) throw new ErrorHttp(`download broke off after ${recibidos} of ${o.tamano} bytes`);
+      return bytes ?? new Uint8Array(0);
     },
   };
 }

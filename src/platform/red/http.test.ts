@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RelojManual } from '../fakes/index.ts';
 import { crearClienteHttp } from './http.ts';
 import { ErrorHttp } from '../ports.ts';
@@ -11,6 +11,7 @@ const metodos: string[] = [];
 // Requests the server holds open, for the tests that drive the time limit.
 const retenidas: Array<(res: ServerResponse) => void> = [];
 const siguienteRetenida = () => new Promise<ServerResponse>((r) => retenidas.push(r));
+const cerradas: string[] = [];
 
 function escuchar(s: Server): Promise<string> {
   return new Promise((res) => s.listen(0, '127.0.0.1', () => res(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)));
@@ -36,6 +37,19 @@ beforeAll(async () => {
       setTimeout(() => res.socket?.destroy(), 20);
     } else if (ruta === 'nunca') {
       retenidas.shift()?.(res);
+    } else if (ruta === 'sin-fin') {
+      // An endless body, with or without an announced length.
+      res.writeHead(200, valor === 'largo' ? { 'content-length': String(1 << 30) } : {});
+      const trozo = Buffer.alloc(16 * 1024, 32);
+      const escribir = () => {
+        while (!res.destroyed && res.write(trozo));
+        if (!res.destroyed) res.once('drain', escribir);
+      };
+      res.on('close', () => cerradas.push('sin-fin'));
+      escribir();
+    } else if (ruta === 'tipo') {
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': '5' });
+      res.end(req.method === 'HEAD' ? undefined : '12345');
     }
   });
   base = await escuchar(servidor);
@@ -186,44 +200,79 @@ describe('crearClienteHttp', () => {
   });
 });
 
-describe('getFragmentos', () => {
-  const piezas = async (ruta: string, alFragmento?: (f: Uint8Array) => void) => {
-    const recibidas: Uint8Array[] = [];
-    await cliente().getFragmentos!(`${base}${ruta}`, (f) => {
-      recibidas.push(f);
-      alFragmento?.(f);
+describe('caps, pieces, cancellation and the rate floor', () => {
+  it.each([
+    ['streamed', 'corto'],
+    ['announced past the cap', 'largo'],
+  ])('an endless body %s fails past maxBytes, and the server sees the connection closed', async (_caso, valor) => {
+    const antes = cerradas.length;
+    const e = await fallo(cliente().getBytes(`${base}/sin-fin/${valor}`, { maxBytes: 100_000 }));
+    expect(e.message).toBe('answer longer than 100000 bytes');
+    await vi.waitFor(() => expect(cerradas.length).toBe(antes + 1));
+  });
+
+  it('getFlujo hands every piece over in order and keeps none; the total is the body', async () => {
+    const piezas: number[] = [];
+    const c = await cliente().getFlujo(`${base}/estado/200`, { alFragmento: (b) => void piezas.push(...b) });
+    expect(Buffer.from(piezas).toString()).toBe('cuerpo 200');
+    expect(c).toEqual({ status: 200, longitud: null, tipo: 'text/plain' });
+  });
+
+  it('a piece the caller refuses fails the request with the caller\'s error and lets the connection go', async () => {
+    const antes = cerradas.length;
+    const propio = new Error('not what I expected');
+    const e = await cliente()
+      .getFlujo(`${base}/sin-fin/corto`, {
+        alFragmento: () => {
+          throw propio;
+        },
+      })
+      .catch((x: unknown) => x);
+    expect(e).toBe(propio);
+    await vi.waitFor(() => expect(cerradas.length).toBe(antes + 1));
+  });
+
+  it('HEAD gives the headers without the body', async () => {
+    expect(await cliente().head(`${base}/tipo`)).toEqual({ status: 200, longitud: 5, tipo: 'video/mp4' });
+    expect(metodos.at(-1)).toBe('HEAD');
+  });
+
+  it('a cancelled request fails as cancelled, before or after its headers, and lets the connection go', async () => {
+    const antes = cerradas.length;
+    const control = new AbortController();
+    const pedido = cliente().getBytes(`${base}/sin-fin/corto`, { senal: control.signal });
+    await new Promise((r) => setTimeout(r, 20));
+    control.abort();
+    expect((await fallo(pedido)).message).toBe('cancelled');
+    await vi.waitFor(() => expect(cerradas.length).toBe(antes + 1));
+    expect((await fallo(cliente().getJson(`${base}/json/1`, { senal: control.signal }))).message).toBe('cancelled');
+  });
+
+  it('with exigirRitmo, a trickle that never goes silent fails at the end of the first window short of the floor', async () => {
+    reloj = new RelojManual();
+    let alimentar!: (b: Uint8Array) => void;
+    const http = crearClienteHttp({
+      reloj,
+      limiteSilencioMs: 1000,
+      ritmoMinimoBytes: 10,
+      fetch: async () =>
+        new Response(new ReadableStream<Uint8Array>({ start: (c) => void (alimentar = (b) => c.enqueue(b)) })),
     });
-    return Buffer.concat(recibidas).toString('utf8');
-  };
-
-  it('hands over the whole body, in order', async () => {
-    expect(await piezas('/estado/200')).toBe('cuerpo 200');
-    expect(await piezas('/estado/204')).toBe('');
-  });
-
-  it.each([404, 500])('status %i fails before any piece, carrying it', async (status) => {
-    let vistas = 0;
-    const e = await fallo(piezas(`/estado/${status}`, () => vistas++));
-    expect(e.status).toBe(status);
-    expect(vistas).toBe(0);
-  });
-
-  it('a body that breaks off fails after the pieces that came', async () => {
-    const vistas: string[] = [];
-    const e = await fallo(piezas('/cortado', (f) => vistas.push(Buffer.from(f).toString())));
-    expect(e.message).toMatch(/^body read failed/);
-    expect(vistas.join('')).toBe('#EXTM3U\r\n');
-  });
-
-  it('a piece refused by the caller ends the read with the caller’s error and lets the connection go', async () => {
-    const llegada = siguienteRetenida();
-    const propio = new Error('no more');
-    const pedido = cliente().getFragmentos!(`${base}/cuerpo-lento`, () => {
-      throw propio;
-    });
-    const res = await llegada;
-    const cerrada = new Promise<void>((r) => res.once('close', () => r()));
-    await expect(pedido).rejects.toBe(propio);
-    await cerrada;
+    const pedido = http.getBytes('http://x/goteo', { exigirRitmo: true });
+    let terminado = false;
+    void pedido.catch(() => (terminado = true));
+    await new Promise((r) => setTimeout(r, 5));
+    // Window one: 12 bytes, enough. Window two: a byte every 300 ms, never 1 s of silence.
+    alimentar(new Uint8Array(12));
+    for (let i = 0; i < 6; i++) {
+      reloj.avanzar(300);
+      alimentar(new Uint8Array(1));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    reloj.avanzar(199);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(terminado).toBe(false);
+    reloj.avanzar(1);
+    expect((await fallo(pedido)).message).toBe('network error: answer too slow (3 bytes in 1000 ms, at least 10 needed)');
   });
 });

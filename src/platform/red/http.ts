@@ -1,6 +1,25 @@
-// GET requests over fetch. Error texts never carry the address: service
-// addresses hold the user name and password as path segments.
-import { ErrorHttp, type ClienteHttp, type Reloj } from '../ports.ts';
+// The one HTTP client: every request of the app goes through it, with the
+// limits of docs/decisions/0004-limite-http.md. Error texts never carry the
+// address: service addresses hold the user name and password as path segments.
+//
+// Reading a body:
+// - getTexto / getJson / getBytes keep the whole body (cap it with `maxBytes`);
+// - getFlujo hands each piece to `alFragmento(bytes)` as it arrives and keeps
+//   nothing, for downloads, hashing or a parser that works piece by piece:
+//
+//     await http.getFlujo(url, { maxBytes, alFragmento: (b) => parser.push(b) });
+//
+//   the promise resolves at the end of the body with the headers, or rejects
+//   on any failure; a returned promise from `alFragmento` is waited for.
+// - `senal` (an AbortSignal) cancels any of them; `head` asks for headers only.
+import {
+  ErrorHttp,
+  type CabecerasRespuesta,
+  type ClienteHttp,
+  type OpcionesFlujo,
+  type OpcionesPeticion,
+  type Reloj,
+} from '../ports.ts';
 import { crearRelojReal } from '../aplicacion/reloj.ts';
 
 /**
@@ -17,9 +36,17 @@ export const LIMITE_INICIO_RESPUESTA_MS = 30_000;
  */
 export const LIMITE_SILENCIO_CUERPO_MS = 30_000;
 
+/**
+ * With `exigirRitmo`, each window of the silence limit must bring this many
+ * bytes or the end (about 2 KB/s, a hundredth of what a video stream needs):
+ * a byte every 20 s never trips the silence limit, this ends it.
+ */
+export const RITMO_MINIMO_BYTES = 64 * 1024;
+
 export interface OpcionesHttp {
   limiteInicioMs?: number;
   limiteSilencioMs?: number;
+  ritmoMinimoBytes?: number;
   reloj?: Reloj;
   fetch?: typeof fetch;
 }
@@ -32,23 +59,65 @@ function motivo(err: unknown): string {
   return String(err);
 }
 
+function cabecerasDe(r: Response): CabecerasRespuesta {
+  const largo = r.headers.get('content-length');
+  return {
+    status: r.status,
+    longitud: largo !== null && /^\d+$/.test(largo) ? Number(largo) : null,
+    tipo: r.headers.get('content-type'),
+  };
+}
+
+function unir(partes: Uint8Array[], total: number): Uint8Array {
+  if (partes.length === 1) return partes[0];
+  const todo = new Uint8Array(total);
+  let i = 0;
+  for (const p of partes) {
+    todo.set(p, i);
+    i += p.length;
+  }
+  return todo;
+}
+
 export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
   const limite = opciones.limiteInicioMs ?? LIMITE_INICIO_RESPUESTA_MS;
   const silencio = opciones.limiteSilencioMs ?? LIMITE_SILENCIO_CUERPO_MS;
+  const ritmo = opciones.ritmoMinimoBytes ?? RITMO_MINIMO_BYTES;
   const reloj = opciones.reloj ?? crearRelojReal();
   const pedir = opciones.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
 
-  async function abrir(url: string, control: AbortController): Promise<Response> {
-    let vencido = false;
-    const cancelar = reloj.setTimeout(() => {
-      vencido = true;
+  /** One exchange: its abort controller, the caller's signal tied to it, and why it was cut. */
+  function intercambio(o: OpcionesPeticion) {
+    const control = new AbortController();
+    let corte: ErrorHttp | null = null;
+    const cortar = (e: ErrorHttp) => {
+      if (!corte) corte = e;
       control.abort();
-    }, limite);
+    };
+    const alCancelar = () => cortar(new ErrorHttp('cancelled'));
+    o.senal?.addEventListener('abort', alCancelar);
+    if (o.senal?.aborted) alCancelar();
+    return {
+      control,
+      cortar,
+      get corte(): ErrorHttp | null {
+        return corte;
+      },
+      soltar: () => o.senal?.removeEventListener('abort', alCancelar),
+    };
+  }
+  type Intercambio = ReturnType<typeof intercambio>;
+
+  async function abrir(url: string, metodo: 'GET' | 'HEAD', o: OpcionesPeticion, x: Intercambio): Promise<Response> {
+    if (x.corte) throw x.corte;
+    const cancelar = reloj.setTimeout(() => x.cortar(new ErrorHttp(`no answer within ${limite} ms`)), limite);
+    const init: RequestInit = { method: metodo, signal: x.control.signal };
+    if (o.sinCache) init.cache = 'no-store';
     let respuesta: Response;
     try {
-      respuesta = await pedir(url, { method: 'GET', signal: control.signal });
+      respuesta = await pedir(url, init);
     } catch (err) {
-      throw new ErrorHttp(vencido ? `no answer within ${limite} ms` : `network error: ${motivo(err)}`);
+      throw x.corte ?? new ErrorHttp(`network error: ${motivo(err)}`);
     } finally {
       cancelar();
     }
@@ -60,100 +129,140 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
     return respuesta;
   }
 
-  async function getTexto(url: string): Promise<string> {
-    const control = new AbortController();
-    const respuesta = await abrir(url, control);
-    if (!respuesta.body) return respuesta.text();
+  /** Reads the body piece by piece under the silence limit, the rate floor and the cap. */
+  async function leer(respuesta: Response, o: OpcionesFlujo, x: Intercambio): Promise<void> {
+    const max = o.maxBytes ?? Infinity;
+    const cab = cabecerasDe(respuesta);
+    const largo = (): ErrorHttp => new ErrorHttp(`answer longer than ${max} bytes`);
+    if (cab.longitud !== null && cab.longitud > max) {
+      respuesta.body?.cancel().catch(() => undefined);
+      x.cortar(largo());
+      throw largo();
+    }
+    try {
+      o.alCabeceras?.(cab);
+    } catch (err) {
+      respuesta.body?.cancel().catch(() => undefined);
+      x.cortar(err instanceof ErrorHttp ? err : new ErrorHttp(`read stopped: ${motivo(err)}`));
+      throw err;
+    }
+    if (!respuesta.body) {
+      // An engine without body streams: one piece at the end, checked afterwards.
+      const b = new Uint8Array(await respuesta.arrayBuffer());
+      if (b.length > max) throw largo();
+      if (b.length > 0) await o.alFragmento(b);
+      return;
+    }
     const lector = respuesta.body.getReader();
-    const decodificador = new TextDecoder();
-    const partes: string[] = [];
-    let callado = false;
-    let cancelar = (): void => undefined;
-    const vigilar = (): void => {
-      cancelar();
-      cancelar = reloj.setTimeout(() => {
-        callado = true;
-        control.abort();
-        lector.cancel().catch(() => undefined);
+    const cortar = (e: ErrorHttp) => {
+      x.cortar(e);
+      lector.cancel().catch(() => undefined);
+    };
+    let recibidos = 0;
+    let enVentana = 0;
+    let pararSilencio = (): void => undefined;
+    const vigilarSilencio = (): void => {
+      pararSilencio();
+      pararSilencio = reloj.setTimeout(() => cortar(new ErrorHttp(`network error: answer silent for ${silencio} ms`)), silencio);
+    };
+    let pararVentana = (): void => undefined;
+    const vigilarRitmo = (): void => {
+      pararVentana = reloj.setTimeout(() => {
+        if (enVentana < ritmo) {
+          cortar(new ErrorHttp(`network error: answer too slow (${enVentana} bytes in ${silencio} ms, at least ${ritmo} needed)`));
+        } else {
+          enVentana = 0;
+          vigilarRitmo();
+        }
       }, silencio);
     };
     try {
-      vigilar();
+      vigilarSilencio();
+      if (o.exigirRitmo) vigilarRitmo();
       for (;;) {
-        const { done, value } = await lector.read();
-        if (callado) break;
-        if (done) break;
-        vigilar();
-        partes.push(decodificador.decode(value, { stream: true }));
+        let paso: ReadableStreamReadResult<Uint8Array>;
+        try {
+          paso = await lector.read();
+        } catch (err) {
+          throw x.corte ?? new ErrorHttp(`body read failed: ${motivo(err)}`);
+        }
+        if (x.corte) throw x.corte;
+        if (paso.done) return;
+        const trozo = paso.value;
+        vigilarSilencio();
+        recibidos += trozo.length;
+        enVentana += trozo.length;
+        if (recibidos > max) {
+          cortar(largo());
+          throw largo();
+        }
+        try {
+          await o.alFragmento(trozo);
+        } catch (err) {
+          cortar(err instanceof ErrorHttp ? err : new ErrorHttp(`read stopped: ${motivo(err)}`));
+          throw err;
+        }
+        if (x.corte) throw x.corte;
       }
-    } catch (err) {
-      if (!callado) throw new ErrorHttp(`body read failed: ${motivo(err)}`);
     } finally {
-      cancelar();
+      pararSilencio();
+      pararVentana();
     }
-    if (callado) throw new ErrorHttp(`network error: answer silent for ${silencio} ms`);
+  }
+
+  async function getFlujo(url: string, o: OpcionesFlujo): Promise<CabecerasRespuesta> {
+    const x = intercambio(o);
+    try {
+      const respuesta = await abrir(url, 'GET', o, x);
+      await leer(respuesta, o, x);
+      return cabecerasDe(respuesta);
+    } finally {
+      x.soltar();
+    }
+  }
+
+  async function getBytes(url: string, o: OpcionesPeticion = {}): Promise<Uint8Array> {
+    const partes: Uint8Array[] = [];
+    let total = 0;
+    await getFlujo(url, {
+      ...o,
+      alFragmento: (b) => {
+        partes.push(b);
+        total += b.length;
+      },
+    });
+    return unir(partes, total);
+  }
+
+  async function getTexto(url: string, o: OpcionesPeticion = {}): Promise<string> {
+    const decodificador = new TextDecoder();
+    const partes: string[] = [];
+    await getFlujo(url, { ...o, alFragmento: (b) => void partes.push(decodificador.decode(b, { stream: true })) });
     partes.push(decodificador.decode());
     return partes.join('');
   }
 
-  /**
-   * The body's pieces as they arrive, under the same limits as getTexto. A
-   * throw from `alFragmento` ends the read and rejects with it.
-   */
-  async function getFragmentos(url: string, alFragmento: (fragmento: Uint8Array) => void): Promise<void> {
-    const control = new AbortController();
-    const respuesta = await abrir(url, control);
-    if (!respuesta.body) {
-      alFragmento(new Uint8Array(await respuesta.arrayBuffer()));
-      return;
-    }
-    const lector = respuesta.body.getReader();
-    let callado = false;
-    let cancelar = (): void => undefined;
-    const vigilar = (): void => {
-      cancelar();
-      cancelar = reloj.setTimeout(() => {
-        callado = true;
-        control.abort();
-        lector.cancel().catch(() => undefined);
-      }, silencio);
-    };
+  async function soloCabeceras(url: string, metodo: 'GET' | 'HEAD', o: OpcionesPeticion): Promise<CabecerasRespuesta> {
+    const x = intercambio(o);
     try {
-      vigilar();
-      for (;;) {
-        let leido: ReadableStreamReadResult<Uint8Array>;
-        try {
-          leido = await lector.read();
-        } catch (err) {
-          if (callado) break;
-          throw new ErrorHttp(`body read failed: ${motivo(err)}`);
-        }
-        if (callado || leido.done) break;
-        vigilar();
-        try {
-          alFragmento(leido.value);
-        } catch (err) {
-          control.abort();
-          lector.cancel().catch(() => undefined);
-          throw err;
-        }
-      }
+      const respuesta = await abrir(url, metodo, o, x);
+      respuesta.body?.cancel().catch(() => undefined);
+      return cabecerasDe(respuesta);
     } finally {
-      cancelar();
+      x.soltar();
     }
-    if (callado) throw new ErrorHttp(`network error: answer silent for ${silencio} ms`);
   }
 
   return {
     getTexto,
-    getFragmentos,
-    async getEstado(url) {
-      const respuesta = await abrir(url, new AbortController());
-      respuesta.body?.cancel().catch(() => undefined);
-      return respuesta.status;
+    getBytes,
+    getFlujo,
+    async getEstado(url, o = {}) {
+      return (await soloCabeceras(url, 'GET', o)).status;
     },
-    async getJson(url) {
-      const texto = await getTexto(url);
+    head: (url, o = {}) => soloCabeceras(url, 'HEAD', o),
+    async getJson(url, o) {
+      const texto = await getTexto(url, o);
       try {
         return JSON.parse(texto) as unknown;
       } catch (err) {

@@ -2,7 +2,7 @@
 // the address (docs/decisions/0010-reproductor-peliculas.md), loaded apart
 // like the live ones, and every call made before it is there is kept.
 import { depurar } from '../depurar.ts';
-import type { EventosMotorVod, FabricaMotorVod, MotorVod, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
+import type { ClienteHttp, EventosMotorVod, FabricaMotorVod, MotorVod, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
 import { elegirTipoVod, type TipoVod } from './eleccionVod.ts';
 import { vaciarVideo } from './fabrica.ts';
 
@@ -29,15 +29,16 @@ function publicar(): void {
   (globalThis as { __motoresVodVivos?: number }).__motoresVodVivos = vivos;
 }
 
-/** The content type of the answer, from its headers alone. */
-async function pedirTipo(url: string): Promise<string | null> {
-  const r = await fetch(url, { method: 'HEAD' });
-  return r.headers.get('content-type');
-}
-
-export function crearFabricaVod(opciones: { pedirTipo?: (url: string) => Promise<string | null> } = {}): FabricaMotorVod {
+/**
+ * `http` asks for the content type (a HEAD request, headers alone) through
+ * the app's one client, whose start limit keeps a stalled answer from holding
+ * a movie's start; `pedirTipo` replaces that question in tests.
+ */
+export function crearFabricaVod(opciones: { http?: ClienteHttp; pedirTipo?: (url: string) => Promise<string | null> }): FabricaMotorVod {
   cargar('hls').catch((e: unknown) => depurar('vod: no cargó el motor hls', e));
-  const preguntar = opciones.pedirTipo ?? pedirTipo;
+  const http = opciones.http;
+  const preguntar =
+    opciones.pedirTipo ?? (http ? async (url: string) => (await http.head(url)).tipo : () => Promise.resolve<string | null>(null));
   return {
     crear(video, url, eventos) {
       let motor: MotorVod | null = null;

@@ -130,7 +130,7 @@ export function Categorias(): JSX.Element {
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', overflow: 'hidden' }}>
         {contenido}
       </div>
-      <ModalDescarga visible={s.modalDescarga} progreso={s.progresoDescarga} />
+      <ModalDescarga visible={s.modalDescarga} progreso={s.progresoDescarga} anuncio={s.anuncioDescarga} />
     </MarcoPantalla>
   );
 }

@@ -136,7 +136,7 @@ export class ControladorCategorias {
   // One updater per opening; whatever it reports, the opening goes on.
   private verificarPaquete(): void {
     const sesion = this.sesion;
-    this.paquete = new ReaccionesCategorias(this.estado, this.d.plataforma.dialogos, () => this.vigente(sesion));
+    this.paquete = new ReaccionesCategorias(this.estado, this.d.plataforma.dialogos, () => this.vigente(sesion), this.d.plataforma.reloj);
     try {
       this.d.plataforma.actualizadorPaquete.crear(this.paquete).verificar();
     } catch (e) {

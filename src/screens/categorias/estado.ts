@@ -25,6 +25,8 @@ export interface EstadoCategorias {
   filtrarAlEnfocar: boolean | undefined;
   modalDescarga: boolean;
   progresoDescarga: number;
+  /** The sentence a screen reader hears about the download, at most one per quarter or 10 s. */
+  anuncioDescarga: string;
 }
 
 export const estadoInicialCategorias: EstadoCategorias = {
@@ -49,4 +51,5 @@ export const estadoInicialCategorias: EstadoCategorias = {
   filtrarAlEnfocar: undefined,
   modalDescarga: false,
   progresoDescarga: 0,
+  anuncioDescarga: '',
 };

@@ -1,14 +1,16 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useStore } from 'react-redux';
 import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_ACTUALIZACION_URL, FONDO_URL, LOGO_URL, VERSION } from '../../service/Constantes.ts';
 import type { AppStore } from '../../store/index.ts';
-import { textoSobreRojo } from '../../ui/accesible.ts';
+import { contornoTexto, OCULTO_VISUAL, textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Icono } from '../../ui/Icono.tsx';
+import { Modal } from '../../ui/Modal.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
 import { px } from '../../ui/Tema.ts';
-import { ControladorAjustes, type BotonAjustes, type Variante } from './controladorAjustes.ts';
+import { ControladorAjustes, type BotonAjustes, type EstadoInstalacion, type Variante } from './controladorAjustes.ts';
 
 const textoCabecera: CSSProperties = { color: 'white', fontWeight: 'bold', fontSize: px(20), margin: 0, whiteSpace: 'pre' };
 
@@ -17,14 +19,32 @@ const FONDOS: Record<Variante, string> = {
   actualizacion: FONDO_ACTUALIZACION_URL,
 };
 
+// White on the light veil is 2.5:1 and the veil turning orange is 1.2:1.
+// The colours stay: a dark edge on every glyph (dark red once orange), and a
+// dark red ring inside the focused button, which stands out from the veil it
+// replaces by well over 3:1.
+const BORDE = '#333';
+const BORDE_ENFOCADO = '#7a0000';
+let estilosBoton: { normal: CSSProperties; enfocado: CSSProperties; icono: CSSProperties } | undefined;
+function estilos() {
+  if (estilosBoton) return estilosBoton;
+  const anillo = Math.max(3, px(6));
+  return (estilosBoton = {
+    normal: { textShadow: contornoTexto(BORDE) },
+    enfocado: { ...textoSobreRojo(), boxShadow: `inset 0 0 0 ${anillo}px ${BORDE_ENFOCADO}` },
+    icono: { filter: `drop-shadow(1px 1px 0 ${BORDE}) drop-shadow(-1px -1px 0 ${BORDE})` },
+  });
+}
+
 function Boton({ b }: { b: BotonAjustes }) {
+  const e = estilos();
   return (
     <BotonFoco
       data-testid={b.testid}
       accessibilityLabel={b.etiqueta}
       hasTVPreferredFocus={b.preferido}
       underlayColor="#fc6203"
-      styleFocused={textoSobreRojo()}
+      styleFocused={e.enfocado}
       onPress={b.accion}
       style={{
         display: 'block',
@@ -34,6 +54,7 @@ function Boton({ b }: { b: BotonAjustes }) {
         height: px(200),
         margin: px(25),
         backgroundColor: 'rgba(255,255,255,0.6)',
+        ...e.normal,
       }}
     >
       <span
@@ -46,10 +67,41 @@ function Boton({ b }: { b: BotonAjustes }) {
           height: '100%',
         }}
       >
-        <Icono name={b.icono} size={px(30)} color="white" />
+        <Icono name={b.icono} size={px(30)} color="white" style={e.icono} />
         <span style={{ color: 'white', fontSize: px(35), textAlign: 'center' }}>{b.etiqueta}</span>
       </span>
     </BotonFoco>
+  );
+}
+
+const region = { role: 'status', 'aria-live': 'polite', 'aria-atomic': true } as const;
+
+/** A content update being downloaded and installed: named, described by its texts, holding the focus. */
+function VentanaInstalacion({ v }: { v: EstadoInstalacion }) {
+  const id = useId();
+  return (
+    <>
+      <div {...region} data-testid="anuncio-instalacion" style={OCULTO_VISUAL}>
+        {v.visible ? '' : v.anuncioPantalla}
+      </div>
+      <Modal visible={v.visible} etiqueta="Actualización en Curso" descripcion={id} fondo="rgba(0, 0, 0, 0.6)">
+        <div data-testid="modal-instalacion" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${px(30)}px ${px(60)}px`, borderRadius: px(10), backgroundColor: '#212121', color: '#fff' }}>
+            <div aria-hidden="true" style={{ fontSize: px(40), fontWeight: 600, marginBottom: px(10) }}>
+              Actualización en Curso
+            </div>
+            <div id={id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div style={{ fontSize: px(30), marginBottom: px(10) }}>Estamos mejorando tu experiencia.</div>
+              <div data-testid="progreso-instalacion" style={{ fontSize: px(30), marginBottom: px(20) }}>{`${v.porcentaje}%`}</div>
+            </div>
+            <Spinner color="#fc6203" size="large" />
+          </div>
+          <div {...region} style={OCULTO_VISUAL}>
+            {v.anuncio}
+          </div>
+        </div>
+      </Modal>
+    </>
   );
 }
 
@@ -62,6 +114,7 @@ export function PantallaAjustes({ variante }: { variante: Variante }) {
     () => new ControladorAjustes({ plataforma, dispatch: store.dispatch, navegacion, params, variante }),
   );
   useEffect(() => () => ctl.cerrar(), [ctl]);
+  const instalacion = useSyncExternalStore(ctl.instalacion.suscribir, ctl.instalacion.get);
   const actualizacion = variante === 'actualizacion';
   return (
     <section
@@ -106,6 +159,7 @@ export function PantallaAjustes({ variante }: { variante: Variante }) {
           <Boton key={b.testid} b={b} />
         ))}
       </div>
+      <VentanaInstalacion v={instalacion} />
     </section>
   );
 }

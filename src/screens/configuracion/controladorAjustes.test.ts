@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fijarSumidero } from '../../platform/depurar.ts';
-import { AlmacenMemoria, DialogosFalsos, HttpFalso, OtaFalsa } from '../../platform/fakes/index.ts';
+import { AlmacenMemoria, DialogosFalsos, HttpFalso, OtaFalsa, RelojManual } from '../../platform/fakes/index.ts';
+import type { InformeOta } from '../../platform/ports.ts';
 import { makeStore } from '../../store/index.ts';
+import { ANUNCIO_FALLO, anuncioProgreso } from '../comun/anuncioDescarga.ts';
 import {
+  ANUNCIO_INSTALADA,
+  ANUNCIO_INSTALANDO,
   ControladorAjustes,
+  RETARDO_ANUNCIO_FALLO_MS,
   DIALOGO_ACTUALIZACION,
   MENSAJE_AL_DIA,
   MENSAJE_CERRAR_SESION,
@@ -25,8 +30,9 @@ function arnes(usuario: string, variante: Variante = 'configuracion') {
   almacenProtegido.datos.set('otra', 'x');
   const llamadas: string[] = [];
   const cargas: Array<[string, string, string]> = [];
+  const reloj = new RelojManual();
   const ctl = new ControladorAjustes({
-    plataforma: { http: new HttpFalso(), dialogos, almacenProtegido, almacenPlano, ota },
+    plataforma: { http: new HttpFalso(), dialogos, almacenProtegido, almacenPlano, ota, reloj },
     dispatch: makeStore().dispatch,
     navegacion: { reset: () => llamadas.push('reset') },
     params: { usuario, clave: 'c' },
@@ -41,7 +47,7 @@ function arnes(usuario: string, variante: Variante = 'configuracion') {
     if (!b) throw new Error(`no button ${etiqueta}`);
     return b;
   };
-  return { ctl, dialogos, ota, almacenProtegido, almacenPlano, llamadas, cargas, boton, guardado };
+  return { ctl, dialogos, ota, almacenProtegido, almacenPlano, llamadas, cargas, boton, guardado, reloj };
 }
 
 beforeEach(() => {
@@ -185,5 +191,62 @@ describe('"Actualizar Aplicación" on the update screen', () => {
     await esperar();
     expect(a.ota.informes.map((i) => i.estado).slice(-3)).toEqual(['descargando', 'instalando', 'instalada']);
     expect(a.llamadas).toEqual(['reset']);
+  });
+});
+
+describe('a content update under way', () => {
+  /** The update screen's sync with its reports fed by the test. */
+  function enCurso() {
+    const a = arnes('demo', 'actualizacion');
+    let informar: (i: InformeOta) => void = () => {};
+    a.ota.sincronizar = (_o, alEstado) => {
+      informar = (i) => alEstado?.(i);
+      return new Promise(() => {});
+    };
+    a.boton('Actualizar Aplicación').accion();
+    const vistos: Array<[boolean, string, string]> = [];
+    a.ctl.instalacion.suscribir(() => {
+      const v = a.ctl.instalacion.get();
+      const ultimo = vistos[vistos.length - 1];
+      const ahora: [boolean, string, string] = [v.visible, v.anuncio, v.anuncioPantalla];
+      if (!ultimo || ultimo.some((x, k) => x !== ahora[k])) vistos.push(ahora);
+    });
+    return { a, informar: (i: InformeOta) => informar(i), vistos };
+  }
+
+  it('holds a window from the download to the restart, saying each quarter, the install and its end', () => {
+    const { a, informar, vistos } = enCurso();
+    informar({ estado: 'verificando' });
+    informar({ estado: 'actualizacionEsperando' });
+    expect(a.ctl.instalacion.get().visible).toBe(false);
+    for (const p of [0, 3, 10, 30, 31, 60, 99, 100]) informar({ estado: 'descargando', porcentaje: p });
+    informar({ estado: 'instalando' });
+    informar({ estado: 'instalada' });
+    expect(vistos).toEqual([
+      [true, '', ''],
+      [true, anuncioProgreso(30), ''],
+      [true, anuncioProgreso(60), ''],
+      [true, anuncioProgreso(99), ''],
+      [true, ANUNCIO_INSTALANDO, ''],
+      [true, ANUNCIO_INSTALADA, ''],
+    ]);
+    expect(a.ctl.instalacion.get().porcentaje).toBe(100);
+  });
+
+  it('a failure takes the window away and says so on the screen a moment later', () => {
+    const { a, informar, vistos } = enCurso();
+    informar({ estado: 'descargando', porcentaje: 0 });
+    informar({ estado: 'error' });
+    expect(a.ctl.instalacion.get()).toMatchObject({ visible: false, anuncioPantalla: '' });
+    a.reloj.avanzar(RETARDO_ANUNCIO_FALLO_MS);
+    expect(vistos[vistos.length - 1]).toEqual([false, '', ANUNCIO_FALLO]);
+  });
+
+  it('a declined or failed check shows no window', () => {
+    const { a, informar } = enCurso();
+    informar({ estado: 'ignorada' });
+    informar({ estado: 'error' });
+    a.reloj.avanzar(RETARDO_ANUNCIO_FALLO_MS);
+    expect(a.ctl.instalacion.get()).toMatchObject({ visible: false, anuncioPantalla: '' });
   });
 });

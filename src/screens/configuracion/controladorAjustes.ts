@@ -11,7 +11,24 @@ import {
 import type { AppDispatch } from '../../store/index.ts';
 import type { NombreIcono } from '../../ui/Icono.tsx';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
+import { AnuncioDescarga, ANUNCIO_FALLO } from '../comun/anuncioDescarga.ts';
+import { Contenedor } from '../comun/contenedor.ts';
 import { CLAVE_CREDENCIALES } from '../comun/credenciales.ts';
+
+export const ANUNCIO_INSTALANDO = 'Instalando la actualización.';
+export const ANUNCIO_INSTALADA = 'Actualización instalada. La aplicación se reinicia.';
+/** The failure is said on the screen once the window has gone and the screen is back in the tree. */
+export const RETARDO_ANUNCIO_FALLO_MS = 100;
+
+/** A content update under way: its window holds the focus from the download to the restart. */
+export interface EstadoInstalacion {
+  visible: boolean;
+  porcentaje: number;
+  /** Said inside the window while it shows. */
+  anuncio: string;
+  /** Said on the screen once the window has gone. */
+  anuncioPantalla: string;
+}
 
 export const USUARIO_ADMIN = 'staff';
 
@@ -39,7 +56,7 @@ export interface CargadoresAjustes {
 export type Variante = 'configuracion' | 'actualizacion';
 
 export interface DependenciasAjustes {
-  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota' | 'hilos'>;
+  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota' | 'reloj' | 'hilos'>;
   dispatch: AppDispatch;
   navegacion: Pick<Navegacion, 'reset'>;
   params: ParametrosRuta;
@@ -68,9 +85,51 @@ async function quitar(almacen: AlmacenClaveValor, nombre: string): Promise<void>
 export class ControladorAjustes {
   private readonly cargadores: CargadoresAjustes;
   private cerrado = false;
+  readonly instalacion = new Contenedor<EstadoInstalacion>({ visible: false, porcentaje: 0, anuncio: '', anuncioPantalla: '' });
+  private readonly anuncio: AnuncioDescarga;
 
   constructor(private readonly d: DependenciasAjustes) {
     this.cargadores = d.cargadores ?? { actualizarData: actualizarDataReal, actualizarDataLocal: actualizarDataLocalReal };
+    this.anuncio = new AnuncioDescarga(() => d.plataforma.reloj.ahora().getTime());
+  }
+
+  /**
+   * Without a window of its own the accepted update would run with the
+   * dialog gone and nothing to hold the focus, which would fall to the body.
+   */
+  private seguirInstalacion(i: InformeOta): void {
+    const v = this.instalacion.get();
+    switch (i.estado) {
+      case 'descargando': {
+        const p = i.porcentaje ?? 0;
+        if (!v.visible) {
+          this.anuncio.inicio();
+          this.instalacion.fijar({ visible: true, porcentaje: p, anuncio: '', anuncioPantalla: '' });
+          return;
+        }
+        const t = this.anuncio.progreso(p);
+        this.instalacion.fijar(t === null ? { porcentaje: p } : { porcentaje: p, anuncio: t });
+        return;
+      }
+      case 'instalando':
+        this.anuncio.fin(true);
+        this.instalacion.fijar({ visible: true, anuncio: ANUNCIO_INSTALANDO });
+        return;
+      case 'instalada':
+        // The window stays until the application starts anew.
+        if (v.visible) this.instalacion.fijar({ anuncio: ANUNCIO_INSTALADA });
+        return;
+      case 'error': {
+        if (!v.visible) return;
+        this.anuncio.error();
+        this.instalacion.fijar({ visible: false, anuncio: '' });
+        this.d.plataforma.reloj.setTimeout(() => {
+          if (!this.cerrado) this.instalacion.fijar({ anuncioPantalla: ANUNCIO_FALLO });
+        }, RETARDO_ANUNCIO_FALLO_MS);
+        return;
+      }
+      default:
+    }
   }
 
   /** Completions after the screen closed must not act on the stack. */
@@ -138,6 +197,7 @@ export class ControladorAjustes {
     this.d.plataforma.ota
       .sincronizar({ dialogo: DIALOGO_ACTUALIZACION, modo: 'inmediato' }, (i) => {
         depurar('ota:', i.estado, i.porcentaje ?? '');
+        if (!this.cerrado) this.seguirInstalacion(i);
         alEstado(i);
       })
       .catch((e: unknown) => depurar('sincronizar:', e));

@@ -76,6 +76,34 @@ describe('control overlay', () => {
     expect(estilo('pulgar').backgroundColor).toBe('rgb(252, 98, 3)');
   });
 
+  it('speaks the position it shows at every report, to the second, not only after a seek', () => {
+    const { a, redibujar } = dibujar();
+    const barra = () => screen.getByRole('slider', { name: 'Posición de la película' });
+    for (const [posicion, texto, ahora] of [
+      [725.9, '12 minutos 5 segundos de 2 horas', '725'],
+      [726.2, '12 minutos 6 segundos de 2 horas', '726'],
+      [727.1, '12 minutos 7 segundos de 2 horas', '727'],
+      [3600, '1 hora de 2 horas', '3600'],
+    ] as const) {
+      a.ctl.rep.alProgreso(posicion, 7200);
+      redibujar();
+      expect([barra().getAttribute('aria-valuetext'), barra().getAttribute('aria-valuenow')]).toEqual([texto, ahora]);
+    }
+  });
+
+  it('the seek bar tells the player when it gains and loses the focus, and its thumb follows', () => {
+    const { a, refs, redibujar } = dibujar();
+    act(() => refs.barra.current?.focus());
+    redibujar();
+    expect(a.s().barraApuntada).toBe(true);
+    expect(estilo('pulgar').backgroundColor).toBe('rgb(252, 98, 3)');
+    act(() => refs.barra.current?.blur());
+    redibujar();
+    expect(a.s().barraApuntada).toBe(false);
+    // A dark ring keeps the thumb apart from the orange row it sits on.
+    expect(estilo('pulgar').border).toBe('3px solid rgb(25, 29, 40)');
+  });
+
   it('names every control by what it does, with its role and state', () => {
     dibujar();
     expect(screen.getAllByRole('tab', { selected: true }).map((b) => b.textContent)).toEqual(['Audio']);

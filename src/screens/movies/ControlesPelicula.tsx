@@ -1,6 +1,6 @@
 // The control overlay over the movie: audio and subtitle choice on top,
 // times, seek bar and the playback buttons at the bottom.
-import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useLayoutEffect, type CSSProperties, type MouseEvent } from 'react';
 import { contornoTexto } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { fijarSiguienteFoco } from '../../ui/foco/index.ts';
@@ -101,19 +101,17 @@ function BotonRedondo(p: { icono: NombreIcono; nombre: string; testid: string; a
   );
 }
 
+// The focused row is orange, like the targeted thumb, and the played part is
+// red beside it: a dark ring round the thumb and a dark edge along the track
+// keep both in sight on the row, focused or not.
+const ORILLA = FONDO_BARRA;
+
 /** The seek bar: 0 to 100, red before the thumb, white after it. */
 function BarraProgreso({ rep, s, refBarra }: Pick<PropsControles, 'rep' | 's' | 'refBarra'>) {
   const valor = Math.max(0, Math.min(100, s.porcentaje));
-  // Spoken as time, and only changed when the viewer seeks, not on each report.
-  // A jump between two reports is a seek; playing on moves far less per report.
-  const hablado = useRef<{ visto: number; texto: string } | null>(null);
-  let h = hablado.current;
-  if (!h || Math.abs(s.posicion - h.visto) >= 1.5) {
-    h = { visto: s.posicion, texto: `${tiempoHablado(s.posicion)} de ${tiempoHablado(s.duracion)}` };
-  } else {
-    h = { visto: s.posicion, texto: h.texto };
-  }
-  hablado.current = h;
+  // Spoken as time, in step with the position to the second.
+  const segundos = Math.max(0, Math.floor(s.posicion));
+  const texto = `${tiempoHablado(segundos)} de ${tiempoHablado(s.duracion)}`;
   useLayoutEffect(() => {
     const el = refBarra.current;
     rep.fijarBarra(el);
@@ -121,6 +119,7 @@ function BarraProgreso({ rep, s, refBarra }: Pick<PropsControles, 'rep' | 's' | 
     if (el) {
       fijarSiguienteFoco(el, 'left', el);
       fijarSiguienteFoco(el, 'right', el);
+      if (el.ownerDocument.activeElement === el) rep.alFocoBarra(true);
     }
     return () => rep.fijarBarra(null);
   }, [rep, refBarra]);
@@ -128,7 +127,7 @@ function BarraProgreso({ rep, s, refBarra }: Pick<PropsControles, 'rep' | 's' | 
     const caja = e.currentTarget.getBoundingClientRect();
     if (caja.width > 0) rep.moverBarra(Math.max(0, Math.min(100, ((e.clientX - caja.left) * 100) / caja.width)));
   };
-  const pista: CSSProperties = { position: 'absolute', top: 13, height: 4, borderRadius: 2 };
+  const pista: CSSProperties = { position: 'absolute', top: 13, height: 4 };
   return (
     <div
       ref={refBarra}
@@ -137,25 +136,30 @@ function BarraProgreso({ rep, s, refBarra }: Pick<PropsControles, 'rep' | 's' | 
       aria-label="Posición de la película"
       aria-valuemin={0}
       aria-valuemax={Math.floor(s.duracion)}
-      aria-valuenow={Math.floor(s.posicion)}
-      aria-valuetext={h.texto}
+      aria-valuenow={Math.min(segundos, Math.max(0, Math.floor(s.duracion)))}
+      aria-valuetext={texto}
       data-testid="barra-progreso"
       data-valor={valor}
       onClick={alPulsar}
+      onFocus={() => rep.alFocoBarra(true)}
+      onBlur={() => rep.alFocoBarra(false)}
       style={{ position: 'relative', flex: 'none', width: '80%', height: 30, outline: 'none' }}
     >
-      <div style={{ ...pista, left: 0, width: `${valor}%`, backgroundColor: 'red' }} />
+      <div data-testid="orilla-pista" style={{ position: 'absolute', top: 11, left: -2, right: -2, height: 8, borderRadius: 4, backgroundColor: ORILLA }} />
+      <div data-testid="parte-jugada" style={{ ...pista, left: 0, width: `${valor}%`, backgroundColor: 'red' }} />
       <div style={{ ...pista, left: `${valor}%`, right: 0, backgroundColor: blanco }} />
       <div
         data-testid="pulgar"
         style={{
           position: 'absolute',
-          top: 7,
+          top: 6,
           left: `${valor}%`,
-          marginLeft: -8,
-          width: 16,
-          height: 16,
-          borderRadius: 8,
+          marginLeft: -9,
+          width: 18,
+          height: 18,
+          boxSizing: 'border-box',
+          borderRadius: 9,
+          border: `3px solid ${ORILLA}`,
           backgroundColor: s.barraApuntada ? NARANJA : blanco,
         }}
       />

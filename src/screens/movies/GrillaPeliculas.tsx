@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Ref
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
+import { Imagen } from '../../ui/Imagen.tsx';
 import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { px } from '../../ui/Tema.ts';
 import { rangoCon } from '../comun/virtual.ts';
@@ -11,6 +12,8 @@ import { useAnchoVentana } from './ventana.ts';
 
 export interface PropsGrilla {
   peliculas: readonly EntradaLista[];
+  /** The genre shown, for the grid's spoken name. */
+  genero: string;
   /** Left target of the first column: the genre row focused last (null: ordinary movement). */
   generoEnfocado: HTMLElement | null;
   /**
@@ -30,7 +33,7 @@ export const FILAS_CON_POSTER_FUERA = 1;
  * exist, and only those load their posters; a card that leaves lets go of
  * its image, which cancels a load still under way.
  */
-export const GrillaPeliculas = memo(function GrillaPeliculas({ peliculas, generoEnfocado, posicionEnfocada, alEnfocar, alPulsar }: PropsGrilla) {
+export const GrillaPeliculas = memo(function GrillaPeliculas({ peliculas, genero, generoEnfocado, posicionEnfocada, alEnfocar, alPulsar }: PropsGrilla) {
   const e = estilosPeliculas();
   const columnas = columnasGrilla(useAnchoVentana());
   const filas = Math.ceil(peliculas.length / columnas);
@@ -73,7 +76,7 @@ export const GrillaPeliculas = memo(function GrillaPeliculas({ peliculas, genero
 
   return (
     <div style={e.grilla} data-testid="grilla-peliculas" data-columnas={columnas}>
-      <div ref={desplazable} style={e.lista} role="list" aria-label="Películas">
+      <div ref={desplazable} style={e.lista} role="listbox" aria-label={genero === '' ? 'Películas' : `Películas: ${genero}`}>
         <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
           {virtual.getVirtualItems().map((item) => (
             <FilaTarjetas
@@ -119,6 +122,7 @@ const FilaTarjetas = memo(function FilaTarjetas(props: PropsFila) {
         key={i - desde}
         entrada={peliculas[i]}
         indice={i}
+        total={peliculas.length}
         fila={fila}
         conPoster={conPoster}
         izquierda={i === desde ? generoEnfocado : null}
@@ -128,7 +132,7 @@ const FilaTarjetas = memo(function FilaTarjetas(props: PropsFila) {
     );
   }
   return (
-    <div role="listitem" style={{ ...e.filaGrilla, top: arriba, width: ancho }}>
+    <div style={{ ...e.filaGrilla, top: arriba, width: ancho }}>
       {tarjetas}
     </div>
   );
@@ -137,6 +141,7 @@ const FilaTarjetas = memo(function FilaTarjetas(props: PropsFila) {
 interface PropsTarjeta {
   entrada: EntradaLista;
   indice: number;
+  total: number;
   fila: number;
   conPoster: boolean;
   izquierda: HTMLElement | null;
@@ -152,13 +157,17 @@ const soltarAlSalir: RefCallback<HTMLImageElement> = (img) => {
   };
 };
 
-const Tarjeta = memo(function Tarjeta({ entrada, indice, fila, conPoster, izquierda, alEnfocar, alPulsar }: PropsTarjeta) {
+const Tarjeta = memo(function Tarjeta({ entrada, indice, total, fila, conPoster, izquierda, alEnfocar, alPulsar }: PropsTarjeta) {
   const e = estilosPeliculas();
   const img = entrada.Img ?? '';
   const nombre = entrada.Nombre ?? '';
   return (
     <BotonFoco
+      role="option"
       accessibilityLabel={nombre === '' ? 'Película sin título' : nombre}
+      aria-posinset={indice + 1}
+      aria-setsize={total}
+      aria-selected={false}
       underlayColor={RESALTE_TARJETA}
       style={e.tarjeta}
       nextFocusLeft={izquierda}
@@ -167,7 +176,7 @@ const Tarjeta = memo(function Tarjeta({ entrada, indice, fila, conPoster, izquie
       data-indice={indice}
       data-poster={img === '' ? 'vacio' : conPoster ? 'cargado' : 'diferido'}
     >
-      {img !== '' && conPoster ? <img ref={soltarAlSalir} src={img} alt="" style={e.poster} decoding="async" /> : null}
+      {img !== '' && conPoster ? <Imagen ref={soltarAlSalir} src={img} alt="" style={e.poster} decoding="async" /> : null}
     </BotonFoco>
   );
 });

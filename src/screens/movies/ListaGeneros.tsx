@@ -44,13 +44,15 @@ export const ListaGeneros = memo(function ListaGeneros({ generos, alEnfocar, alP
 
   return (
     <div style={e.columnaGeneros} data-testid="columna-generos">
-      <div ref={desplazable} style={e.lista} role="list" aria-label="Géneros">
+      <div ref={desplazable} style={e.lista} role="listbox" aria-label="Géneros">
         <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
           {virtual.getVirtualItems().map((item) => (
             <FilaGenero
               key={item.key}
               index={item.index}
               genero={generos[item.index]}
+              total={generos.length}
+              elegida={item.index === enfocada}
               arriba={item.start}
               alEnfocar={enfocar}
               alPulsar={pulsar}
@@ -65,27 +67,41 @@ export const ListaGeneros = memo(function ListaGeneros({ generos, alEnfocar, alP
 interface PropsFila {
   index: number;
   genero: string;
+  total: number;
+  /** The genre whose movies the grid shows: the one focused last. */
+  elegida: boolean;
   arriba: number;
   alEnfocar(genero: string, index: number, fila: HTMLElement | null): void;
   alPulsar(): void;
 }
 
-const FilaGenero = memo(function FilaGenero({ index, genero, arriba, alEnfocar, alPulsar }: PropsFila) {
+const FilaGenero = memo(function FilaGenero({ index, genero, total, elegida, arriba, alEnfocar, alPulsar }: PropsFila) {
   const e = estilosPeliculas();
+  // Down on the last row holds focus there, however long the column: the
+  // nearest box that way would otherwise be a poster.
+  const [propia, setPropia] = useState<HTMLButtonElement | null>(null);
+  const ultima = index === total - 1;
   return (
-    <div role="listitem">
-      <BotonFoco
-        data-testid={`genero-${genero}`}
-        accessibilityLabel={genero === '' ? 'Sin género' : genero}
-        hasTVPreferredFocus={index === 0}
-        underlayColor={RESALTE_GENERO}
-        styleFocused={textoSobreRojo()}
-        style={{ ...e.fila, top: arriba }}
-        onFocus={(ev) => alEnfocar(genero, index, ev.currentTarget)}
-        onPress={alPulsar}
-      >
-        <span style={e.textoFila}>{'• ' + genero.toUpperCase()}</span>
-      </BotonFoco>
-    </div>
+    <BotonFoco
+      ref={ultima ? setPropia : undefined}
+      data-testid={`genero-${genero}`}
+      role="option"
+      accessibilityLabel={genero === '' ? 'Sin género' : genero}
+      aria-posinset={index + 1}
+      aria-setsize={total}
+      aria-selected={elegida}
+      hasTVPreferredFocus={index === 0}
+      underlayColor={RESALTE_GENERO}
+      styleFocused={textoSobreRojo()}
+      style={{ ...e.fila, top: arriba }}
+      nextFocusDown={ultima ? propia : undefined}
+      onFocus={(ev) => alEnfocar(genero, index, ev.currentTarget)}
+      onPress={alPulsar}
+    >
+      {/* Centred by a flex box; the cut ("…") needs a block of its own. */}
+      <span style={e.textoFila} aria-hidden="true">
+        <span style={e.textoFilaCorte}>{'• ' + genero.toUpperCase()}</span>
+      </span>
+    </BotonFoco>
   );
 });

@@ -4,6 +4,7 @@ import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_PELICULAS_URL } from '../../service/Constantes.ts';
 import type { AppStore } from '../../store/index.ts';
 import { darFocoPreferido, esEnfocable, raizFocoActiva } from '../../ui/foco/index.ts';
+import { OCULTO_VISUAL } from '../../ui/accesible.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
 import { ControladorMovies } from './controlador.ts';
@@ -53,6 +54,7 @@ function useFocoSiempreDentro(raiz: { current: HTMLElement | null }, activa: () 
 const Catalogo = memo(function Catalogo({ generos, peliculas, ctl }: { generos: string[]; peliculas: EstadoMovies['peliculasMostradas']; ctl: ControladorMovies }) {
   const e = estilosPeliculas();
   const [generoEnfocado, setGeneroEnfocado] = useState<HTMLElement | null>(null);
+  const [genero, setGenero] = useState('');
   // Where focus is in the grid (null: in the genre column), so that a grid
   // drawn for a new list keeps it at the same place.
   const posicion = useRef<number | null>(null);
@@ -60,6 +62,7 @@ const Catalogo = memo(function Catalogo({ generos, peliculas, ctl }: { generos: 
     (genero: string, fila: HTMLElement | null) => {
       posicion.current = null;
       setGeneroEnfocado(fila);
+      setGenero(genero === '' ? 'Sin género' : genero);
       ctl.filtrarPeliculas(genero);
     },
     [ctl],
@@ -77,6 +80,7 @@ const Catalogo = memo(function Catalogo({ generos, peliculas, ctl }: { generos: 
       <GrillaPeliculas
         key={numeroDe(peliculas)}
         peliculas={peliculas}
+        genero={genero}
         generoEnfocado={generoEnfocado}
         posicionEnfocada={posicion}
         alEnfocar={alEnfocarPelicula}
@@ -111,6 +115,7 @@ export function Movies() {
     return () => ctl.cerrar();
   }, [ctl]);
   const s = useSyncExternalStore(ctl.estado.suscribir, ctl.estado.get);
+  const anuncio = useSyncExternalStore(ctl.anuncios.estado.suscribir, ctl.anuncios.estado.get).texto;
   const raiz = useRef<HTMLDivElement | null>(null);
   useFocoSiempreDentro(raiz, navegacion.isFocused);
   const raizReproductor = useRef<HTMLDivElement | null>(null);
@@ -138,6 +143,10 @@ export function Movies() {
 
   return (
     <MarcoPantalla fondo={FONDO_PELICULAS_URL} titulo="Películas">
+      {/* Always in the page: readers only speak changes of a region they already know. */}
+      <div role="status" aria-live="polite" aria-atomic="true" data-testid="anuncio-pelicula" style={OCULTO_VISUAL}>
+        {anuncio}
+      </div>
       {s.reproduciendo ? null : (
         <div ref={raiz} tabIndex={-1} role="group" style={e.capa} data-testid="capa-catalogo" aria-label="Catálogo de películas">
           <EncabezadoPeliculas titulo={s.tituloEncabezado} />

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import { GuardarTiempoReproducido, GuardarUltimaPelicula, makeStore } from '../../store/index.ts';
 import { pelicula } from './arnesPrueba.ts';
+import { panelHablado } from './informacion.ts';
 import { PanelDetalle } from './PanelDetalle.tsx';
 import type { InfoPelicula } from './tipos.ts';
 
@@ -73,5 +74,23 @@ describe('PanelDetalle', () => {
     dibujar({});
     expect(boton('Ver desde el Inicio')?.hasAttribute('data-foco-preferido')).toBe(true);
     expect(boton('Salir')?.hasAttribute('data-foco-preferido')).toBe(false);
+  });
+
+  it.each([
+    [{ pg: 'PG-13', anno: 2001, resena: 'Dos hermanos se reencuentran.' }, 'Película 1001. Clasificación: PG-13. 2001. Dos hermanos se reencuentran.'],
+    [{ pg: '', anno: '1999', resena: 'una historia' }, 'Película 1001. 1999. una historia.'],
+    [{ resena: '  ' }, 'Película 1001.'],
+    [{}, 'Película 1001.'],
+  ])('is read as one sentence, rating included and the synopsis as written: %o', (info, frase) => {
+    dibujar(info);
+    expect(panelHablado('Película 1001', info)).toBe(frase);
+    const ver = boton('Ver desde el Inicio') as HTMLElement;
+    const descrita = document.getElementById(ver.getAttribute('aria-describedby') ?? '');
+    expect(descrita?.textContent).toBe(frase);
+    // In a polite region, so an answer that arrives after the panel opened is said whole.
+    const region = descrita?.closest('[role="status"]');
+    expect([region?.getAttribute('aria-live'), region?.getAttribute('aria-atomic')]).toEqual(['polite', 'true']);
+    // What is drawn for the eye (capitals) is not read twice.
+    expect(screen.getByTestId('resena').closest('[aria-hidden="true"]')).not.toBeNull();
   });
 });

@@ -1,12 +1,13 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import { useBarraCanales } from '../../store/index.ts';
-import { textoSobreRojo } from '../../ui/accesible.ts';
+import { contornoTexto, OCULTO_VISUAL, textoSobreRojo } from '../../ui/accesible.ts';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Icono, type NombreIcono } from '../../ui/Icono.tsx';
+import { Imagen } from '../../ui/Imagen.tsx';
 import { px } from '../../ui/Tema.ts';
 import { RESALTE_BOTON } from './estilos.ts';
-import { capitalizarPalabras, puedeContinuar, textoDe } from './informacion.ts';
+import { capitalizarPalabras, panelHablado, puedeContinuar, textoDe } from './informacion.ts';
 import type { InfoPelicula } from './tipos.ts';
 
 export interface PropsPanel {
@@ -20,13 +21,35 @@ export interface PropsPanel {
 const blanco = '#fff';
 const caja: CSSProperties = { backgroundColor: 'rgba(255, 255, 255, 0.2)', boxSizing: 'border-box' };
 
-function Boton({ texto, icono, preferido, alPulsar, margen }: { texto: string; icono: NombreIcono; preferido?: boolean; alPulsar(): void; margen: boolean }) {
+// White on the grey buttons is 2.5:1 and the grey turning red is under 3:1.
+// The colours stay: every glyph gets a dark edge, grey or red after the
+// ground, and the focused button a dark red ring inside its edge, which
+// stands out from the grey it replaces by 4.5:1.
+const BORDE_GRIS = '#2b2c2d';
+const BORDE_ROJO = '#7a0000';
+let estilosBoton: { normal: CSSProperties; enfocado: CSSProperties; icono: CSSProperties; texto: CSSProperties } | undefined;
+function estilos() {
+  if (estilosBoton) return estilosBoton;
+  const anillo = Math.max(3, px(6));
+  const sombra = (c: string) => `drop-shadow(1px 1px 0 ${c}) drop-shadow(-1px -1px 0 ${c})`;
+  return (estilosBoton = {
+    normal: { textShadow: contornoTexto(BORDE_GRIS) },
+    enfocado: { ...textoSobreRojo(), boxShadow: `inset 0 0 0 ${anillo}px ${BORDE_ROJO}` },
+    icono: { filter: sombra(BORDE_GRIS) },
+    // Over the picture through a light veil: a black edge keeps it readable.
+    texto: { textShadow: contornoTexto('#000') },
+  });
+}
+
+function Boton({ texto, icono, preferido, alPulsar, margen, descripcion }: { texto: string; icono: NombreIcono; preferido?: boolean; alPulsar(): void; margen: boolean; descripcion?: string }) {
+  const e = estilos();
   return (
     <BotonFoco
       data-testid={`boton-${texto}`}
       hasTVPreferredFocus={preferido}
+      aria-describedby={descripcion}
       underlayColor={RESALTE_BOTON}
-      styleFocused={textoSobreRojo()}
+      styleFocused={e.enfocado}
       style={{
         display: 'block',
         flex: 'none',
@@ -37,11 +60,12 @@ function Boton({ texto, icono, preferido, alPulsar, margen }: { texto: string; i
         backgroundColor: '#a1a4a6',
         borderRadius: 5,
         color: blanco,
+        ...e.normal,
       }}
       onPress={alPulsar}
     >
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <Icono name={icono} size={30} color="white" />
+        <Icono name={icono} size={30} color="white" style={e.icono} />
         <span style={{ fontSize: px(35) }}>{texto}</span>
       </span>
     </BotonFoco>
@@ -58,32 +82,44 @@ export function PanelDetalle({ pelicula, informacion, reproducirPelicula, contin
   const resena = textoDe(informacion.resena).toUpperCase();
   const continuar = puedeContinuar(tiempoReproducido, ultimaReproduccion, pelicula.URL);
   const img = pelicula.Img ?? '';
+  const idHablado = useId();
+  const e = estilos();
 
   return (
     <div data-testid="panel-detalle" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
       <div style={{ flex: 'none', width: px(500), height: px(1080), maxHeight: '100%', marginLeft: px(50), display: 'flex', flexDirection: 'column' }}>
         {img !== '' ? (
-          <img data-testid="poster-detalle" src={img} alt={pelicula.Nombre ?? ''} style={{ display: 'block', width: px(450), height: px(550), objectFit: 'fill' }} />
+          <Imagen data-testid="poster-detalle" src={img} alt="" style={{ display: 'block', width: px(450), height: px(550), objectFit: 'fill' }} />
         ) : (
           <div data-testid="poster-detalle" style={{ width: px(450), height: px(550), backgroundColor: 'black' }} />
         )}
         {pg !== '' ? (
-          <div data-testid="clasificacion" style={{ ...caja, width: px(400), marginTop: 10, border: '1px solid white', color: blanco, fontSize: px(35), fontWeight: 600 }}>
+          <div data-testid="clasificacion" aria-hidden="true" style={{ ...caja, ...e.texto, width: px(400), marginTop: 10, border: '1px solid white', color: blanco, fontSize: px(35), fontWeight: 600 }}>
             {'Clasificación: ' + pg}
           </div>
         ) : null}
       </div>
       <div style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <div aria-live="polite" style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          <div data-testid="anno" style={{ color: blanco, fontWeight: 'bold', fontSize: px(40), minHeight: px(40) }}>
+        {/*
+          Read as a whole: with the focus on "Ver desde el Inicio" (its
+          description) when the panel comes back, and by this polite region
+          when the answer arrives after the panel opened.
+        */}
+        <div role="status" aria-live="polite" aria-atomic="true" style={OCULTO_VISUAL}>
+          <span id={idHablado} data-testid="panel-hablado">
+            {panelHablado(pelicula.Nombre ?? '', informacion)}
+          </span>
+        </div>
+        <div aria-hidden="true" style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          <div data-testid="anno" style={{ ...e.texto, color: blanco, fontWeight: 'bold', fontSize: px(40), minHeight: px(40) }}>
             {anno}
           </div>
-          <div data-testid="resena" style={{ ...caja, marginTop: 15, color: blanco, fontSize: px(37), fontWeight: 500 }}>
+          <div data-testid="resena" style={{ ...caja, ...e.texto, marginTop: 15, color: blanco, fontSize: px(37), fontWeight: 500 }}>
             {resena}
           </div>
         </div>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
-          <Boton texto="Ver desde el Inicio" icono="play-circle" preferido margen={false} alPulsar={() => reproducirPelicula(url)} />
+          <Boton texto="Ver desde el Inicio" icono="play-circle" preferido margen={false} descripcion={idHablado} alPulsar={() => reproducirPelicula(url)} />
           {continuar ? <Boton texto="Continuar Viendo" icono="play-box-multiple-outline" margen alPulsar={() => continuarPelicula(url)} /> : null}
           <Boton texto="Salir" icono="exit-run" margen alPulsar={salir} />
         </div>

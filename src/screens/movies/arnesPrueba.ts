@@ -9,7 +9,18 @@ import {
   RelojManual,
   TeclasFalsas,
 } from '../../platform/fakes/index.ts';
-import type { EventosMotorVod, FabricaMotorVod, MotorVod, Plataforma, SeleccionPistaAudio, SeleccionPistaTexto } from '../../platform/ports.ts';
+import {
+  ErrorHttp,
+  type CabecerasRespuesta,
+  type ClienteHttp,
+  type EventosMotorVod,
+  type FabricaMotorVod,
+  type MotorVod,
+  type OpcionesPeticion,
+  type Plataforma,
+  type SeleccionPistaAudio,
+  type SeleccionPistaTexto,
+} from '../../platform/ports.ts';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
@@ -113,8 +124,10 @@ export function crearArnes(o: OpcionesArnes = {}) {
 export type Arnes = ReturnType<typeof crearArnes>;
 
 /** Holds every request until the test answers it, in any order. */
-export class HttpRetenido {
+export class HttpRetenido implements ClienteHttp {
   pedidas: string[] = [];
+  /** The signal of each request, in order: a cancelled one has fired. */
+  senales: Array<AbortSignal | undefined> = [];
   private enEspera = new Map<string, Array<{ ok: (v: unknown) => void; mal: (e: Error) => void }>>();
   getTexto(url: string): Promise<string> {
     return this.getJson(url) as Promise<string>;
@@ -122,13 +135,29 @@ export class HttpRetenido {
   getEstado(url: string): Promise<number> {
     return this.getJson(url).then(() => 200);
   }
-  getJson(url: string): Promise<unknown> {
+  getJson(url: string, o?: OpcionesPeticion): Promise<unknown> {
     this.pedidas.push(url);
+    this.senales.push(o?.senal);
     return new Promise((ok, mal) => {
       const l = this.enEspera.get(url) ?? [];
-      l.push({ ok, mal });
+      const e = { ok, mal };
+      l.push(e);
       this.enEspera.set(url, l);
+      o?.senal?.addEventListener('abort', () => {
+        const i = l.indexOf(e);
+        if (i >= 0) l.splice(i, 1);
+        mal(new ErrorHttp('cancelled'));
+      });
     });
+  }
+  getBytes(): Promise<Uint8Array> {
+    return Promise.reject(new Error('unused'));
+  }
+  getFlujo(): Promise<CabecerasRespuesta> {
+    return Promise.reject(new Error('unused'));
+  }
+  head(): Promise<CabecerasRespuesta> {
+    return Promise.reject(new Error('unused'));
   }
   private tomar(url: string) {
     const e = this.enEspera.get(url)?.shift();

@@ -213,16 +213,30 @@ describe('the poster press and obtenerInformacionPelicula', () => {
     expect(a.log.at(-1)).toMatch(/^obtenerInformacionPelicula .*HTTP 500/);
   });
 
-  it("drops a late answer for another movie, even when it lands after the chosen one's", async () => {
+  it.each([
+    ['"salirDetalle"', (a: ReturnType<typeof crearArnes>) => a.ctl.salirDetalle()],
+    ['back', (a: ReturnType<typeof crearArnes>) => a.teclas.atras()],
+    ['another poster press', () => {}],
+  ])('leaving a panel by %s cancels its request; the next movie shows its own answer', async (_caso, salir) => {
     const a = crearArnes({ peliculas: tres, retener: true });
     a.ctl.abrir();
     a.ctl.pulsarPelicula(A);
-    a.ctl.salirDetalle();
+    salir(a);
     a.ctl.pulsarPelicula(B);
+    expect(a.retenido.senales.map((x) => x?.aborted)).toEqual([true, false]);
+    expect(() => a.retenido.responder(info('1'), {})).toThrow(/no request waiting/);
     await a.retenido.responder(info('2'), { pg: 'G', anno: '1999', resena: 'de B' });
-    await a.retenido.responder(info('1'), { pg: 'R', anno: 2001, resena: 'de A' });
     expect(a.s().informacion).toEqual({ pg: 'G', anno: '1999', resena: 'de B' });
     expect(a.s().peliculaElegida).toBe(B);
+    expect(a.log.filter((l) => /^obtenerInformacionPelicula/.test(l))).toEqual(['obtenerInformacionPelicula: cancelled, its panel was left']);
+  });
+
+  it('closing the screen cancels a pending information request', () => {
+    const a = crearArnes({ peliculas: tres, retener: true });
+    a.ctl.abrir();
+    a.ctl.pulsarPelicula(A);
+    a.ctl.cerrar();
+    expect(a.retenido.senales.map((x) => x?.aborted)).toEqual([true]);
   });
 
   it('keeps the header title and sets the chosen movie and the panel flag', () => {

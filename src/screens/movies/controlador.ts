@@ -7,6 +7,7 @@ import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
 import { Contenedor } from '../comun/contenedor.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
+import { AnunciosPelicula } from './anuncios.ts';
 import { estadoInicialMovies, type EstadoMovies } from './estado.ts';
 import { normalizarInformacion } from './informacion.ts';
 import { ReproductorMovies } from './reproductor.ts';
@@ -36,11 +37,16 @@ export class ControladorMovies {
   // Rebuilt only when the store holds another list.
   private indice: IndiceGeneros = indexarGeneros([]);
   private quitarTeclas: (() => void) | null = null;
+  /** The information request of the panel shown; cancelled once that panel is left. */
+  private pedidoInformacion: AbortController | null = null;
   /** The player and its controls. */
   readonly rep: ReproductorMovies;
+  /** What the player says without a focus move. */
+  readonly anuncios: AnunciosPelicula;
 
   constructor(private readonly d: DependenciasMovies) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
+    this.anuncios = new AnunciosPelicula(this.estado, this.temporizadores);
     this.rep = new ReproductorMovies({
       plataforma: d.plataforma,
       dispatch: d.dispatch,
@@ -91,6 +97,7 @@ export class ControladorMovies {
     this.abierto = false;
     if (this.enfocada) this.alPerderFoco();
     this.temporizadores.detenerTodos();
+    this.cancelarInformacion();
     this.rep.soltarMotor();
     for (const d of this.detener.splice(0)) d();
   }
@@ -149,16 +156,29 @@ export class ControladorMovies {
     if (id === null) return;
     const para = this.s.peliculaElegida;
     const { usuario, clave } = this.d.params;
-    pedirInformacionPelicula(this.d.plataforma.http, id, usuario, clave).then(
+    this.cancelarInformacion();
+    const pedido = new AbortController();
+    this.pedidoInformacion = pedido;
+    pedirInformacionPelicula(this.d.plataforma.http, id, usuario, clave, pedido.signal).then(
       (cuerpo) => {
         if (this.s.peliculaElegida === para) this.estado.fijar({ informacion: normalizarInformacion(cuerpo) });
         else depurar('obtenerInformacionPelicula: answer for another movie dropped');
       },
-      (error: unknown) => depurar('obtenerInformacionPelicula', error),
+      (error: unknown) => {
+        if (pedido.signal.aborted) depurar('obtenerInformacionPelicula: cancelled, its panel was left');
+        else depurar('obtenerInformacionPelicula', error);
+      },
     );
   }
 
+  /** A panel already left needs no answer: its request lets its connection go. */
+  private cancelarInformacion(): void {
+    this.pedidoInformacion?.abort();
+    this.pedidoInformacion = null;
+  }
+
   salirDetalle = (): void => {
+    this.cancelarInformacion();
     this.estado.fijar({ mostrarDetalle: false });
   };
 
@@ -174,7 +194,7 @@ export class ControladorMovies {
     if (!this.d.navegacion.isFocused()) return false;
     const s = this.s;
     if (s.reproduciendo && s.controlesVisibles) this.estado.fijar({ controlesVisibles: false });
-    else if (s.mostrarDetalle && !s.reproduciendo) this.estado.fijar({ mostrarDetalle: false });
+    else if (s.mostrarDetalle && !s.reproduciendo) this.salirDetalle();
     else if (!s.reproduciendo) this.d.navegacion.reset();
     else this.rep.detenerConAtras();
     return true;

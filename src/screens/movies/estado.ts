@@ -28,6 +28,8 @@ export interface EstadoMovies {
   cargandoBuffer: boolean;
   errores: number;
   limiteErrores: number;
+  /** Movies played to their end while the screen is open. */
+  terminadas: number;
   opcionesAudio: OpcionPista[];
   opcionesSubtitulo: OpcionPista[];
   seleccionAudio: SeleccionAudio;
@@ -64,6 +66,7 @@ export const estadoInicialMovies: EstadoMovies = {
   cargandoBuffer: false,
   errores: 0,
   limiteErrores: LIMITE_ERRORES,
+  terminadas: 0,
   opcionesAudio: [],
   opcionesSubtitulo: [],
   seleccionAudio: { tipo: 'predeterminada' },

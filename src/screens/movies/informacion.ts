@@ -22,3 +22,23 @@ export const SEGUNDOS_MINIMOS_CONTINUAR = 10;
 export function puedeContinuar(tiempoReproducido: number, ultimaReproduccion: string, url: string | undefined): boolean {
   return tiempoReproducido > SEGUNDOS_MINIMOS_CONTINUAR && url !== undefined && ultimaReproduccion === url;
 }
+
+/**
+ * The panel as one sentence for a screen reader: title, rating, year and
+ * synopsis as the service writes them (the eye gets the synopsis in capitals,
+ * which readers would spell out).
+ */
+export function panelHablado(nombre: string, info: InfoPelicula): string {
+  const partes = [nombre];
+  const pg = textoDe(info.pg);
+  const anno = textoDe(info.anno);
+  const resena = textoDe(info.resena);
+  if (pg !== '') partes.push(`Clasificación: ${pg}`);
+  if (anno !== '') partes.push(anno);
+  if (resena !== '') partes.push(resena);
+  return partes
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => (/[.!?…]$/.test(p) ? p : `${p}.`))
+    .join(' ');
+}

@@ -403,11 +403,24 @@ describe('controls', () => {
 });
 
 describe('remote keys', () => {
-  it('mark the seek bar targeted for every event aimed at it, first', () => {
+  it("mark the seek bar targeted for every event while it holds the focus, whatever the press of the key was aimed at", () => {
     const a = enReproduccion();
-    tecla(a, 'down', 0, barra);
+    // Down pressed on pause moves onto the bar: its release is aimed at the bar.
+    tecla(a, 'down', 0, otro);
+    expect(a.s().barraApuntada).toBe(false);
+    a.ctl.rep.alFocoBarra(true);
     expect(a.s().barraApuntada).toBe(true);
-    tecla(a, 'select', 0, otro);
+    tecla(a, 'down', 1, otro);
+    expect(a.s().barraApuntada).toBe(true);
+    // Up pressed on the bar leaves it: its release is not.
+    tecla(a, 'up', 0, barra);
+    expect(a.s().barraApuntada).toBe(true);
+    a.ctl.rep.alFocoBarra(false);
+    tecla(a, 'up', 1, barra);
+    expect(a.s().barraApuntada).toBe(false);
+    a.ctl.rep.alFocoBarra(true);
+    a.ctl.rep.fijarBarra(null);
+    tecla(a, 'select', 0, barra);
     expect(a.s().barraApuntada).toBe(false);
   });
 

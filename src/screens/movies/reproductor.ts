@@ -48,6 +48,8 @@ export class ReproductorMovies {
   private busquedaInicial: number | null = null;
   private aplicado: Pick<EstadoMovies, 'pausado' | 'seleccionAudio' | 'seleccionSubtitulo'> | null = null;
   private barra: ManejadorFoco | null = null;
+  /** Whether the seek bar holds the focus now: a key's release may come after the focus moved. */
+  private barraEnfocada = false;
   /** The application is in the background: the movie holds still without touching the paused flag. */
   private enFondo = false;
 
@@ -200,7 +202,7 @@ export class ReproductorMovies {
     this.fijar({ pausado: false });
     this.fijar({ reproduciendo: false, fuente: '' });
     this.fijar({ porcentaje: 0 });
-    this.fijar({ mostrarDetalle: true });
+    this.fijar({ mostrarDetalle: true, terminadas: this.s.terminadas + 1 });
   }
 
   // ---- stops ----
@@ -287,6 +289,16 @@ export class ReproductorMovies {
   /** The view tells which element is the seek bar, so key events aimed at it are known. */
   fijarBarra = (el: ManejadorFoco | null): void => {
     this.barra = el;
+    if (el === null) this.barraEnfocada = false;
+  };
+
+  /**
+   * The view tells when the seek bar gains and loses the focus. The thumb
+   * follows at once: the overlay coming may put the focus there with no key.
+   */
+  alFocoBarra = (enfocada: boolean): void => {
+    this.barraEnfocada = enfocada;
+    if (this.barra !== null && this.s.barraApuntada !== enfocada) this.fijar({ barraApuntada: enfocada });
   };
 
   /**
@@ -294,7 +306,8 @@ export class ReproductorMovies {
    * control that then takes focus is not pressed by the same key.
    */
   alTecla = (e: EventoTecla): boolean => {
-    const apuntada = e.tag !== null && e.tag === this.barra;
+    // From the focus as the event comes, not the handle of the key's press.
+    const apuntada = this.barra !== null && this.barraEnfocada;
     if (this.s.barraApuntada !== apuntada) this.fijar({ barraApuntada: apuntada });
     const s = this.s;
     const suelta = e.eventKeyAction === 1;

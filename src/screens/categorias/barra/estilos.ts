@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { contornoTexto } from '../../../ui/accesible.ts';
 import { px } from '../../../ui/Tema.ts';
 
 // Fixed cells in layout units (CSS px as they are): rows are placed by
@@ -95,7 +96,9 @@ function crear() {
     // The grey highlight alone stands out from the column by about 3:1 only,
     // less over a bright picture; a white stripe at the left edge marks the
     // focused row clearly whatever plays behind.
-    canalEnfocado: { boxShadow: `inset ${Math.max(2, px(6))}px 0 0 #fff` },
+    // The programme line over a bright picture through the grey is under
+    // 4.5:1: a black edge on the focused row's glyphs keeps it readable.
+    canalEnfocado: { boxShadow: `inset ${Math.max(2, px(6))}px 0 0 #fff`, textShadow: contornoTexto('#000') },
   } satisfies Record<string, CSSProperties>;
 }
 

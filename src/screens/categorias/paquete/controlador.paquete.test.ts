@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { abrirEnInicio, crearArnes, esperar } from '../arnesPrueba.ts';
-import { MENSAJE_ACTUALIZACION, TITULO_ACTUALIZACION } from './paquete.ts';
+import { ANUNCIO_FALLO, ANUNCIO_FIN, anuncioProgreso } from '../../comun/anuncioDescarga.ts';
+import { MENSAJE_ACTUALIZACION, RETARDO_ANUNCIO_FIN_MS, TITULO_ACTUALIZACION } from './paquete.ts';
 
 describe('package self-update on the main screen', () => {
   it('checks once at every opening, before the credentials are read', async () => {
@@ -126,5 +127,70 @@ describe('package self-update on the main screen', () => {
     a.paquete.ultima.nuevaVersion(() => a.paquete.ultima.inicioDescarga());
     a.dialogos.pulsar('Instalar');
     expect(a.s()).toMatchObject({ mostrarFormulario: true, modalDescarga: true });
+  });
+
+  describe('what a screen reader hears of the download', () => {
+    // Each step: ms to wait, then a report; the sentences said, in order, once each.
+    type Paso = [number, 'progreso', number] | [number, 'fin'] | [number, 'error'] | [number, 'atras'];
+    it.each<[string, Paso[], string[]]>([
+      [
+        'a quick one: each quarter once, never a percent, then the end',
+        [[0, 'progreso', 1], [100, 'progreso', 12], [100, 'progreso', 26], [100, 'progreso', 27], [100, 'progreso', 49], [100, 'progreso', 51], [100, 'progreso', 80], [100, 'progreso', 100], [0, 'fin']],
+        [anuncioProgreso(26), anuncioProgreso(51), anuncioProgreso(80), ANUNCIO_FIN],
+      ],
+      [
+        'a slow one: a sentence after 10 s without a quarter',
+        [[4_000, 'progreso', 3], [6_000, 'progreso', 5], [9_000, 'progreso', 9], [500, 'progreso', 10], [0, 'progreso', 25], [10_000, 'progreso', 26]],
+        [anuncioProgreso(5), anuncioProgreso(25), anuncioProgreso(26)],
+      ],
+      ['a broken one: the failure, said after the modal went', [[0, 'progreso', 30], [0, 'progreso', 50], [0, 'fin'], [0, 'error']], [anuncioProgreso(30), anuncioProgreso(50), ANUNCIO_FALLO]],
+      ['one whose package fails its check after the whole transfer: the end, then the failure', [[0, 'progreso', 100], [0, 'fin'], [0, 'error']], [ANUNCIO_FIN, ANUNCIO_FALLO]],
+      ['one put away with back: no more progress, the end still said', [[0, 'progreso', 30], [0, 'atras'], [0, 'progreso', 60], [20_000, 'progreso', 100], [0, 'fin']], [anuncioProgreso(30), ANUNCIO_FIN]],
+    ])('%s', async (_caso, pasos, esperados) => {
+      const a = crearArnes();
+      a.ctl.abrir();
+      await esperar();
+      const r = a.paquete.ultima;
+      const dichos: string[] = [];
+      let antes = '';
+      a.ctl.estado.suscribir(() => {
+        const t = a.s().anuncioDescarga;
+        if (t !== antes && t !== '') dichos.push(t);
+        antes = t;
+      });
+      r.inicioDescarga();
+      expect(a.s().anuncioDescarga).toBe('');
+      for (const p of pasos) {
+        a.reloj.avanzar(p[0]);
+        if (p[1] === 'progreso') r.progresoDescarga(p[2]);
+        else if (p[1] === 'fin') r.finDescarga();
+        else if (p[1] === 'error') r.error(new Error('cut'));
+        else a.teclas.atras();
+      }
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS);
+      expect(dichos).toEqual(esperados);
+    });
+
+    it('the end is not said in the change that takes the modal away, but a moment later', async () => {
+      const a = crearArnes();
+      a.ctl.abrir();
+      await esperar();
+      const r = a.paquete.ultima;
+      r.inicioDescarga();
+      r.progresoDescarga(100);
+      r.finDescarga();
+      expect(a.s()).toMatchObject({ modalDescarga: false, anuncioDescarga: '' });
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS);
+      expect(a.s().anuncioDescarga).toBe(ANUNCIO_FIN);
+    });
+
+    it('an error of the version check, with no download, says nothing', async () => {
+      const a = crearArnes();
+      a.ctl.abrir();
+      await esperar();
+      a.paquete.ultima.error(new Error('HTTP 503'));
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS);
+      expect(a.s().anuncioDescarga).toBe('');
+    });
   });
 });
