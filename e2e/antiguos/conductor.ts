@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { Navegador } from './cdp.ts';
 
-export type Tecla = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape' | 'Backspace';
+export type Tecla = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape' | 'Backspace' | 'PageUp' | 'PageDown';
 
 export interface Conductor {
   readonly nombre: string;
@@ -39,7 +39,7 @@ export function conductorPlaywright(page: Page, nombre: string): Conductor {
   };
 }
 
-const CODIGOS: Record<Tecla, number> = { ArrowLeft: 37, ArrowUp: 38, ArrowRight: 39, ArrowDown: 40, Enter: 13, Escape: 27, Backspace: 8 };
+const CODIGOS: Record<Tecla, number> = { ArrowLeft: 37, ArrowUp: 38, ArrowRight: 39, ArrowDown: 40, Enter: 13, Escape: 27, Backspace: 8, PageUp: 33, PageDown: 34 };
 
 export async function conductorCdp(ejecutable: string, nombre: string, base: string, ancho: number, alto: number): Promise<Conductor> {
   const n = await Navegador.abrir({ ejecutable, ancho, alto });

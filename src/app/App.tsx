@@ -11,12 +11,14 @@ import { Categorias } from '../screens/categorias/Categorias.tsx';
 import { Movies } from '../screens/movies/Movies.tsx';
 import { Configuracion } from '../screens/configuracion/Configuracion.tsx';
 import { Actualizacion } from '../screens/configuracion/Actualizacion.tsx';
+import { Guia } from '../screens/guia/Guia.tsx';
 
 export const PANTALLAS: Record<NombreRuta, ComponentType> = {
   Categorias,
   Movies,
   Configuracion,
   Actualizacion,
+  Guia,
 };
 
 export interface Entorno {

@@ -1,6 +1,6 @@
 import type { NombreRuta, ParametrosRuta } from '../ui/navegacion.ts';
 
-export const RUTAS: readonly NombreRuta[] = ['Categorias', 'Movies', 'Configuracion', 'Actualizacion'];
+export const RUTAS: readonly NombreRuta[] = ['Categorias', 'Movies', 'Configuracion', 'Actualizacion', 'Guia'];
 export const RUTA_INICIAL: NombreRuta = 'Categorias';
 
 export interface EntradaPila {

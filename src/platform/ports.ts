@@ -16,7 +16,26 @@ export interface Reloj {
 /** A native focus handle: the focused DOM element. Handles compare by identity. */
 export type ManejadorFoco = Element;
 
-export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select';
+/**
+ * The remote's own keys beyond the D-pad: channel up and down, information,
+ * previous channel, the media keys, guide and search. Each is delivered like
+ * the D-pad keys (pressed, then released) and never moves focus.
+ */
+export type TeclaRemota =
+  | 'canalMas'
+  | 'canalMenos'
+  | 'info'
+  | 'canalPrevio'
+  | 'reproducir'
+  | 'pausa'
+  | 'reproducirPausa'
+  | 'detener'
+  | 'adelantar'
+  | 'retroceder'
+  | 'guia'
+  | 'buscar';
+
+export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select' | TeclaRemota;
 
 /** A digit key of the remote, as the digit it shows. */
 export type Digito = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion';
+export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion' | 'Guia';
 
 /** The only parameters any screen reads; missing ones read as empty texts. */
 export interface ParametrosRuta {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fijarSumidero } from '../depurar.ts';
 import type { EventoTecla } from '../ports.ts';
-import { crearTeclasWeb, esEntradaTexto, interpretarTecla, type TeclaInterpretada } from './teclas.ts';
+import { TECLAS_TIZEN_A_PEDIR, crearTeclasWeb, esEntradaTexto, interpretarTecla, type TeclaInterpretada } from './teclas.ts';
 
 function elemento(html: string): HTMLElement {
   const caja = document.createElement('div');
@@ -37,7 +37,36 @@ describe('interpretarTecla', () => {
     ['Backspace in a password input', 8, 'Backspace', clave, null],
     ['Backspace in a textarea', 8, 'Backspace', area, null],
     ['a letter', 65, 'a', fuera, null],
-    ['Space', 32, ' ', fuera, null],
+    ['a letter we do not use', 72, 'h', fuera, null],
+    ['Space', 32, ' ', fuera, 'reproducirPausa'],
+    ['Space in a text input', 32, ' ', texto, null],
+    ['webOS channel up (PageUp)', 33, 'PageUp', fuera, 'canalMas'],
+    ['webOS channel down (PageDown)', 34, 'PageDown', fuera, 'canalMenos'],
+    ['Tizen channel up', 427, 'ChannelUp', fuera, 'canalMas'],
+    ['Tizen channel down', 428, 'ChannelDown', fuera, 'canalMenos'],
+    ['channel up by name only', 0, 'ChannelUp', fuera, 'canalMas'],
+    ['info', 457, 'Info', fuera, 'info'],
+    ['i', 73, 'i', fuera, 'info'],
+    ['I with shift', 73, 'I', fuera, 'info'],
+    ['i in a text input', 73, 'i', texto, null],
+    ['Tizen previous channel', 10190, 'PreviousChannel', fuera, 'canalPrevio'],
+    ['yellow', 405, 'ColorF2Yellow', fuera, 'canalPrevio'],
+    ['play', 415, 'MediaPlay', fuera, 'reproducir'],
+    ['pause', 19, 'MediaPause', fuera, 'pausa'],
+    ['Tizen play/pause', 10252, 'MediaPlayPause', fuera, 'reproducirPausa'],
+    ['keyboard play/pause by name', 179, 'MediaPlayPause', fuera, 'reproducirPausa'],
+    ['stop', 413, 'MediaStop', fuera, 'detener'],
+    ['fast-forward', 417, 'MediaFastForward', fuera, 'adelantar'],
+    ['rewind', 412, 'MediaRewind', fuera, 'retroceder'],
+    ['guide', 458, 'Guide', fuera, 'guia'],
+    ['red', 403, 'ColorF0Red', fuera, 'guia'],
+    ['g', 71, 'g', fuera, 'guia'],
+    ['g in a password input', 71, 'g', clave, null],
+    ['g in a textarea', 71, 'g', area, null],
+    ['blue', 406, 'ColorF3Blue', fuera, 'buscar'],
+    ['s', 83, 's', fuera, 'buscar'],
+    ['s in a text input', 83, 's', texto, null],
+    ['s on a checkbox', 83, 's', casilla, 'buscar'],
     ['number row 0', 48, '0', fuera, '0'],
     ['number row 9', 57, '9', fuera, '9'],
     ['number row with the layout shift', 49, '!', fuera, '1'],
@@ -51,8 +80,9 @@ describe('interpretarTecla', () => {
     expect(interpretarTecla({ keyCode, key, target })).toBe(esperado);
   });
 
-  it.each(['ctrlKey', 'altKey', 'metaKey'])('a digit with %s is a shortcut, not ours', (modificador) => {
+  it.each(['ctrlKey', 'altKey', 'metaKey'])('a digit or a letter with %s is a shortcut, not ours', (modificador) => {
     expect(interpretarTecla({ keyCode: 49, key: '1', target: fuera, [modificador]: true })).toBeNull();
+    expect(interpretarTecla({ keyCode: 83, key: 's', target: fuera, [modificador]: true })).toBeNull();
   });
 
   it.each([
@@ -270,6 +300,32 @@ describe('crearTeclasWeb', () => {
     });
   });
 
+  describe("the remote's own keys", () => {
+    it('emit pressed and released with the handle, never move focus, and press no button', () => {
+      boton.focus();
+      const [abajo, arriba] = pulsar(458, 'Guide');
+      tecla('keydown', 32, ' ');
+      tecla('keydown', 32, ' ', { repeat: true });
+      const espacio = tecla('keyup', 32, ' ');
+      expect([abajo.defaultPrevented, arriba.defaultPrevented, espacio.defaultPrevented]).toEqual([true, true, true]);
+      expect(eventos).toEqual([
+        { eventType: 'guia', eventKeyAction: 0, tag: boton },
+        { eventType: 'guia', eventKeyAction: 1, tag: boton },
+        { eventType: 'reproducirPausa', eventKeyAction: 0, tag: boton },
+        { eventType: 'reproducirPausa', eventKeyAction: 1, tag: boton },
+      ]);
+      expect(mover).not.toHaveBeenCalled();
+      expect(registro.filter((r) => r.startsWith('click'))).toEqual([]);
+    });
+
+    it('typed into a text input stay text', () => {
+      entrada.focus();
+      const [abajo] = pulsar(83, 's');
+      expect(abajo.defaultPrevented).toBe(false);
+      expect(eventos).toEqual([]);
+    });
+  });
+
   it('a select release taken by a listener does not also activate the focused control', () => {
     teclas.escuchar((e) => e.eventType === 'select' && e.eventKeyAction === 1);
     boton.focus();
@@ -286,7 +342,28 @@ describe('crearTeclasWeb', () => {
     } finally {
       delete w.tizen;
     }
-    expect(pedidas).toEqual([['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']]);
+    expect(pedidas).toEqual([TECLAS_TIZEN_A_PEDIR]);
+    expect(pedidas[0]).toEqual(expect.arrayContaining(['0', '9', 'ChannelUp', 'MediaPlayPause', 'Guide', 'ColorF0Red', 'ColorF3Blue', 'PreviousChannel']));
+  });
+
+  it('asks key by key when the batch is refused, so one unknown key loses only itself', () => {
+    const pedidas: string[] = [];
+    const w = window as unknown as { tizen?: unknown };
+    w.tizen = {
+      tvinputdevice: {
+        registerKeyBatch: (_n: string[], _ok: unknown, error: (e: unknown) => void) => error(new Error('InvalidValuesError')),
+        registerKey: (n: string) => {
+          if (n === 'PreviousChannel') throw new Error('not on this model');
+          pedidas.push(n);
+        },
+      },
+    };
+    try {
+      crearTeclasWeb(window, { foco: { mover } }).destruir();
+    } finally {
+      delete w.tizen;
+    }
+    expect(pedidas).toEqual(TECLAS_TIZEN_A_PEDIR.filter((n) => n !== 'PreviousChannel'));
   });
 
   it('asks key by key on a Tizen without the batch call', () => {
@@ -298,7 +375,7 @@ describe('crearTeclasWeb', () => {
     } finally {
       delete w.tizen;
     }
-    expect(pedidas).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    expect(pedidas).toEqual(TECLAS_TIZEN_A_PEDIR);
   });
 
   describe('back', () => {

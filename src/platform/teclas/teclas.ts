@@ -2,7 +2,7 @@
 // listens to the keyboard. Nothing else in the app listens to keys.
 import { depurar } from '../depurar.ts';
 import { ListaOyentes } from '../aplicacion/listaOyentes.ts';
-import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TipoTecla } from '../ports.ts';
+import type { Digito, EventoTecla, ManejadorFoco, PuertoTeclas, TeclaRemota, TipoTecla } from '../ports.ts';
 
 export type TeclaInterpretada = TipoTecla | 'back' | Digito | null;
 
@@ -32,6 +32,24 @@ const POR_CODIGO: Record<number, TipoTecla | 'back' | Digito> = {
   ...digitosDesde(48),
   // Numeric pad; Android's KEYCODE_NUMPAD_0…9 arrive as these too.
   ...digitosDesde(96),
+  // The remote's own keys. webOS sends channel up/down as 33/34, which are
+  // also the keyboard's PageUp/PageDown: the same keys for development.
+  33: 'canalMas',
+  34: 'canalMenos',
+  427: 'canalMas', // Tizen ChannelUp
+  428: 'canalMenos', // Tizen ChannelDown
+  457: 'info',
+  10190: 'canalPrevio', // Tizen PreviousChannel
+  405: 'canalPrevio', // yellow: webOS has no previous-channel key of its own
+  415: 'reproducir',
+  19: 'pausa',
+  10252: 'reproducirPausa', // Tizen MediaPlayPause
+  413: 'detener',
+  417: 'adelantar',
+  412: 'retroceder',
+  458: 'guia',
+  403: 'guia', // red
+  406: 'buscar', // blue
 };
 
 // Some engines leave keyCode at 0 and only fill `key`.
@@ -50,8 +68,52 @@ const POR_NOMBRE: Record<string, TipoTecla | 'back' | Digito> = {
   GoBack: 'back',
   BrowserBack: 'back',
   XF86Back: 'back',
+  PageUp: 'canalMas',
+  PageDown: 'canalMenos',
+  ChannelUp: 'canalMas',
+  ChannelDown: 'canalMenos',
+  Info: 'info',
+  PreviousChannel: 'canalPrevio',
+  MediaPlay: 'reproducir',
+  MediaPause: 'pausa',
+  MediaPlayPause: 'reproducirPausa',
+  MediaStop: 'detener',
+  MediaFastForward: 'adelantar',
+  MediaRewind: 'retroceder',
+  Guide: 'guia',
+  ColorF0Red: 'guia',
+  ColorF2Yellow: 'canalPrevio',
+  ColorF3Blue: 'buscar',
   ...DIGITOS.reduce<Record<string, Digito>>((t, d) => ((t[d] = d), t), {}),
 };
+
+/** Keyboard keys for development; they type text in a field, so they count only outside one. */
+const POR_LETRA: Record<string, TeclaRemota> = {
+  i: 'info',
+  g: 'guia',
+  s: 'buscar',
+  ' ': 'reproducirPausa',
+  Spacebar: 'reproducirPausa',
+};
+
+const REMOTAS = new Set<string>([
+  'canalMas',
+  'canalMenos',
+  'info',
+  'canalPrevio',
+  'reproducir',
+  'pausa',
+  'reproducirPausa',
+  'detener',
+  'adelantar',
+  'retroceder',
+  'guia',
+  'buscar',
+] satisfies TeclaRemota[]);
+
+export function esRemota(t: TeclaInterpretada): t is TeclaRemota {
+  return t !== null && REMOTAS.has(t);
+}
 
 const TIPOS_SIN_TEXTO = new Set([
   'button',
@@ -95,11 +157,16 @@ export interface TeclaLeida {
 export function interpretarTecla(e: TeclaLeida): TeclaInterpretada {
   const esBorrar = e.keyCode === 8 || e.key === 'Backspace';
   if (esBorrar) return esEntradaTexto(e.target) ? null : 'back';
+  const atajo = e.ctrlKey === true || e.altKey === true || e.metaKey === true;
+  const letra = POR_LETRA[e.key.length === 1 ? e.key.toLowerCase() : e.key];
+  if (letra !== undefined && POR_CODIGO[e.keyCode] === undefined) {
+    return esEntradaTexto(e.target) || atajo ? null : letra;
+  }
   const t = POR_CODIGO[e.keyCode] ?? POR_NOMBRE[e.key] ?? null;
   if (esDigito(t)) {
     // Typed into a field, or part of a browser shortcut (Ctrl+1 picks a tab): not ours.
     // Shift stays allowed: some layouts need it for the number row.
-    if (esEntradaTexto(e.target) || e.ctrlKey === true || e.altKey === true || e.metaKey === true) return null;
+    if (esEntradaTexto(e.target) || atajo) return null;
   }
   return t;
 }
@@ -112,20 +179,51 @@ interface TizenTeclado {
 }
 
 /**
- * The keys we use that Tizen delivers only to apps that ask: the digits. The
- * arrows, Enter and Return (10009) come without asking.
+ * The keys we use that Tizen delivers only to apps that ask: the digits and
+ * the remote's own keys. The arrows, Enter and Return (10009) come without asking.
  */
-export const TECLAS_TIZEN_A_PEDIR: readonly string[] = DIGITOS;
+export const TECLAS_TIZEN_A_PEDIR: readonly string[] = [
+  ...DIGITOS,
+  'ChannelUp',
+  'ChannelDown',
+  'Info',
+  'PreviousChannel',
+  'MediaPlay',
+  'MediaPause',
+  'MediaPlayPause',
+  'MediaStop',
+  'MediaFastForward',
+  'MediaRewind',
+  'Guide',
+  'ColorF0Red',
+  'ColorF2Yellow',
+  'ColorF3Blue',
+];
 
 function registrarTeclasTizen(win: Window): void {
   const registro = (win as unknown as { tizen?: TizenTeclado }).tizen?.tvinputdevice;
   if (!registro) return;
   const fallo = (e: unknown) => depurar('teclas: remote keys not registered', e);
+  // A model without one of these keys refuses the whole batch: then each on its own.
+  const unaAUna = () => {
+    for (const n of TECLAS_TIZEN_A_PEDIR) {
+      try {
+        registro.registerKey?.(n);
+      } catch (err) {
+        depurar(`teclas: remote key ${n} not registered`, err);
+      }
+    }
+  };
   try {
-    if (registro.registerKeyBatch) registro.registerKeyBatch(TECLAS_TIZEN_A_PEDIR.slice(), undefined, fallo);
-    else if (registro.registerKey) for (const n of TECLAS_TIZEN_A_PEDIR) registro.registerKey(n);
+    if (registro.registerKeyBatch) {
+      registro.registerKeyBatch(TECLAS_TIZEN_A_PEDIR.slice(), undefined, (e: unknown) => {
+        fallo(e);
+        unaAUna();
+      });
+    } else unaAUna();
   } catch (err) {
     fallo(err);
+    unaAUna();
   }
 }
 
@@ -228,6 +326,15 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
       digitosPulsados.add(tecla);
       return;
     }
+    if (esRemota(tecla)) {
+      // Space would press a focused button; these keys only tell the screens.
+      e.preventDefault();
+      if (e.repeat) return;
+      const tag = enfocado();
+      pulsadas.set(tecla, tag);
+      emitir(tecla, 0, tag);
+      return;
+    }
     if (tecla === 'select') {
       // The browser would click a focused button right now; controls act on the release instead.
       e.preventDefault();
@@ -261,7 +368,7 @@ export function crearTeclasWeb(win: Window, opciones: OpcionesTeclasWeb): Puerto
     if (!pulsadas.has(tecla)) return;
     const tag = pulsadas.get(tecla) ?? null;
     pulsadas.delete(tecla);
-    if (tecla === 'select') e.preventDefault();
+    if (tecla === 'select' || esRemota(tecla)) e.preventDefault();
     const tomada = emitir(tecla, 1, tag);
     // After the screen's listener has seen the release, so one press does one thing.
     if (tecla === 'select' && !tomada) activarEnfocado();

@@ -1,5 +1,5 @@
 import { depurar, registrarSecretos } from '../../platform/depurar.ts';
-import type { EventoTecla, ManejadorFoco, Plataforma } from '../../platform/ports.ts';
+import type { EventoTecla, ManejadorFoco, Plataforma, TipoTecla } from '../../platform/ports.ts';
 import {
   actualizarDataPrincipal as actualizarDataReal,
   obtenerData as obtenerDataReal,
@@ -18,6 +18,8 @@ import { ControlTv } from './vivo/controladorTv.ts';
 import { NumeroCanal } from './vivo/numeroCanal.ts';
 import { ReaccionesCategorias } from './paquete/paquete.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
+import { ofrecerVivo } from '../comun/enlaceVivo.ts';
+import { fechaClave } from '../comun/guia.ts';
 
 export const INTERVALO_HORA_MS = 60_000;
 export const INTERVALO_FECHA_MS = 1_200_000;
@@ -121,6 +123,16 @@ export class ControladorCategorias {
     this.detener.push(p.teclas.agregarManejadorAtras(this.backHandlerListener));
     this.detener.push(p.teclas.escuchar(this.tvEventListener));
     this.detener.push(p.teclas.escucharDigitos(this.numero.digito));
+    this.detener.push(
+      ofrecerVivo({
+        canalEnAire: () => this.s.indiceCanal,
+        sintonizar: (posicion) => {
+          this.estado.fijar({ mostrarBarraCanales: false });
+          this.irAPantallaCompleta();
+          this.tv.cambiarCanal(posicion);
+        },
+      }),
+    );
   }
 
   cerrar(): void {
@@ -264,13 +276,53 @@ export class ControladorCategorias {
       this.teclaIngreso(e);
       return false;
     }
+    // A screen opened over this one (the guide, in full screen) has the keys to itself.
+    if (!this.d.navegacion.isFocused()) return false;
     if (this.numero.activo) {
       if (e.eventType === 'select') return this.numero.confirmar();
       // Moving on with the arrows gives the number up.
       this.numero.borrar();
     }
-    this.tv.teclaPantallaCompleta(e);
+    if (!this.teclaRemota(e.eventType)) this.tv.teclaPantallaCompleta(e);
     return false;
+  };
+
+  /** The remote's own keys on the home; returns whether the key was one of them. */
+  private teclaRemota(tipo: TipoTecla): boolean {
+    const s = this.s;
+    if (tipo === 'up' || tipo === 'down' || tipo === 'left' || tipo === 'right' || tipo === 'select') return false;
+    if (s.cargando) return true;
+    switch (tipo) {
+      case 'canalMas':
+      case 'canalMenos':
+        // Windowed, the key means watching: full screen, then the zap.
+        if (s.mostrarBarraCanales || this.d.getState().barracanales.canales.length === 0) return true;
+        this.irAPantallaCompleta();
+        this.tv.zapear(tipo === 'canalMas' ? 1 : -1);
+        return true;
+      case 'canalPrevio':
+        if (s.mostrarBarraCanales || !this.tv.hayCanalPrevio) return true;
+        this.irAPantallaCompleta();
+        this.tv.volverAlCanalPrevio();
+        return true;
+      case 'info':
+        if (!s.mostrarBarraCanales) this.tv.info();
+        return true;
+      case 'guia':
+        this.abrirGuia();
+        return true;
+      default:
+        // The media keys mean nothing on live television.
+        return true;
+    }
+  }
+
+  /** Opens the day's guide over the home; a missing or stale guide is asked for on the way. */
+  abrirGuia = (): void => {
+    const ahora = this.d.plataforma.reloj.ahora();
+    if (this.d.getState().barracanales.epg.length === 0 || this.s.fechaEPG !== fechaClave(ahora)) this.tv.obtenerEPG();
+    const { usuario, clave } = this.s;
+    this.d.navegacion.push('Guia', { usuario, clave });
   };
 
   // Focus steps between the form's three controls, recognised by handle.

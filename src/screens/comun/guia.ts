@@ -50,7 +50,7 @@ export function normalizarGuia(cuerpo: unknown): ProgramaEPG[] {
 const indices = new WeakMap<ProgramaEPG[], Map<string, ProgramaEPG[]>>();
 
 /** The entries of one channel, in guide order. */
-function programasDe(epg: ProgramaEPG[], id: string | undefined): ProgramaEPG[] {
+export function programasDe(epg: ProgramaEPG[], id: string | undefined): ProgramaEPG[] {
   if (id === undefined) return [];
   let indice = indices.get(epg);
   if (indice === undefined) {

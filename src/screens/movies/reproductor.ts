@@ -350,9 +350,31 @@ export class ReproductorMovies {
           this.esconderControles();
         }
         return false;
+      case 'reproducir':
+      case 'pausa':
+      case 'reproducirPausa':
+      case 'detener':
+      case 'adelantar':
+      case 'retroceder':
+        if (suelta && juega) this.teclaMedio(e.eventType);
+        return false;
     }
     return false;
   };
+
+  /** A media key during playback: its action, and the controls shown as a select would show them. */
+  private teclaMedio(tipo: 'reproducir' | 'pausa' | 'reproducirPausa' | 'detener' | 'adelantar' | 'retroceder'): void {
+    if (tipo === 'reproducir') this.reanudar();
+    else if (tipo === 'pausa') this.pausar();
+    else if (tipo === 'reproducirPausa') this.fijar({ pausado: !this.s.pausado });
+    else if (tipo === 'detener') this.confirmarDetener();
+    else if (tipo === 'adelantar') this.Adelantar(10);
+    else this.Atrasar(10);
+    // Shown: 8 s again from this key, as the navigation keys do.
+    this.cancelarOcultar();
+    if (!this.s.controlesVisibles) this.fijar({ controlesVisibles: true, barraPreferida: true });
+    this.esconderControles();
+  }
 }
 
 /** The list with only this option marked, or null when it is no longer in the list. */

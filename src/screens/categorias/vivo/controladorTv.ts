@@ -40,6 +40,8 @@ export interface ContextoTv {
 export class ControlTv {
   private cancelarInfo: Cancelar | null = null;
   private cancelarCategoria: Cancelar | null = null;
+  /** The channel watched before the last change, for the previous-channel key. */
+  private canalPrevio: number | null = null;
   /** One guide request at a time: zaps on an empty guide would otherwise pile up connections. */
   private guiaEnCurso = false;
   /** Recoveries of this address in a row, and where its playback stood at the first progress since the last one. */
@@ -64,15 +66,18 @@ export class ControlTv {
     this.c.temporizadores.despues(RETARDO_SINTONIA_MS, () => {
       this.c.estado.fijar({ fuenteEnVivo: { uri: url, type } });
     });
-    if (this.s.pantallaCompleta) {
-      this.c.estado.fijar({ mostrarInfoCanal: true });
-      this.cancelarInfo?.();
-      this.cancelarInfo = this.c.temporizadores.despues(DURACION_INFO_CANAL_MS, () => {
-        this.cancelarInfo = null;
-        this.c.estado.fijar({ mostrarInfoCanal: false });
-      });
-    }
+    if (this.s.pantallaCompleta) this.mostrarInfoCanal();
   };
+
+  /** Shows the information overlay; the last call's 6 s count. */
+  private mostrarInfoCanal(): void {
+    this.c.estado.fijar({ mostrarInfoCanal: true });
+    this.cancelarInfo?.();
+    this.cancelarInfo = this.c.temporizadores.despues(DURACION_INFO_CANAL_MS, () => {
+      this.cancelarInfo = null;
+      this.c.estado.fijar({ mostrarInfoCanal: false });
+    });
+  }
 
   limpiarFuente = (): void => {
     this.c.estado.fijar({ fuenteEnVivo: null });
@@ -119,21 +124,41 @@ export class ControlTv {
       });
       return;
     }
+    if (e.eventType === 'up') this.zapear(1);
+    else if (e.eventType === 'down') this.zapear(-1);
+  }
+
+  /** The next (1) or previous (-1) channel over every channel, wrapping round the ends. */
+  zapear(paso: 1 | -1): void {
     const n = this.canales().length;
     if (n === 0) return;
-    if (e.eventType === 'up') {
-      const siguiente = s.indiceCanal + 1;
-      this.cambiarCanal(siguiente > n - 1 ? 0 : siguiente);
-    } else if (e.eventType === 'down') {
-      const anterior = s.indiceCanal - 1;
-      this.cambiarCanal(anterior < 0 ? n - 1 : anterior);
-    }
+    const i = this.s.indiceCanal + paso;
+    this.cambiarCanal(i > n - 1 ? 0 : i < 0 ? n - 1 : i);
+  }
+
+  /** Whether the previous-channel key has a channel to go back to. */
+  get hayCanalPrevio(): boolean {
+    return this.canalPrevio !== null && this.canalPrevio !== this.s.indiceCanal;
+  }
+
+  /** Back to the channel watched before the last change; twice returns. */
+  volverAlCanalPrevio(): void {
+    if (this.canalPrevio !== null) this.cambiarCanal(this.canalPrevio);
+  }
+
+  /** The information key: the overlay for its 6 s with now and next looked up again. */
+  info(): void {
+    const canal = this.canales()[this.s.indiceCanal];
+    if (!this.s.pantallaCompleta || canal === undefined) return;
+    this.obtenerEPGPorCanal(canal.EPG);
+    this.mostrarInfoCanal();
   }
 
   /** Tunes to the channel at this position of the full list; only in full screen and only when it differs. */
   cambiarCanal = (posicion: number): void => {
     const s = this.s;
     if (posicion === s.indiceCanal || !s.pantallaCompleta) return;
+    this.canalPrevio = s.indiceCanal;
     this.c.estado.fijar({ indiceCanal: posicion });
     const canal = this.canales()[posicion];
     if (canal === undefined) return;
@@ -196,5 +221,6 @@ export class ControlTv {
   olvidarPendientes(): void {
     this.cancelarInfo = null;
     this.cancelarCategoria = null;
+    this.canalPrevio = null;
   }
 }

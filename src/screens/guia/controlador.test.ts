@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { HttpFalso, RelojManual, TeclasFalsas, AlmacenMemoria, DialogosFalsos, EstadoAplicacionFalso, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
+import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
+import type { Plataforma } from '../../platform/ports.ts';
+import type { EntradaLista, ProgramaEPG } from '../../modelo/tipos.ts';
+import { GuardarEPG, GuardarMedia, makeStore } from '../../store/index.ts';
+import type { Navegacion } from '../../ui/navegacion.ts';
+import { ofrecerVivo } from '../comun/enlaceVivo.ts';
+import { ControladorGuia, FILAS_VISIBLES } from './controlador.ts';
+import { TEXTO_FUTURO, TEXTO_PASADO, minutosDe } from './modelo.ts';
+
+// The manual clock starts on 2026-12-23 at 21:15 local time.
+const hoy = (hhmm: string) => `20261223${hhmm}`;
+const p = (canalEpg: string, de: string, a: string, titulo = `${canalEpg} ${de}`): ProgramaEPG => ({ canalEpg, inicio: hoy(de), fin: hoy(a), titulo });
+const canal = (n: number, epg = `c${n}`): EntradaLista => ({ Grupo: 'G', Nombre: `CANAL ${n}`, Img: '', EPG: epg, Chn: n, URL: `http://h/c${n}.m3u8` });
+
+// c1: half-hour programmes all evening; c2: one long film; c3: no guide; c4: a gap from 19:00 to 23:40.
+const GUIA: ProgramaEPG[] = [
+  p('c1', '2030', '2100'),
+  p('c1', '2100', '2130'),
+  p('c1', '2130', '2200'),
+  p('c1', '2200', '2230'),
+  p('c1', '2230', '2300'),
+  p('c1', '2300', '2330'),
+  p('c1', '2330', '2359'),
+  p('c2', '1900', '2300', 'Película'),
+  p('c4', '2340', '2359', 'Tarde'),
+  p('c4', '1800', '1900', 'Temprano'),
+];
+
+class Nav implements Navegacion {
+  enfocada = true;
+  llamadas: string[] = [];
+  push() {}
+  navigate() {}
+  goBack() {
+    this.llamadas.push('goBack');
+  }
+  reset() {}
+  isFocused() {
+    return this.enfocada;
+  }
+  addListener() {
+    return () => {};
+  }
+}
+
+let retirar: (() => void) | null = null;
+afterEach(() => retirar?.());
+
+function abrir(o: { canales?: EntradaLista[]; enAire?: number; guia?: ProgramaEPG[] } = {}) {
+  const reloj = new RelojManual();
+  const teclas = new TeclasFalsas();
+  const plataforma: Plataforma = {
+    reloj,
+    teclas,
+    estadoAplicacion: new EstadoAplicacionFalso(),
+    http: new HttpFalso(),
+    almacenProtegido: new AlmacenMemoria(),
+    almacenPlano: new AlmacenMemoria(),
+    dialogos: new DialogosFalsos(),
+    splash: { ocultar: () => {} },
+    actualizadorPaquete: { crear: () => ({ verificar: () => {} }) },
+    ota: crearOtaSinCanal(),
+    video: { crear: () => ({ destruir: () => {} }) },
+    vod: FABRICA_VOD_INERTE,
+  };
+  const store = makeStore();
+  store.dispatch(GuardarMedia(o.canales ?? [canal(1), canal(2), canal(3), canal(4)], [], []));
+  store.dispatch(GuardarEPG(o.guia ?? GUIA));
+  const sintonias: number[] = [];
+  retirar = ofrecerVivo({ canalEnAire: () => o.enAire ?? 0, sintonizar: (n) => void sintonias.push(n) });
+  const navegacion = new Nav();
+  const ctl = new ControladorGuia({ plataforma, getState: store.getState, navegacion });
+  ctl.abrir();
+  const s = () => ctl.estado.get();
+  const titulo = () => ctl.programas(s().fila)[s().col]?.p.titulo ?? null;
+  const pulsar = (t: 'up' | 'down' | 'left' | 'right', veces = 1) => {
+    for (let i = 0; i < veces; i++) teclas.emitir({ eventType: t, eventKeyAction: 0, tag: null });
+  };
+  return { ctl, s, reloj, teclas, navegacion, sintonias, store, titulo, pulsar };
+}
+
+describe('programme guide screen', () => {
+  it('opens at now on the row of the channel on air, the window starting at the last half-hour mark', () => {
+    const g = abrir({ enAire: 1 });
+    expect(g.s()).toMatchObject({ fila: 1, col: 0, vIni: minutosDe(hoy('2100')), ahora: minutosDe(hoy('2115')), mensaje: '' });
+    expect(g.titulo()).toBe('Película');
+    const h = abrir({ enAire: 0 });
+    expect(h.titulo()).toBe('c1 2100');
+  });
+
+  it('left and right walk the row and stop at its ends; the window follows the focused start', () => {
+    const g = abrir();
+    g.pulsar('left');
+    expect(g.titulo()).toBe('c1 2030');
+    expect(g.s().vIni).toBe(minutosDe(hoy('2030')));
+    g.pulsar('left');
+    expect(g.titulo()).toBe('c1 2030');
+    g.pulsar('right', 4);
+    // 22:30 to 23:00 is wholly in sight: the window stays.
+    expect(g.titulo()).toBe('c1 2230');
+    expect(g.s().vIni).toBe(minutosDe(hoy('2030')));
+    // 23:00 would begin at its right edge: the window moves on, no further than the day's end.
+    g.pulsar('right');
+    expect(g.titulo()).toBe('c1 2300');
+    expect(g.s().vIni).toBe(minutosDe(hoy('2130')));
+    g.pulsar('right', 9);
+    expect(g.titulo()).toBe('c1 2330');
+    // The window never runs past the day.
+    expect(g.s().vIni).toBe(minutosDe(hoy('2130')));
+  });
+
+  it('up and down keep the minute aimed at: across a long film and back lands on the same half hour', () => {
+    const g = abrir();
+    g.pulsar('right', 2);
+    expect(g.titulo()).toBe('c1 2200');
+    g.pulsar('down');
+    expect(g.titulo()).toBe('Película');
+    g.pulsar('up');
+    expect(g.titulo()).toBe('c1 2200');
+  });
+
+  it('a row without a guide is one cell; a row with a gap takes the next programme and brings it into sight', () => {
+    const g = abrir();
+    g.pulsar('down', 2);
+    expect(g.s()).toMatchObject({ fila: 2, col: 0 });
+    expect(g.titulo()).toBeNull();
+    g.pulsar('down');
+    expect(g.titulo()).toBe('Tarde');
+    expect(g.s().vIni).toBe(minutosDe(hoy('2130')));
+    g.pulsar('left');
+    expect(g.titulo()).toBe('Temprano');
+  });
+
+  it('up and down stop at the first and last channel; the rows drawn follow the focused one', () => {
+    const canales = Array.from({ length: 50_000 }, (_, i) => canal(i + 1));
+    const g = abrir({ canales, enAire: 49_999 });
+    expect(g.s()).toMatchObject({ fila: 49_999, arriba: 50_000 - FILAS_VISIBLES });
+    g.pulsar('down');
+    expect(g.s().fila).toBe(49_999);
+    g.pulsar('up', FILAS_VISIBLES);
+    expect(g.s()).toMatchObject({ fila: 49_999 - FILAS_VISIBLES, arriba: 49_999 - FILAS_VISIBLES });
+    // Channel up and down page through the rows.
+    g.teclas.pulsar('canalMas');
+    expect(g.s().fila).toBe(49_999 - 2 * FILAS_VISIBLES);
+    const h = abrir({ canales, enAire: 0 });
+    h.pulsar('up');
+    expect(h.s()).toMatchObject({ fila: 0, arriba: 0 });
+  });
+
+  it('select on a programme on air closes the guide, then tunes its channel; the key is taken', () => {
+    const g = abrir();
+    g.pulsar('down');
+    expect(g.teclas.pulsar('select')).toBe(true);
+    expect(g.navegacion.llamadas).toEqual(['goBack']);
+    expect(g.sintonias).toEqual([1]);
+  });
+
+  it('select on a channel without a guide tunes it too', () => {
+    const g = abrir();
+    g.pulsar('down', 2);
+    g.teclas.pulsar('select');
+    expect(g.sintonias).toEqual([2]);
+  });
+
+  it.each([
+    ['left', TEXTO_PASADO],
+    ['right', TEXTO_FUTURO],
+  ] as const)('select on a programme %s of now only says so in the band, until the next move', (t, texto) => {
+    const g = abrir();
+    g.pulsar(t);
+    g.teclas.pulsar('select');
+    expect(g.s().mensaje).toBe(texto);
+    expect(g.sintonias).toEqual([]);
+    expect(g.navegacion.llamadas).toEqual([]);
+    g.pulsar('down');
+    expect(g.s().mensaje).toBe('');
+  });
+
+  it('what is on air follows the clock: at 21:30 the 21:00 programme has ended', () => {
+    const g = abrir();
+    g.reloj.avanzar(16 * 60_000);
+    expect(g.s().ahora).toBe(minutosDe(hoy('2131')));
+    g.teclas.pulsar('select');
+    expect(g.s().mensaje).toBe(TEXTO_PASADO);
+  });
+
+  it('back closes the guide and is taken; closing stops the clock and the keys', () => {
+    const g = abrir();
+    expect(g.teclas.atras()).toBe(true);
+    expect(g.navegacion.llamadas).toEqual(['goBack']);
+    g.ctl.cerrar();
+    const antes = g.s();
+    g.reloj.avanzar(120_000);
+    g.pulsar('down');
+    expect(g.s()).toBe(antes);
+    expect(g.teclas.atras()).toBe(false);
+  });
+
+  it('a guide that arrives after the opening puts focus on a programme of the row', () => {
+    const g = abrir({ guia: [] });
+    expect(g.titulo()).toBeNull();
+    g.pulsar('right');
+    expect(g.s().col).toBe(0);
+    g.store.dispatch(GuardarEPG(GUIA));
+    g.ctl.alCambiarGuia();
+    expect(g.titulo()).toBe('c1 2100');
+  });
+
+  it('with no channels nothing moves and select tunes nothing', () => {
+    const g = abrir({ canales: [] });
+    g.pulsar('down');
+    g.pulsar('right');
+    g.teclas.pulsar('select');
+    expect(g.s()).toMatchObject({ fila: 0, col: 0 });
+    expect(g.sintonias).toEqual([]);
+  });
+});

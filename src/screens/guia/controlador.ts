@@ -1,0 +1,235 @@
+import type { EventoTecla, Plataforma } from '../../platform/ports.ts';
+import type { EntradaLista, ProgramaEPG } from '../../modelo/tipos.ts';
+import type { RootState } from '../../store/index.ts';
+import type { Navegacion } from '../../ui/navegacion.ts';
+import { Contenedor } from '../comun/contenedor.ts';
+import { enlaceVivo } from '../comun/enlaceVivo.ts';
+import { Temporizadores } from '../comun/temporizadores.ts';
+import {
+  MEDIA_HORA,
+  TEXTO_FUTURO,
+  TEXTO_PASADO,
+  VENTANA_MIN,
+  columnaEn,
+  inicioDelDia,
+  marcaAntes,
+  minutoLocal,
+  momentoDe,
+  programasDeFila,
+  ventanaDentro,
+  type ProgramaFila,
+} from './modelo.ts';
+
+/** Channel rows the grid shows at once. */
+export const FILAS_VISIBLES = 8;
+
+export interface EstadoGuia {
+  /** Start of the day shown, in wall minutes. */
+  dia: number;
+  /** The present minute, moved on once a minute. */
+  ahora: number;
+  /** Focused channel: its position in `canales`. */
+  fila: number;
+  /** Focused programme: its position in the row (0 for a row without a guide). */
+  col: number;
+  /** First row drawn. */
+  arriba: number;
+  /** First minute drawn, on a half-hour mark. */
+  vIni: number;
+  /** What the band says after a select that cannot tune; "" when nothing. */
+  mensaje: string;
+}
+
+export interface DependenciasGuia {
+  plataforma: Plataforma;
+  getState: () => RootState;
+  navegacion: Navegacion;
+}
+
+/**
+ * The programme guide: a focused cell moved by the arrows over channel rows
+ * and their programmes, a window of rows and minutes that follows it, and
+ * select on a programme on air tuning its channel over the main screen.
+ */
+export class ControladorGuia {
+  readonly estado: Contenedor<EstadoGuia>;
+  private readonly temporizadores: Temporizadores;
+  private detener: Array<() => void> = [];
+  private abierto = false;
+  /** Minute that up and down aim at, so crossing short programmes does not drift in time. */
+  private tRef = 0;
+  private guiaVista: ProgramaEPG[] | null = null;
+
+  constructor(private readonly d: DependenciasGuia) {
+    this.temporizadores = new Temporizadores(d.plataforma.reloj);
+    this.estado = new Contenedor<EstadoGuia>(this.inicial());
+  }
+
+  private get s(): EstadoGuia {
+    return this.estado.get();
+  }
+
+  private canales(): EntradaLista[] {
+    return this.d.getState().barracanales.canales;
+  }
+
+  private epg(): ProgramaEPG[] {
+    return this.d.getState().barracanales.epg;
+  }
+
+  /** The row's programmes within the day shown. */
+  programas(fila: number): readonly ProgramaFila[] {
+    return programasDeFila(this.epg(), this.canales()[fila]?.EPG, this.s.dia);
+  }
+
+  /** Opens at now, on the row of the channel on air. */
+  private inicial(): EstadoGuia {
+    const ahoraD = this.d.plataforma.reloj.ahora();
+    const dia = inicioDelDia(ahoraD);
+    const ahora = minutoLocal(ahoraD);
+    const n = this.canales().length;
+    const enAire = enlaceVivo()?.canalEnAire() ?? 0;
+    const fila = n === 0 ? 0 : Math.min(Math.max(enAire, 0), n - 1);
+    this.tRef = ahora;
+    const programas = programasDeFila(this.epg(), this.canales()[fila]?.EPG, dia);
+    return {
+      dia,
+      ahora,
+      fila,
+      col: columnaEn(programas, ahora),
+      arriba: Math.max(0, Math.min(fila, n - FILAS_VISIBLES)),
+      vIni: ventanaDentro(marcaAntes(ahora), dia),
+      mensaje: '',
+    };
+  }
+
+  abrir(): void {
+    if (this.abierto) return;
+    this.abierto = true;
+    this.estado.fijar(this.inicial());
+    this.guiaVista = this.epg();
+    const p = this.d.plataforma;
+    this.detener.push(p.teclas.agregarManejadorAtras(this.atras));
+    this.detener.push(p.teclas.escuchar(this.alTecla));
+    // The present minute moves on at each turn of the clock's minute.
+    const ms = 60_000 - (p.reloj.ahora().getTime() % 60_000);
+    this.temporizadores.despues(ms, () => {
+      this.tic();
+      this.temporizadores.cada(60_000, this.tic);
+    });
+  }
+
+  cerrar(): void {
+    if (!this.abierto) return;
+    this.abierto = false;
+    this.temporizadores.detenerTodos();
+    for (const d of this.detener.splice(0)) d();
+  }
+
+  private tic = (): void => {
+    this.estado.fijar({ ahora: minutoLocal(this.d.plataforma.reloj.ahora()) });
+  };
+
+  /** Another guide in the store: focus goes to its programme at the minute aimed at. */
+  alCambiarGuia(): void {
+    const epg = this.epg();
+    if (epg === this.guiaVista) return;
+    this.guiaVista = epg;
+    this.estado.fijar({ col: columnaEn(this.programas(this.s.fila), this.tRef) });
+  }
+
+  /** Back returns to where the guide was opened; the main screen beneath changes nothing. */
+  atras = (): boolean => {
+    if (!this.d.navegacion.isFocused()) return false;
+    this.d.navegacion.goBack();
+    return true;
+  };
+
+  /** Arrows move on each press and repeat; select acts on the release and is taken. */
+  alTecla = (e: EventoTecla): boolean => {
+    if (!this.d.navegacion.isFocused()) return false;
+    if (e.eventKeyAction === 0) {
+      switch (e.eventType) {
+        case 'up':
+          this.moverFila(-1);
+          break;
+        case 'down':
+          this.moverFila(1);
+          break;
+        case 'left':
+          this.moverColumna(-1);
+          break;
+        case 'right':
+          this.moverColumna(1);
+          break;
+      }
+      return false;
+    }
+    switch (e.eventType) {
+      case 'select':
+        this.elegir();
+        return true;
+      case 'canalMas':
+        this.moverFila(-FILAS_VISIBLES);
+        return false;
+      case 'canalMenos':
+        this.moverFila(FILAS_VISIBLES);
+        return false;
+    }
+    return false;
+  };
+
+  /** Up (negative) or down by rows, to the programme at the minute aimed at; stops at the ends. */
+  moverFila(paso: number): void {
+    const n = this.canales().length;
+    if (n === 0) return;
+    const s = this.s;
+    const fila = Math.min(Math.max(s.fila + paso, 0), n - 1);
+    if (fila === s.fila) return;
+    const programas = this.programas(fila);
+    const col = columnaEn(programas, this.tRef);
+    let arriba = s.arriba;
+    if (fila < arriba) arriba = fila;
+    else if (fila >= arriba + FILAS_VISIBLES) arriba = fila - FILAS_VISIBLES + 1;
+    const x = programas[col];
+    let vIni = s.vIni;
+    // The programme found may lie wholly outside the minutes drawn (a gap in its row).
+    if (x !== undefined && (x.fin <= vIni || x.ini >= vIni + VENTANA_MIN)) vIni = ventanaDentro(marcaAntes(x.ini), s.dia);
+    this.estado.fijar({ fila, col, arriba, vIni, mensaje: '' });
+  }
+
+  /** Left (-1) or right (1) through the row's programmes; stops at its first and last. */
+  moverColumna(paso: -1 | 1): void {
+    const s = this.s;
+    const programas = this.programas(s.fila);
+    const col = s.col + paso;
+    if (col < 0 || col >= programas.length) return;
+    const x = programas[col];
+    const ini = Math.max(x.ini, s.dia);
+    let vIni = s.vIni;
+    // Its start must be in sight, and not only its first minutes at the right edge.
+    const tardio = ini >= vIni + VENTANA_MIN - MEDIA_HORA && x.fin > vIni + VENTANA_MIN;
+    if (ini < vIni || tardio) vIni = ventanaDentro(marcaAntes(ini), s.dia);
+    this.tRef = Math.max(ini, vIni);
+    this.estado.fijar({ col, vIni, mensaje: '' });
+  }
+
+  /**
+   * On air: the main screen tunes the channel in full screen and the guide
+   * closes. Past or future: the band says so. A row without a guide tunes
+   * too: its channel is live, only what it shows is unknown.
+   */
+  elegir(): void {
+    const s = this.s;
+    if (s.fila >= this.canales().length) return;
+    const x = this.programas(s.fila)[s.col];
+    const momento = x === undefined ? 'enCurso' : momentoDe(x, minutoLocal(this.d.plataforma.reloj.ahora()));
+    if (momento !== 'enCurso') {
+      this.estado.fijar({ mensaje: momento === 'pasado' ? TEXTO_PASADO : TEXTO_FUTURO });
+      return;
+    }
+    const vivo = enlaceVivo();
+    this.d.navegacion.goBack();
+    vivo?.sintonizar(s.fila);
+  }
+}
