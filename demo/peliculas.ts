@@ -45,17 +45,21 @@ export const PELICULAS_EXTRA: readonly PeliculaExtra[] = [
   { id: 1044, titulo: 'Voces de Europa', genero: 'Idiomas y Formatos', poster: 1020 },
   { id: 1045, titulo: 'Corto en MP4', genero: 'Idiomas y Formatos', poster: 1028, archivo: 'pelicula.mp4' },
   { id: 1046, titulo: 'Señal Perdida', genero: 'Idiomas y Formatos', poster: 1036 },
+  { id: 1047, titulo: 'El Valle Abierto', genero: 'Formatos Abiertos', poster: 1033 },
 ];
+
+/** VP9 and FLAC, two audio renditions and subtitles: the movie that the televisions' old engines play. */
+export const PELICULA_VP9 = 1047;
 
 /** The movie whose address always fails, for the player's error alert. */
 export const PELICULA_FALLIDA = 1046;
 
 /** The two generated on-demand streams that the catalogue's movies play. */
 export const VODS = ['a', 'b'] as const;
-export type Vod = (typeof VODS)[number] | 'c' | 'd';
+export type Vod = (typeof VODS)[number] | 'c' | 'd' | 'e';
 
 /** Movies that play a stream of their own. */
-const VOD_PROPIO: Record<number, Vod> = { 1044: 'c', 1045: 'd' };
+const VOD_PROPIO: Record<number, Vod> = { 1044: 'c', 1045: 'd', [PELICULA_VP9]: 'e' };
 
 export function vodDePelicula(id: number): Vod {
   return VOD_PROPIO[id] ?? VODS[id % VODS.length];

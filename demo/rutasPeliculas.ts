@@ -1,5 +1,6 @@
 // Movie streams: every numeric movie id plays one of the generated
-// on-demand HLS streams; the master playlist is "index.m3u8".
+// on-demand HLS streams (segments in MPEG-TS or fragmented MP4); the master
+// playlist is "index.m3u8".
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -13,6 +14,7 @@ const TIPOS: Record<string, string> = {
   m2ts: 'video/mp2t',
   vtt: 'text/vtt; charset=utf-8',
   mp4: 'video/mp4',
+  m4s: 'video/iso.segment',
 };
 
 /** "bytes=a-b", "bytes=a-" or "bytes=-n" of a file of this size; null when it does not fit. */
@@ -55,7 +57,7 @@ export function rutasPeliculas(app: FastifyInstance, ctx: Contexto): void {
       const { id, usuario, clave, archivo } = req.params;
       if (!buscarCuenta(usuario, clave)) return reply.code(401).send('Usuario o clave incorrecta');
       // The file name is checked before it comes near a path.
-      const m = /^[a-z0-9_]+\.(m3u8|m2ts|vtt|mp4)$/.exec(archivo);
+      const m = /^[a-z0-9_]+\.(m3u8|m2ts|m4s|vtt|mp4)$/.exec(archivo);
       if (!/^\d{1,9}$/.test(id) || !m) return reply.code(404).send('Película desconocida');
       if (Number(id) === PELICULA_FALLIDA) return reply.code(503).send('Película no disponible');
       const ruta = join(ctx.dirMedia, 'vod', CARPETA_VOD[vodDePelicula(Number(id))], archivo);

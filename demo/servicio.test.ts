@@ -68,9 +68,9 @@ describe('playlist', () => {
     const pelis = lineas.filter((l) => l.includes('group-title="VOD/'));
     expect(vivos).toHaveLength(CANALES.length);
     expect(new Set(vivos.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(3);
-    expect(pelis).toHaveLength(46);
-    // The five catalogue genres, "TODAS" and the player's formats.
-    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(7);
+    expect(pelis).toHaveLength(47);
+    // The five catalogue genres, "TODAS", the player's formats and the open ones.
+    expect(new Set(pelis.map((l) => /group-title="([^"]*)"/.exec(l)![1])).size).toBe(8);
     expect(vivos.filter((l) => !l.includes('tvg-logo='))).not.toHaveLength(0);
     expect(vivos.filter((l) => !l.includes('tvg-id='))).not.toHaveLength(0);
   });

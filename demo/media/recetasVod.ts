@@ -2,16 +2,18 @@
 // renditions (es first, then en) and three WebVTT subtitle tracks (a forced
 // Spanish one first, then Spanish and English) as separate playlists; "b" is
 // one muxed stream; "c" has audio in French and German only; "d" is a
-// progressive MP4 file. All show the playing position in large digits.
-import { readFile, writeFile } from 'node:fs/promises';
+// progressive MP4 file; "e" is "a" (40 s) in VP9 and FLAC, fragmented MP4,
+// which the televisions' old engines decode. All show the playing position in
+// large digits.
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CODECS_360 } from '../medios.ts';
-import { AAC, ENTRADA, FUENTE_MONO, texto, x264, type Receta } from './recetas.ts';
+import { AAC, ENTRADA, FUENTE_MONO, texto, VP9_FLAC, x264, type Receta } from './recetas.ts';
 
-export const SEGUNDOS_VOD = { a: 180, b: 30, c: 30, d: 60 } as const;
+export const SEGUNDOS_VOD = { a: 180, b: 30, c: 30, d: 60, e: 40 } as const;
 
 /** Where each movie's files live; a new name whenever a recipe changes, so old files are not served. */
-export const CARPETA_VOD = { a: 'a3', b: 'b', c: 'c', d: 'd' } as const;
+export const CARPETA_VOD = { a: 'a3', b: 'b', c: 'c', d: 'd', e: 'e3' } as const;
 
 function video(segundos: number, color: string): string[] {
   const filtro = [
@@ -83,9 +85,49 @@ const MAESTRA_C = [
   '',
 ].join('\n');
 
+// "flac", not "fLaC": Chromium 68 and 76 know only the older name, and hls.js
+// then drops the audio renditions from the level.
+const VP9_360_FLAC = 'vp09.00.21.08,flac';
+
+const MAESTRA_E = [
+  '#EXTM3U',
+  '#EXT-X-VERSION:7',
+  '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="es",NAME="Español",DEFAULT=YES,AUTOSELECT=YES,URI="audio_es.m3u8"',
+  '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",LANGUAGE="en",NAME="English",DEFAULT=NO,AUTOSELECT=YES,URI="audio_en.m3u8"',
+  '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="es",NAME="Español (forzados)",DEFAULT=NO,AUTOSELECT=NO,FORCED=YES,URI="subs_forzado.m3u8"',
+  '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="es",NAME="Español",DEFAULT=NO,AUTOSELECT=NO,URI="subs_es.m3u8"',
+  '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="en",NAME="English",DEFAULT=NO,AUTOSELECT=NO,URI="subs_en.m3u8"',
+  `#EXT-X-STREAM-INF:BANDWIDTH=500000,RESOLUTION=640x360,CODECS="${VP9_360_FLAC}",AUDIO="aud",SUBTITLES="subs"`,
+  'video.m3u8',
+  '',
+].join('\n');
+
+/** Fragmented-MP4 HLS of one stream: `nombre.m3u8`, its init segment and its media segments. */
+const hlsFmp4 = (nombre: string) => [
+  '-f', 'hls', '-hls_time', '4', '-hls_list_size', '0', '-hls_playlist_type', 'vod', '-hls_segment_type', 'fmp4',
+  '-hls_fmp4_init_filename', `${nombre}_init.mp4`, '-hls_segment_filename', `{tmp}/${nombre}%03d.m4s`, `{tmp}/${nombre}.m3u8`,
+];
+
+/**
+ * ffmpeg ends a FLAC track in fragmented MP4 with a segment of a few bytes
+ * and no samples; players may stall on it, so it leaves the playlist.
+ */
+async function sinSegmentoVacio(tmp: string, lista: string): Promise<void> {
+  const l = (await readFile(join(tmp, lista), 'utf8')).split('\n');
+  let i = l.length - 1;
+  while (i > 0 && !l[i].endsWith('.m4s')) i--;
+  if (i > 0 && (await stat(join(tmp, l[i]))).size < 200) {
+    l.splice(i - 1, 2);
+    await writeFile(join(tmp, lista), l.join('\n'));
+  }
+}
+
 /** `sondear(file)` gives the first timestamp of a TS file in seconds. */
 export function recetasVod(sondear: (archivo: string) => Promise<number>): Receta[] {
-  const { a, b, c, d } = SEGUNDOS_VOD;
+  const { a, b, c, d, e } = SEGUNDOS_VOD;
+  // Only the encoders differ from movie A's: VP9 alone, then FLAC alone.
+  const soloVp9 = VP9_FLAC.slice(0, VP9_FLAC.indexOf('-c:a'));
+  const soloFlac = [...VP9_FLAC.slice(VP9_FLAC.indexOf('-c:a')), '-frame_size', '4800'];
   return [
     {
       destino: `vod/${CARPETA_VOD.a}/`,
@@ -130,6 +172,24 @@ export function recetasVod(sondear: (archivo: string) => Promise<number>): Recet
       textos: { 'titulo.txt': 'PELÍCULA D · MP4' },
       // The index at the front, so playback starts before the whole file is read.
       pasos: [[...ENTRADA, ...conTono(video(d, '0xBF360C'), tono(494, d)), ...x264(360), ...AAC, '-movflags', '+faststart', '{tmp}/pelicula.mp4']],
+    },
+    {
+      destino: `vod/${CARPETA_VOD.e}/`,
+      textos: { 'titulo.txt': 'PELÍCULA E · VP9/FLAC · AUDIO ES/EN' },
+      pasos: [
+        [...ENTRADA, ...video(e, '0x33691E'), '-an', ...soloVp9, ...hlsFmp4('video')],
+        [...ENTRADA, ...tono(330, e), '-vn', ...soloFlac, ...hlsFmp4('audio_es')],
+        [...ENTRADA, ...tono(550, e), '-vn', ...soloFlac, ...hlsFmp4('audio_en')],
+      ],
+      async despues(tmp) {
+        for (const lista of ['audio_es.m3u8', 'audio_en.m3u8']) await sinSegmentoVacio(tmp, lista);
+        // The picture's timestamps start at 0 in fragmented MP4; the map says so for the cues.
+        for (const pista of ['forzado', 'es', 'en']) {
+          await writeFile(join(tmp, `subs_${pista}.vtt`), vtt(pista, e, 0));
+          await writeFile(join(tmp, `subs_${pista}.m3u8`), listaSubtitulos(`subs_${pista}.vtt`, e));
+        }
+        await writeFile(join(tmp, 'index.m3u8'), MAESTRA_E);
+      },
     },
   ];
 }

@@ -251,6 +251,20 @@ export class Navegador {
       await fin;
       clearTimeout(plazo);
     }
-    rmSync(this.perfil, { recursive: true, force: true });
+    // The browser's helper processes may still write to the profile for a few
+    // seconds after it exits (more so on a busy machine); a temporary folder
+    // left behind is no failure of the journey.
+    for (let i = 0; ; i++) {
+      try {
+        rmSync(this.perfil, { recursive: true, force: true });
+        return;
+      } catch (e) {
+        if (i === 100) {
+          console.warn(`profile ${this.perfil} left behind: ${(e as Error).message}`);
+          return;
+        }
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
+    }
   }
 }

@@ -10,6 +10,8 @@ export type Cajas = Record<string, [number, number, number, number]>;
 export interface Resultado {
   /** Boxes per stop of the journey. */
   paradas: Record<string, Cajas>;
+  /** What held focus after each step, in order. */
+  focos?: string[];
   /** Channels seen playing, by number. */
   reproducidos: number[];
   /** What holds focus once back at the windowed home. */
@@ -31,14 +33,19 @@ const hay = (selector: string) => `!!document.querySelector(${JSON.stringify(sel
 const visible = (selector: string) =>
   `(function(){var e=document.querySelector(${JSON.stringify(selector)});if(!e)return false;var b=e.getBoundingClientRect();return b.width>0&&b.height>0})()`;
 
-/** Boxes, rounded to whole pixels, of every element each selector matches, keyed "selector#n". */
-function cajas(selectores: string[]): string {
+/**
+ * Boxes, rounded to whole pixels, of every element each selector matches,
+ * keyed "selector#n". A selector marked with a leading "~" is sized by its
+ * text, whose width differs between engines' fonts: only its vertical extent
+ * is compared.
+ */
+export function cajas(selectores: string[]): string {
   // Under the root's zoom, old Blink reports boxes in unzoomed units and the
   // modern engine in window pixels: both are brought to window pixels.
-  return `(function(sel){var r={};var k=innerWidth/(document.documentElement.getBoundingClientRect().width||innerWidth);sel.forEach(function(s){var l=document.querySelectorAll(s);for(var i=0;i<l.length;i++){var b=l[i].getBoundingClientRect();if(b.width===0&&b.height===0)continue;r[s+'#'+i]=[b.left*k,b.top*k,b.width*k,b.height*k].map(Math.round)}});return r})(${JSON.stringify(selectores)})`;
+  return `(function(sel){var r={};var k=innerWidth/(document.documentElement.getBoundingClientRect().width||innerWidth);sel.forEach(function(s){var l=document.querySelectorAll(s.charAt(0)==='~'?s.slice(1):s);for(var i=0;i<l.length;i++){var b=l[i].getBoundingClientRect();if(b.width===0&&b.height===0)continue;r[s+'#'+i]=[b.left*k,b.top*k,b.width*k,b.height*k].map(Math.round)}});return r})(${JSON.stringify(selectores)})`;
 }
 
-const sinAncho = `(function(){var r=[];var l=document.querySelectorAll('button');for(var i=0;i<l.length;i++){var b=l[i],p=getComputedStyle(b).position;if((p==='absolute'||p==='fixed')&&b.style.left!==''&&b.style.right!==''&&b.style.width==='')r.push(b.id||b.getAttribute('data-testid')||b.textContent.slice(0,30))}return r})()`;
+export const sinAncho = `(function(){var r=[];var l=document.querySelectorAll('button');for(var i=0;i<l.length;i++){var b=l[i],p=getComputedStyle(b).position;if((p==='absolute'||p==='fixed')&&b.style.left!==''&&b.style.right!==''&&b.style.width==='')r.push(b.id||b.getAttribute('data-testid')||b.textContent.slice(0,30))}return r})()`;
 
 const VIDEO = '[data-testid="video-ventana"] video';
 const estadoVideo = `(function(){var v=document.querySelector('${VIDEO}');return v?{t:v.currentTime,r:v.readyState,w:v.videoWidth}:null})()`;
@@ -51,7 +58,7 @@ function parecido(rgb: number[] | null, hex: string): boolean {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255].every((v, i) => Math.abs(v - rgb[i]) <= 40);
 }
 
-const dormir = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+export const dormir = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 async function enfocar(c: Conductor, destino: string, plazo = 15_000): Promise<void> {
   try {
@@ -188,10 +195,15 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   return { paradas, reproducidos, focoFinal, botonesSinAncho: [...botonesSinAncho] };
 }
 
-/** Every box that differs by more than `tolerancia` px between two runs, or exists in only one. */
+/** Every box that differs by more than `tolerancia` px between two runs, or exists in only one; every step whose focus differs. */
 export function diferencias(a: Resultado, b: Resultado, tolerancia = 2): string[] {
   const res: string[] = [];
   if (a.focoFinal !== b.focoFinal) res.push(`focus back at the home: ${a.focoFinal} against ${b.focoFinal}`);
+  const fa = a.focos ?? [];
+  const fb = b.focos ?? [];
+  for (let i = 0; i < Math.max(fa.length, fb.length); i++) {
+    if (fa[i] !== fb[i]) res.push(`focus at step ${i + 1}: ${fa[i] ?? 'none'} against ${fb[i] ?? 'none'}`);
+  }
   for (const parada of new Set([...Object.keys(a.paradas), ...Object.keys(b.paradas)])) {
     const x = a.paradas[parada] ?? {};
     const y = b.paradas[parada] ?? {};
@@ -199,7 +211,22 @@ export function diferencias(a: Resultado, b: Resultado, tolerancia = 2): string[
       const p = x[clave];
       const q = y[clave];
       if (!p || !q) res.push(`${parada} ${clave}: only in ${p ? 'the first' : 'the second'}`);
-      else if (p.some((v, i) => Math.abs(v - q[i]) > tolerancia)) res.push(`${parada} ${clave}: ${JSON.stringify(p)} against ${JSON.stringify(q)}`);
+      else if (p.some((v, i) => (clave.startsWith('~') ? i % 2 === 1 : true) && Math.abs(v - q[i]) > tolerancia)) {
+        res.push(`${parada} ${clave}: ${JSON.stringify(p)} against ${JSON.stringify(q)}`);
+      }
+    }
+  }
+  return res;
+}
+
+/** The text-sized boxes whose left edge or width differ by more than `tolerancia` px: reported, not failed on. */
+export function anchosDeTexto(a: Resultado, b: Resultado, tolerancia = 2): string[] {
+  const res: string[] = [];
+  for (const [parada, x] of Object.entries(a.paradas)) {
+    for (const [clave, p] of Object.entries(x)) {
+      const q = b.paradas[parada]?.[clave];
+      if (!clave.startsWith('~') || !q) continue;
+      if (Math.abs(p[0] - q[0]) > tolerancia || Math.abs(p[2] - q[2]) > tolerancia) res.push(`${parada} ${clave.slice(1)}: x ${p[0]}→${q[0]}, width ${p[2]}→${q[2]}`);
     }
   }
   return res;

@@ -129,6 +129,9 @@ export function Movies() {
   useLayoutEffect(() => {
     const r = raizReproductor.current;
     if (!r || !navegacion.isFocused()) return;
+    // The stop question over the player keeps the focus (no `inert` before Chromium 102).
+    const arriba = raizFocoActiva(r.ownerDocument);
+    if (arriba && !arriba.contains(r)) return;
     const a = r.ownerDocument.activeElement;
     const dentroControles = a !== null && a !== area.current && r.contains(a);
     if (conControles) {

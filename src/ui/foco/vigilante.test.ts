@@ -146,6 +146,61 @@ describe('the focus guard puts lost focus back before the next key', () => {
   });
 });
 
+// Nothing beneath is inert here, as on Chromium before 102: only the guard keeps focus in the dialog.
+describe('with a dialog open, nothing beneath it takes focus', () => {
+  function dialogo(html: string, conTabindex = false): HTMLElement {
+    const d = document.createElement('div');
+    d.setAttribute('data-foco-raiz', '');
+    if (conTabindex) d.tabIndex = -1;
+    d.id = 'dialogo';
+    d.setAttribute('data-caja', '0 0 400 200');
+    d.innerHTML = html;
+    document.body.appendChild(d);
+    return d;
+  }
+  const DOS_BOTONES = '<button id="no" data-caja="0 0 100 50" data-foco-preferido>No</button><button id="si" data-caja="120 0 100 50">Si</button>';
+
+  it.each<[string, string, boolean, string | null, string]>([
+    ['back to the dialog control it came from', DOS_BOTONES, false, 'si', 'si'],
+    ['from nowhere: to the dialog preferred control', DOS_BOTONES, false, null, 'no'],
+    ['a dialog without controls: to the dialog itself', '<p>Descargando</p>', true, 'dialogo', 'dialogo'],
+    ['back to the status box that held it, out of the remote reach', '<p id="estado" tabindex="-1">50%</p>', true, 'estado', 'estado'],
+    ['neither: off the screen beneath, to the body', '<p>Descargando</p>', false, null, 'body'],
+  ])('a script focusing the screen beneath sends focus %s', (_caso, html, conTabindex, antes, esperado) => {
+    pantalla();
+    vigilar();
+    $('t1').focus();
+    dialogo(html, conTabindex);
+    if (antes) $(antes).focus();
+    else (document.activeElement as HTMLElement).blur();
+    // As the player does when its overlay hides under the stop question.
+    $('video').focus();
+    expect(activo()).toBe(esperado);
+  });
+
+  it('the element beneath is not noted: when the dialog closes focus goes back to where it was before', async () => {
+    pantalla({ preferido: false });
+    vigilar();
+    $('t2').focus();
+    const d = dialogo(DOS_BOTONES);
+    $('no').focus();
+    $('ajustes').focus();
+    expect(activo()).toBe('no');
+    d.remove();
+    await tras();
+    expect(activo()).toBe('t2');
+  });
+
+  it('with no dialog, focus moves freely within the screen', () => {
+    pantalla();
+    vigilar();
+    for (const id of ['t1', 'ajustes', 'video']) {
+      $(id).focus();
+      expect(activo()).toBe(id);
+    }
+  });
+});
+
 describe('moving and returning focus after a loss', () => {
   it('a key press with focus lost starts from the latest element still there', () => {
     pantalla({ preferido: false });

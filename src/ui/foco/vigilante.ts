@@ -96,14 +96,36 @@ function tocaAlFoco(registros: MutationRecord[], doc: Document): boolean {
 }
 
 /**
- * Watches the page and puts focus back whenever it is lost. Runs after each
- * change of the page, once the views have had their own say (their layout
- * effects focus what they prefer before the observer's turn comes).
+ * `inert` keeps focus off what lies beneath a dialog only from Chromium 102.
+ * On the televisions' engines a script's focus(), Tab or a pointer still
+ * reach it, so focus that lands outside the active root is sent back: to the
+ * control of the root it came from, else the root's own choice. Returns
+ * whether it had to.
+ */
+function devolverARaiz(el: Element, previo: EventTarget | null, doc: Document): boolean {
+  const raiz = raizFocoActiva(doc);
+  if (!raiz || raiz.contains(el)) return false;
+  // What it came from may be out of the remote's reach (a window's status box) and still hold focus.
+  if (previo instanceof Element && raiz.contains(previo) && enfocar(previo)) return true;
+  const destino = destinoEnRaiz(raiz);
+  if (destino) enfocar(destino);
+  // A window without controls holds focus itself; failing that, the body is better than beneath it.
+  else if (raiz.hasAttribute('tabindex')) (raiz as HTMLElement).focus();
+  else (el as HTMLElement).blur();
+  return true;
+}
+
+/**
+ * Watches the page and puts focus back whenever it is lost or leaves the
+ * active root. Runs after each change of the page, once the views have had
+ * their own say (their layout effects focus what they prefer before the
+ * observer's turn comes).
  * Returns the function that stops watching.
  */
 export function vigilarFoco(doc: Document = document): () => void {
   const alEnfocar = (e: FocusEvent) => {
-    if (e.target instanceof Element) anotarFoco(e.target);
+    if (!(e.target instanceof Element) || devolverARaiz(e.target, e.relatedTarget, doc)) return;
+    anotarFoco(e.target);
   };
   let pendiente = false;
   const revisarLuego = () => {
