@@ -1,5 +1,5 @@
 // Runs every bench/*.bench.ts in turn (or those whose name contains the
-// first argument); each prints its own table. The demo service they share
+// first argument, or one of its comma-separated words); each prints its own table. The demo service they share
 // is started once, on first use, and ended at the end.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,9 +7,9 @@ import { dirname, join } from 'node:path';
 import { detenerServicioBench } from './servicio.ts';
 
 const dir = dirname(fileURLToPath(import.meta.url));
-const filtro = process.argv[2];
+const filtros = (process.argv[2] ?? '').split(',').filter(Boolean);
 const archivos = readdirSync(dir)
-  .filter((f) => f.endsWith('.bench.ts') && (!filtro || f.includes(filtro)))
+  .filter((f) => f.endsWith('.bench.ts') && (filtros.length === 0 || filtros.some((x) => f.includes(x))))
   .sort();
 for (const s of ['SIGINT', 'SIGTERM'] as const) {
   process.once(s, () => {

@@ -4,12 +4,14 @@ import parser from 'iptv-playlist-parser';
 import { parseM3U } from '@iptv/playlist';
 import { listaBench } from './playlist-datos.ts';
 import { procesarLista } from '../src/service/playlist.ts';
+import { pisoMismoTrabajo } from './playlist-piso.ts';
 
 declare const gc: () => void;
 
 const LECTORES: Record<string, (t: string) => unknown> = {
   nuestro: (t) => procesarLista(t, false),
   nuestroEPG: (t) => procesarLista(t, true),
+  piso: (t) => pisoMismoTrabajo(t, false),
   'iptv-playlist-parser': (t) => parser.parse(t),
   '@iptv/playlist': (t) => parseM3U(t),
 };

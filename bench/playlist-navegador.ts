@@ -2,6 +2,7 @@
 import { listaBench } from './playlist-datos.ts';
 import { mediana, rondasPara } from './playlist-medir.ts';
 import { procesarLista } from '../src/service/playlist.ts';
+import { pisoMismoTrabajo } from './playlist-piso.ts';
 
 interface Ventana {
   medirLista(entradas: number): { nuestro: number; nuestroEPG: number; piso: number };
@@ -20,7 +21,7 @@ w.medirLista = (entradas) => {
   return {
     nuestro: mediana(() => procesarLista(texto, false), r),
     nuestroEPG: mediana(() => procesarLista(texto, true), r),
-    piso: mediana(() => texto.split('\r\n'), r),
+    piso: mediana(() => pisoMismoTrabajo(texto, false), r),
   };
 };
 

@@ -1,7 +1,7 @@
 // Demo accounts. Any other user name and password pair is refused (401).
 
 /** Which playlist an account gets. */
-export type TipoLista = 'normal' | 'grande' | 'vacia' | 'falla' | 'averias';
+export type TipoLista = 'normal' | 'grande' | 'enorme' | 'vacia' | 'falla' | 'averias';
 
 export interface CuentaDemo {
   usuario: string;
@@ -13,6 +13,7 @@ export interface CuentaDemo {
 export const CUENTAS: readonly CuentaDemo[] = [
   { usuario: 'demo', clave: 'demo1234', lista: 'normal', descripcion: '8 live channels in 3 categories, 43 movies in 6 genres' },
   { usuario: 'grande', clave: 'grande1234', lista: 'grande', descripcion: '250,000 entries: 50,000 live in 200 categories, 200,000 movies in 40 genres' },
+  { usuario: 'enorme', clave: 'enorme1234', lista: 'enorme', descripcion: '1,000,000 entries: 200,000 live in 200 categories, 800,000 movies in 40 genres (for benchmarks)' },
   { usuario: 'vacio', clave: 'vacio1234', lista: 'vacia', descripcion: 'empty playlist body' },
   { usuario: 'fallo', clave: 'fallo1234', lista: 'falla', descripcion: 'credential check succeeds, the playlist answers 500' },
   { usuario: 'staff', clave: 'staff1234', lista: 'normal', descripcion: 'the administrator: settings also offer "Admin" (the alternate service)' },

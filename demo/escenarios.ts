@@ -14,6 +14,8 @@ export const ESCENARIOS = [
   'posters-lentos', // the large list's posters answer after 2 s
   'posters-rotos', // every movie poster answers 404
   'lista-atascada', // playlists send headers and a first part, then nothing
+  'lista-100mbit', // playlists arrive at 100 Mbit/s
+  'lista-20mbit', // playlists arrive at 20 Mbit/s
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
   'head-mudo', // HEAD requests of movie addresses never answer

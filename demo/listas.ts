@@ -117,14 +117,15 @@ export function listaAverias(d: Direcciones): string {
 export const TAMANO_GRANDE = {
   principal: { vivos: 50_000, peliculas: 200_000, categorias: 200, generos: 40 },
   alterno: { vivos: 2_000, peliculas: 8_000, categorias: 20, generos: 8 },
+  enorme: { vivos: 200_000, peliculas: 800_000, categorias: 200, generos: 40 },
 } as const;
 
 /** Movie ids of the large account start here, clear of the demo catalogue. */
 export const PRIMER_ID_GRANDE = 100_000;
 
 /** The large account's list; live addresses cycle over the demo streams. */
-export function listaGrande(d: Direcciones, alterno: boolean): string {
-  const tam = alterno ? TAMANO_GRANDE.alterno : TAMANO_GRANDE.principal;
+export function listaGrande(d: Direcciones, alterno: boolean, enorme = false): string {
+  const tam = enorme ? TAMANO_GRANDE.enorme : alterno ? TAMANO_GRANDE.alterno : TAMANO_GRANDE.principal;
   return generarLista({
     ...tam,
     semilla: alterno ? 2 : 1,

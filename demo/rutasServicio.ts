@@ -1,5 +1,6 @@
 // The subscription service's requests: credential check, playlist, day's
 // guide and movie information.
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { responderAtascado } from './atascos.ts';
 import { esAlterno, esperar, senalDePeticion, type Contexto } from './contexto.ts';
@@ -9,6 +10,24 @@ import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaAverias, listaGrande,
 import { infoPelicula } from './peliculas.ts';
 
 type Credenciales = { usuario: string; clave: string };
+
+/** Line rates of the scenarios that pace the playlist, in bits per second. */
+const RITMOS: Partial<Record<string, number>> = { 'lista-100mbit': 100e6, 'lista-20mbit': 20e6 };
+const PIEZA_RITMO = 64 * 1024;
+
+/** The body in 64 KiB pieces, each sent when a line of `bps` would have carried it. */
+function alRitmo(cuerpo: Buffer, bps: number, senal: AbortSignal): Readable {
+  const inicio = Date.now();
+  async function* piezas() {
+    for (let i = 0; i < cuerpo.length && !senal.aborted; i += PIEZA_RITMO) {
+      const fin = Math.min(cuerpo.length, i + PIEZA_RITMO);
+      const espera = inicio + (fin * 8 * 1000) / bps - Date.now();
+      if (espera > 0) await esperar(espera, senal);
+      yield cuerpo.subarray(i, fin);
+    }
+  }
+  return Readable.from(piezas(), { objectMode: false });
+}
 
 function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
@@ -27,6 +46,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     let texto = '';
     if (cuenta.lista === 'normal') texto = alterno ? listaNormalAlterna(d) : listaNormal(d);
     else if (cuenta.lista === 'grande') texto = listaGrande(d, alterno);
+    else if (cuenta.lista === 'enorme') texto = listaGrande(d, alterno, !alterno);
     else if (cuenta.lista === 'averias') texto = listaAverias(d);
     const cuerpo = Buffer.from(texto, 'utf8');
     listas.set(clave, cuerpo);
@@ -47,7 +67,13 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     if (escenario === 'lista-falla' || cuenta.lista === 'falla') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
     }
-    return reply.type('text/plain; charset=utf-8').send(lista(cuenta, esAlterno(ctx, req)));
+    const cuerpo = lista(cuenta, esAlterno(ctx, req));
+    const bps = RITMOS[escenario];
+    if (bps) {
+      reply.header('content-length', cuerpo.length);
+      return reply.type('text/plain; charset=utf-8').send(alRitmo(cuerpo, bps, senalDePeticion(ctx, reply)));
+    }
+    return reply.type('text/plain; charset=utf-8').send(cuerpo);
   });
 
   app.get<{ Params: Credenciales & { anno: string; mes: string; dia: string } }>(

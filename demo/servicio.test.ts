@@ -201,6 +201,20 @@ describe('scenarios', () => {
     expect(r.status).toBe(200);
     expect(await r.text()).toContain('#EXTINF');
   });
+
+  it.each([
+    ['lista-100mbit', 100e6],
+    ['lista-20mbit', 20e6],
+  ] as const)('%s sends the same bytes, with their length, no faster than the line', async (escenario, bps) => {
+    const entero = Buffer.from(await (await pedir(`/Streams/Playlist/${DEMO}`)).arrayBuffer());
+    await pedir(`/__demo/escenario/${escenario}`);
+    const t0 = performance.now();
+    const r = await pedir(`/Streams/Playlist/${DEMO}`);
+    const cuerpo = Buffer.from(await r.arrayBuffer());
+    expect(performance.now() - t0).toBeGreaterThanOrEqual((entero.length * 8 * 1000) / bps - 2);
+    expect(r.headers.get('content-length')).toBe(String(entero.length));
+    expect(cuerpo.equals(entero)).toBe(true);
+  });
 });
 
 describe('other requests', () => {

@@ -14,6 +14,7 @@ const ENTRADAS = [
   ['the app', 'src/app/main.tsx'],
   ['the start-up loader', 'src/cargador/cargador.ts'],
   ['its service worker', 'src/cargador/sw.ts'],
+  ['the playlist worker', 'src/app/trabajadorLista.ts'],
 ];
 
 const raiz = process.argv[2] || 'dist';
@@ -37,24 +38,39 @@ function* nodos(n) {
 }
 
 let fallos = 0;
-for (const f of archivos) {
-  const texto = readFileSync(f, 'utf8');
+let incrustados = 0;
+
+/** Checks one script's text; returns the scripts inlined in it as strings (workers built as blobs). */
+function revisar(nombre, texto, tipo) {
   let ast;
   try {
-    ast = acorn.parse(texto, { ecmaVersion: 2020, sourceType: 'module' });
+    ast = acorn.parse(texto, { ecmaVersion: 2020, sourceType: tipo });
   } catch (e) {
-    console.error(`${f}: not parseable as ES2020: ${e.message}`);
+    console.error(`${nombre}: not parseable as ES2020: ${e.message}`);
     fallos++;
-    continue;
+    return [];
   }
+  const dentro = [];
+  let visto = false;
   for (const n of nodos(ast)) {
     const malo =
       n.type === 'ChainExpression' ? 'optional chaining' : n.type === 'LogicalExpression' && n.operator === '??' ? 'nullish coalescing' : null;
-    if (malo) {
-      console.error(`${f}:${n.start}: ${malo} is newer than Chromium 68`);
+    if (malo && !visto) {
+      console.error(`${nombre}:${n.start}: ${malo} is newer than Chromium 68`);
       fallos++;
-      break;
+      visto = true;
     }
+    // An inlined worker: a long string holding a program that posts messages.
+    const cadena = n.type === 'Literal' && typeof n.value === 'string' ? n.value : n.type === 'TemplateLiteral' && n.expressions.length === 0 ? n.quasis[0].value.cooked : null;
+    if (cadena && cadena.length > 2000 && cadena.includes('postMessage') && /^\s*[(!]?function|^\s*\(\(\)\s*=>/.test(cadena)) dentro.push(cadena);
+  }
+  return dentro;
+}
+
+for (const f of archivos) {
+  for (const w of revisar(f, readFileSync(f, 'utf8'), 'module')) {
+    incrustados++;
+    revisar(`${f} (inlined worker ${incrustados})`, w, 'script');
   }
 }
 if (archivos.length === 0) {
@@ -72,4 +88,4 @@ for (const [nombre, entrada] of ENTRADAS) {
   resumen.push(`${nombre} (${r.fuentes.length} sources, ${r.polyfills.size} polyfills)`);
 }
 if (fallos > 0) process.exit(1);
-console.log(`target check: ${archivos.length} scripts parse as Chromium 68 syntax; no built-in newer than Chromium 68 without a polyfill of its own in ${resumen.join(', ')}`);
+console.log(`target check: ${archivos.length} scripts and ${incrustados} inlined workers parse as Chromium 68 syntax; no built-in newer than Chromium 68 without a polyfill of its own in ${resumen.join(', ')}`);

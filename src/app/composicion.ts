@@ -20,6 +20,8 @@ import { DOWNLOAD_URL, OTA_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
 import { crearTeclaMenuWeb } from '../platform/teclas/teclaMenu.ts';
+import { crearPuertoHilos } from '../platform/hilo/hilos.ts';
+import TrabajadorLista from './trabajadorLista.ts?worker&inline';
 import { crearDialogos } from '../ui/dialogos/index.ts';
 import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
 import { makeStore } from '../store/index.ts';
@@ -80,6 +82,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     video: crearFabricaVideoWeb({ reloj }),
     vod: crearFabricaVod({ http, reloj }),
     teclaMenu: crearTeclaMenuWeb(),
+    hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

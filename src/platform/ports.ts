@@ -142,6 +142,20 @@ export interface ClienteHttp {
   head(url: string, o?: OpcionesPeticion): Promise<CabecerasRespuesta>;
 }
 
+/** A thread of its own, spoken to by messages. */
+export interface Hilo {
+  enviar(mensaje: unknown, transferir?: Transferable[]): void;
+  alMensaje(fn: (mensaje: unknown) => void): void;
+  /** The thread could not start or failed outside its own messages. */
+  alFallar(fn: (motivo: string) => void): void;
+  cerrar(): void;
+}
+
+export interface PuertoHilos {
+  /** A new thread that reads one playlist; null where the platform has no workers. */
+  abrirLista(): Hilo | null;
+}
+
 /** One entry per key. Every operation may reject; callers decide what a failure means. */
 export interface AlmacenClaveValor {
   getItem(clave: string): Promise<string | null>;
@@ -305,6 +319,8 @@ export interface Plataforma {
   vod: FabricaMotorVod;
   /** Absent where the device has no menu key to switch. */
   teclaMenu?: PuertoTeclaMenu;
+  /** Absent: everything runs on the main thread. */
+  hilos?: PuertoHilos;
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   type GanchosPrincipal,
 } from './cargadores.ts';
 import type { Credenciales, EntradaLista } from '../modelo/tipos.ts';
+import { crearHilosEnProceso, type HilosEnProceso } from './hiloEnProceso.ts';
 
 const lista = (...l: string[]) => ['#EXTM3U', ...l].join('\r\n');
 const vivo = (g: string, n: string) => `#EXTINF:-1 tvg-id="${n}.id" tvg-name="${n}" group-title="${g}",${n}\r\nhttp://s/${n}`;
@@ -40,8 +41,16 @@ interface Montaje {
   deps: DependenciasCarga;
   g: GanchosPrincipal;
   cred: Credenciales;
+  hilos?: HilosEnProceso;
   previos: ReturnType<AppStore['getState']>['barracanales'];
 }
+
+let enHilo = false;
+
+/** Lets a run started by a button finish: a worker's answers take a few tasks. */
+const asentar = async () => {
+  for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 /** A store holding an earlier load, an HTTP fake that logs requests among the hooks' calls. */
 function montar(): Montaje {
@@ -59,6 +68,19 @@ function montar(): Montaje {
     getFlujo: (u, o) => falso.getFlujo(u, o),
     head: (u) => falso.head(u),
   };
+  // Read in a worker: the same answers, arriving in small pieces.
+  const hilos = enHilo ? crearHilosEnProceso() : undefined;
+  if (enHilo) {
+    http.getFlujo = (u, o) => {
+      eventos.push(`pide ${u}`);
+      return falso.getFlujo(u, {
+        ...o,
+        alFragmento: async (b) => {
+          for (let i = 0; i < b.length; i += 7) await o.alFragmento(b.slice(i, i + 7));
+        },
+      });
+    };
+  }
   const dialogos = new DialogosFalsos();
   const cred = { usuario: 'ana', clave: 'cl/ave' };
   const g: GanchosPrincipal = {
@@ -68,129 +90,150 @@ function montar(): Montaje {
     ocultarFormulario: () => eventos.push('ocultarFormulario'),
     credenciales: () => ({ ...cred }),
   };
-  return { store, falso, dialogos, eventos, deps: { http, dispatch: store.dispatch, dialogos }, g, cred, previos: store.getState().barracanales };
+  return { store, falso, dialogos, eventos, deps: { http, dispatch: store.dispatch, dialogos, hilos }, g, cred, hilos, previos: store.getState().barracanales };
 }
 
 const estado = (m: Montaje) => m.store.getState().barracanales;
 const textos = (m: Montaje) => m.dialogos.alertas.map((a) => [a.titulo, a.mensaje, a.botones?.map((b) => b.text)]);
 
-describe('obtenerData', () => {
-  it('clears the source, loads with guide ids, shows every channel, tunes the first, asks for the guide, hides the form', async () => {
+describe.each([
+  ['on the main thread', false],
+  ['in a worker', true],
+] as const)('playlist read %s', (_modo, modo) => {
+  beforeEach(() => {
+    enHilo = modo;
+  });
+  afterEach(() => {
+    enHilo = false;
+  });
+
+  describe('obtenerData', () => {
+    it('clears the source, loads with guide ids, shows every channel, tunes the first, asks for the guide, hides the form', async () => {
+      const m = montar();
+      m.falso.responder(dir(PLAYLIST_URL), LISTA);
+      await obtenerData('ana', 'cl/ave', m.deps, m.g);
+      expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'actualizarSource http://s/a', 'obtenerEPG', 'ocultarFormulario']);
+      const s = estado(m);
+      expect(s.canales.map((c) => [c.Nombre, c.Chn, c.EPG])).toEqual([['a', 1, 'a.id'], ['b', 2, 'b.id']]);
+      expect(s.peliculas.map((p) => [p.Nombre, p.Grupo, p.EPG])).toEqual([['p', 'Drama', '']]);
+      expect(s.categoriasCanal).toEqual(['TODOS', 'N', 'D']);
+      expect(s.categoriaSeleccionada).toBe('TODOS');
+      expect(s.canalesFiltrados).toEqual(s.canales);
+      expect(s.canalesFiltrados[1]).toBe(s.canales[1]);
+      expect(m.dialogos.alertas).toEqual([]);
+    });
+
+    it.each([
+      ['only movies', lista(pelicula('p'))],
+      ['an empty body', ''],
+    ])('with %s: stores, clears the live source again and still asks for the guide', async (_n, cuerpo) => {
+      const m = montar();
+      m.falso.responder(dir(PLAYLIST_URL), cuerpo);
+      await obtenerData('ana', 'cl/ave', m.deps, m.g);
+      expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'limpiarFuente', 'obtenerEPG', 'ocultarFormulario']);
+      expect(estado(m).canales).toEqual([]);
+      expect(estado(m).categoriasCanal).toEqual(['TODOS']);
+      expect(estado(m).peliculas).toHaveLength(cuerpo ? 1 : 0);
+    });
+
+    it.each([
+      ['404', { status: 404, body: '' }],
+      ['500', { status: 500, body: 'x' }],
+      ['no answer', new Error(`connection refused: ${dir(PLAYLIST_URL)}`)],
+    ])('on %s: store untouched, logged, alert with Reintentar then Cancelar, form hidden', async (_n, r) => {
+      const m = montar();
+      m.falso.responder(dir(PLAYLIST_URL), r);
+      await obtenerData('ana', 'cl/ave', m.deps, m.g);
+      expect(estado(m)).toBe(m.previos);
+      expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'ocultarFormulario']);
+      expect(textos(m)).toEqual([['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]]);
+      expect(MENSAJE_FALLO).toBe('No hemos podido obtener información para su usuario.');
+      expect(log.some((l) => l.includes('obtenerData failed'))).toBe(true);
+      expect(log.join('\n')).not.toMatch(/cl\/ave|cl%2Fave/);
+    });
+
+    it('Reintentar reruns with the main screen’s current credentials; Cancelar only logs', async () => {
+      const m = montar();
+      await obtenerData('ana', 'cl/ave', m.deps, m.g);
+      m.cred.usuario = 'bea';
+      m.cred.clave = 'z';
+      m.falso.responder(dir(PLAYLIST_URL, 'bea', 'z'), LISTA);
+      m.dialogos.pulsar('Reintentar');
+      await asentar();
+      expect(m.eventos.slice(3)).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL, 'bea', 'z')}`, 'actualizarSource http://s/a', 'obtenerEPG', 'ocultarFormulario']);
+      m.store.dispatch(FiltarCanales('x'));
+      await obtenerData('sin', 'lista', m.deps, m.g);
+      const antes = m.store.getState();
+      m.dialogos.pulsar('Cancelar');
+      expect(log[log.length - 1]).toBe('dismissing alert');
+      expect(m.store.getState()).toBe(antes);
+    });
+
+    it('a failure while storing is handled like a failed request, and no run ever rejects', async () => {
+      const m = montar();
+      m.falso.responder(dir(PLAYLIST_URL), LISTA);
+      const deps = { ...m.deps, dispatch: (() => { throw new Error('store broke'); }) as unknown as DependenciasCarga['dispatch'] };
+      await expect(obtenerData('ana', 'cl/ave', deps, m.g)).resolves.toBeUndefined();
+      expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'ocultarFormulario']);
+      expect(textos(m)).toEqual([['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]]);
+      const sinDialogos = { ...deps, dialogos: { alerta: () => { throw new Error('no dialogs'); } } };
+      await expect(obtenerData('ana', 'cl/ave', sinDialogos, m.g)).resolves.toBeUndefined();
+      await expect(actualizarData('ana', 'cl/ave', sinDialogos)).resolves.toBeUndefined();
+    });
+  });
+
+  describe('refresh loaders', () => {
+    const cargadores = [
+      ['main screen actualizarData', PLAYLIST_URL, false, (m: Montaje) => actualizarDataPrincipal(m.deps, m.g.credenciales)],
+      ['settings actualizarData', PLAYLIST_URL, true, (m: Montaje) => actualizarData('ana', 'cl/ave', m.deps)],
+      ['settings actualizarDataLocal', PLAYLIST_URL_LOCAL, true, (m: Montaje) => actualizarDataLocal('ana', 'cl/ave', m.deps)],
+    ] as const;
+
+    it.each(cargadores)('%s: stores without guide ids, leaves the filter, alerts "Canales actualizados."', async (_n, base, _a, correr) => {
+      const m = montar();
+      m.falso.responder(dir(base), LISTA);
+      await correr(m);
+      const s = estado(m);
+      expect(m.falso.pedidas).toEqual([dir(base)]);
+      expect(s.canales.map((c) => c.Nombre)).toEqual(['a', 'b']);
+      expect([...s.canales, ...s.peliculas].some((e) => 'EPG' in e)).toBe(false);
+      expect(s.canalesFiltrados).toBe(m.previos.canalesFiltrados);
+      expect(s.categoriaSeleccionada).toBe('V');
+      expect(m.eventos.filter((e) => !e.startsWith('pide'))).toEqual([]);
+      expect(textos(m)).toEqual([['', MENSAJE_ACTUALIZADOS, ['Ok']]]);
+      m.dialogos.pulsar('Ok');
+      expect(log).toEqual(['dismissing alert']);
+    });
+
+    it.each(cargadores)('%s on failure: store untouched, logged; the settings ones alert and retry the same run', async (_n, base, alerta, correr) => {
+      const m = montar();
+      await correr(m);
+      expect(estado(m)).toBe(m.previos);
+      expect(log.some((l) => l.includes('failed'))).toBe(true);
+      expect(textos(m)).toEqual(alerta ? [['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]] : []);
+      if (!alerta) return;
+      m.falso.responder(dir(base), LISTA);
+      m.dialogos.pulsar('Reintentar');
+      await asentar();
+      expect(m.falso.pedidas).toEqual([dir(base), dir(base)]);
+      expect(estado(m).canales).toHaveLength(2);
+    });
+
+    it('the main screen refresh reads the credentials when it runs', async () => {
+      const m = montar();
+      m.cred.usuario = 'bea';
+      await actualizarDataPrincipal(m.deps, m.g.credenciales);
+      expect(m.falso.pedidas).toEqual([dir(PLAYLIST_URL, 'bea')]);
+    });
+  });
+
+  it('every worker started is ended, on success and on failure', async () => {
     const m = montar();
+    await obtenerData('ana', 'cl/ave', m.deps, m.g);
     m.falso.responder(dir(PLAYLIST_URL), LISTA);
     await obtenerData('ana', 'cl/ave', m.deps, m.g);
-    expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'actualizarSource http://s/a', 'obtenerEPG', 'ocultarFormulario']);
-    const s = estado(m);
-    expect(s.canales.map((c) => [c.Nombre, c.Chn, c.EPG])).toEqual([['a', 1, 'a.id'], ['b', 2, 'b.id']]);
-    expect(s.peliculas.map((p) => [p.Nombre, p.Grupo, p.EPG])).toEqual([['p', 'Drama', '']]);
-    expect(s.categoriasCanal).toEqual(['TODOS', 'N', 'D']);
-    expect(s.categoriaSeleccionada).toBe('TODOS');
-    expect(s.canalesFiltrados).toEqual(s.canales);
-    expect(s.canalesFiltrados[1]).toBe(s.canales[1]);
-    expect(m.dialogos.alertas).toEqual([]);
-  });
-
-  it.each([
-    ['only movies', lista(pelicula('p'))],
-    ['an empty body', ''],
-  ])('with %s: stores, clears the live source again and still asks for the guide', async (_n, cuerpo) => {
-    const m = montar();
-    m.falso.responder(dir(PLAYLIST_URL), cuerpo);
-    await obtenerData('ana', 'cl/ave', m.deps, m.g);
-    expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'limpiarFuente', 'obtenerEPG', 'ocultarFormulario']);
-    expect(estado(m).canales).toEqual([]);
-    expect(estado(m).categoriasCanal).toEqual(['TODOS']);
-    expect(estado(m).peliculas).toHaveLength(cuerpo ? 1 : 0);
-  });
-
-  it.each([
-    ['404', { status: 404, body: '' }],
-    ['500', { status: 500, body: 'x' }],
-    ['no answer', new Error(`connection refused: ${dir(PLAYLIST_URL)}`)],
-  ])('on %s: store untouched, logged, alert with Reintentar then Cancelar, form hidden', async (_n, r) => {
-    const m = montar();
-    m.falso.responder(dir(PLAYLIST_URL), r);
-    await obtenerData('ana', 'cl/ave', m.deps, m.g);
-    expect(estado(m)).toBe(m.previos);
-    expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'ocultarFormulario']);
-    expect(textos(m)).toEqual([['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]]);
-    expect(MENSAJE_FALLO).toBe('No hemos podido obtener información para su usuario.');
-    expect(log.some((l) => l.includes('obtenerData failed'))).toBe(true);
-    expect(log.join('\n')).not.toMatch(/cl\/ave|cl%2Fave/);
-  });
-
-  it('Reintentar reruns with the main screen’s current credentials; Cancelar only logs', async () => {
-    const m = montar();
-    await obtenerData('ana', 'cl/ave', m.deps, m.g);
-    m.cred.usuario = 'bea';
-    m.cred.clave = 'z';
-    m.falso.responder(dir(PLAYLIST_URL, 'bea', 'z'), LISTA);
-    m.dialogos.pulsar('Reintentar');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(m.eventos.slice(3)).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL, 'bea', 'z')}`, 'actualizarSource http://s/a', 'obtenerEPG', 'ocultarFormulario']);
-    m.store.dispatch(FiltarCanales('x'));
-    await obtenerData('sin', 'lista', m.deps, m.g);
-    const antes = m.store.getState();
-    m.dialogos.pulsar('Cancelar');
-    expect(log[log.length - 1]).toBe('dismissing alert');
-    expect(m.store.getState()).toBe(antes);
-  });
-
-  it('a failure while storing is handled like a failed request, and no run ever rejects', async () => {
-    const m = montar();
-    m.falso.responder(dir(PLAYLIST_URL), LISTA);
-    const deps = { ...m.deps, dispatch: (() => { throw new Error('store broke'); }) as unknown as DependenciasCarga['dispatch'] };
-    await expect(obtenerData('ana', 'cl/ave', deps, m.g)).resolves.toBeUndefined();
-    expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'ocultarFormulario']);
-    expect(textos(m)).toEqual([['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]]);
-    const sinDialogos = { ...deps, dialogos: { alerta: () => { throw new Error('no dialogs'); } } };
-    await expect(obtenerData('ana', 'cl/ave', sinDialogos, m.g)).resolves.toBeUndefined();
-    await expect(actualizarData('ana', 'cl/ave', sinDialogos)).resolves.toBeUndefined();
-  });
-});
-
-describe('refresh loaders', () => {
-  const cargadores = [
-    ['main screen actualizarData', PLAYLIST_URL, false, (m: Montaje) => actualizarDataPrincipal(m.deps, m.g.credenciales)],
-    ['settings actualizarData', PLAYLIST_URL, true, (m: Montaje) => actualizarData('ana', 'cl/ave', m.deps)],
-    ['settings actualizarDataLocal', PLAYLIST_URL_LOCAL, true, (m: Montaje) => actualizarDataLocal('ana', 'cl/ave', m.deps)],
-  ] as const;
-
-  it.each(cargadores)('%s: stores without guide ids, leaves the filter, alerts "Canales actualizados."', async (_n, base, _a, correr) => {
-    const m = montar();
-    m.falso.responder(dir(base), LISTA);
-    await correr(m);
-    const s = estado(m);
-    expect(m.falso.pedidas).toEqual([dir(base)]);
-    expect(s.canales.map((c) => c.Nombre)).toEqual(['a', 'b']);
-    expect([...s.canales, ...s.peliculas].some((e) => 'EPG' in e)).toBe(false);
-    expect(s.canalesFiltrados).toBe(m.previos.canalesFiltrados);
-    expect(s.categoriaSeleccionada).toBe('V');
-    expect(m.eventos.filter((e) => !e.startsWith('pide'))).toEqual([]);
-    expect(textos(m)).toEqual([['', MENSAJE_ACTUALIZADOS, ['Ok']]]);
-    m.dialogos.pulsar('Ok');
-    expect(log).toEqual(['dismissing alert']);
-  });
-
-  it.each(cargadores)('%s on failure: store untouched, logged; the settings ones alert and retry the same run', async (_n, base, alerta, correr) => {
-    const m = montar();
-    await correr(m);
-    expect(estado(m)).toBe(m.previos);
-    expect(log.some((l) => l.includes('failed'))).toBe(true);
-    expect(textos(m)).toEqual(alerta ? [['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]] : []);
-    if (!alerta) return;
-    m.falso.responder(dir(base), LISTA);
-    m.dialogos.pulsar('Reintentar');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(m.falso.pedidas).toEqual([dir(base), dir(base)]);
-    expect(estado(m).canales).toHaveLength(2);
-  });
-
-  it('the main screen refresh reads the credentials when it runs', async () => {
-    const m = montar();
-    m.cred.usuario = 'bea';
-    await actualizarDataPrincipal(m.deps, m.g.credenciales);
-    expect(m.falso.pedidas).toEqual([dir(PLAYLIST_URL, 'bea')]);
+    await actualizarData('ana', 'cl/ave', m.deps);
+    expect(m.hilos ? [m.hilos.abiertos, m.hilos.cerrados] : null).toEqual(modo ? [3, 3] : null);
   });
 });
 

@@ -2,11 +2,12 @@
 // channels, movies and categories; they differ in base address, guide ids,
 // what follows the store and how a failure is told. Runs are independent:
 // the last one to complete wins. None of them ever rejects.
-import type { BotonAlerta, ClienteHttp, PuertoDialogos } from '../platform/ports.ts';
+import type { BotonAlerta, ClienteHttp, PuertoDialogos, PuertoHilos } from '../platform/ports.ts';
 import { depurar } from '../platform/depurar.ts';
 import { FiltarCanales, GuardarMedia, type AppDispatch } from '../store/index.ts';
 import { PLAYLIST_URL, PLAYLIST_URL_LOCAL } from './Constantes.ts';
-import { pedirPlaylist } from './peticiones.ts';
+import { direccionPlaylist, pedirPlaylist } from './peticiones.ts';
+import { pedirListaEnHilo } from './listaEnHilo.ts';
 import { procesarLista, type ResultadoLista } from './playlist.ts';
 import type { Credenciales } from '../modelo/tipos.ts';
 
@@ -14,6 +15,8 @@ export interface DependenciasCarga {
   http: ClienteHttp;
   dispatch: AppDispatch;
   dialogos: PuertoDialogos;
+  /** Where the playlist is read while it arrives; without it, on the main thread once it has. */
+  hilos?: PuertoHilos;
 }
 
 /** What the main screen lends `obtenerData`. */
@@ -61,8 +64,8 @@ async function cargar(
   clave: string,
   conEPG: boolean,
 ): Promise<ResultadoLista> {
-  const texto = await pedirPlaylist(deps.http, base, usuario, clave);
-  const r = procesarLista(texto, conEPG);
+  const enHilo = pedirListaEnHilo(deps.http, deps.hilos, direccionPlaylist(usuario, clave, base), conEPG);
+  const r = enHilo ? await enHilo : procesarLista(await pedirPlaylist(deps.http, base, usuario, clave), conEPG);
   deps.dispatch(GuardarMedia(r.canales, r.peliculas, r.categorias));
   return r;
 }

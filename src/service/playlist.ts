@@ -77,19 +77,40 @@ function direccion(t: string, pos: number, fin: number): string {
   return copiarRango(t, pos, fin);
 }
 
+/** Where a read appends its entries: arrays, or a worker's outgoing batches. */
+export interface Cola {
+  push(e: EntradaLista): unknown;
+}
+
+/** What a read carries from one piece of the text to the next (pieces end at a CR LF). */
+export interface Lectura {
+  conEPG: boolean;
+  actual: EntradaLista;
+  esPelicula: boolean;
+  chn: number;
+  ultimoGrupo: string;
+  grupos: Map<string, string>;
+}
+
+export function nuevaLectura(conEPG: boolean): Lectura {
+  return { conEPG, actual: {}, esPelicula: false, chn: 0, ultimoGrupo: '', grupos: new Map() };
+}
+
 /**
- * One pass over the text. The next place of "EXTINF", of each attribute
+ * One pass over the text (or over one piece of it, whose last line ends at
+ * its end). The next place of "EXTINF", of each attribute
  * opening, LF, U+2028, U+2029, "VOD" and "VOD/" is remembered between lines;
  * positions only grow, so each search covers any stretch of the text once,
  * whatever the text holds (an attribute missing from every line costs one
  * search in all). A value's closing quote is sought from its opening, which
  * ends in a quote itself, so no two such searches cross the same stretch.
  */
-function leer(t: string, conEPG: boolean, canales: EntradaLista[], peliculas: EntradaLista[]): void {
+export function leer(t: string, l: Lectura, canales: Cola, peliculas: Cola): void {
   const largo = t.length;
-  let actual: EntradaLista = {};
-  let esPelicula = false;
-  let chn = 0;
+  const conEPG = l.conEPG;
+  let actual = l.actual;
+  let esPelicula = l.esPelicula;
+  let chn = l.chn;
   let sigExt = -1;
   let sigG = -1;
   let sigN = -1;
@@ -101,8 +122,8 @@ function leer(t: string, conEPG: boolean, canales: EntradaLista[], peliculas: En
   let sigVOD = -1;
   let sigVODb = -1;
   // One string per distinct group: playlists list a group's entries together.
-  let ultimoGrupo = '';
-  const grupos = new Map<string, string>();
+  let ultimoGrupo = l.ultimoGrupo;
+  const grupos = l.grupos;
   let pos = 0;
   for (;;) {
     // The line ends at the first CR LF; a lone CR stays inside it.
@@ -229,12 +250,18 @@ function leer(t: string, conEPG: boolean, canales: EntradaLista[], peliculas: En
       esPelicula = false;
     }
 
-    if (fin >= largo) return;
+    if (fin >= largo) {
+      l.actual = actual;
+      l.esPelicula = esPelicula;
+      l.chn = chn;
+      l.ultimoGrupo = ultimoGrupo;
+      return;
+    }
     pos = fin + 2;
   }
 }
 
-function categoriasDe(canales: EntradaLista[]): Categoria[] {
+export function categoriasDe(canales: EntradaLista[]): Categoria[] {
   const categorias: Categoria[] = ['TODOS'];
   const vistas = new Set<Categoria>();
   let ultima: Categoria | null = null;
@@ -254,6 +281,6 @@ function categoriasDe(canales: EntradaLista[]): Categoria[] {
 export function procesarLista(texto: string, conEPG: boolean): ResultadoLista {
   const canales: EntradaLista[] = [];
   const peliculas: EntradaLista[] = [];
-  leer(texto, conEPG, canales, peliculas);
+  leer(texto, nuevaLectura(conEPG), canales, peliculas);
   return { canales, peliculas, categorias: categoriasDe(canales) };
 }

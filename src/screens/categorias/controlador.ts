@@ -184,7 +184,7 @@ export class ControladorCategorias {
 
   private dependenciasCarga(): DependenciasCarga {
     const p = this.d.plataforma;
-    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos };
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos };
   }
 
   private obtenerData(usuario: string, clave: string): Promise<void> {

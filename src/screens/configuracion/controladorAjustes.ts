@@ -56,7 +56,7 @@ export interface CargadoresAjustes {
 export type Variante = 'configuracion' | 'actualizacion';
 
 export interface DependenciasAjustes {
-  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota' | 'reloj'>;
+  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota' | 'reloj' | 'hilos'>;
   dispatch: AppDispatch;
   navegacion: Pick<Navegacion, 'reset'>;
   params: ParametrosRuta;
@@ -157,7 +157,7 @@ export class ControladorAjustes {
 
   private deps(): DependenciasCarga {
     const p = this.d.plataforma;
-    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos };
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos };
   }
 
   actualizarData = (): void => {
