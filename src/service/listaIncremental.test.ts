@@ -4,6 +4,7 @@ import type { ClienteHttp } from '../platform/ports.ts';
 import { ErrorHttp } from '../platform/ports.ts';
 import { crearHilosEnProceso } from './hiloEnProceso.ts';
 import { pedirListaEnHilo } from './listaEnHilo.ts';
+import { Armador, PIEZA_LOTE, atenderLista, type AmbitoHilo, type MensajeDelHilo } from './listaIncremental.ts';
 import { procesarLista, type ResultadoLista } from './playlist.ts';
 
 /** Which listings are the same object: index of each entry's first listing. */
@@ -72,6 +73,30 @@ describe('the playlist read in a worker while it arrives', () => {
     const cortes = Array.from({ length: 200 }, (_, i) => i * 1021 + 1);
     const r = await pedirListaEnHilo(httpEnPiezas(bytes, cortes), crearHilosEnProceso(), 'http://s/l', true);
     expect(r).toStrictEqual(procesarLista(new TextDecoder().decode(bytes), true));
+  });
+
+  it('a piece of megabytes comes back in batches of a bounded piece each, the same lists', () => {
+    const lineas = ['#EXTM3U'];
+    for (let i = 0; i < 8000; i++) {
+      lineas.push(`#EXTINF:-1 tvg-id="c${i}" tvg-name="Canal ${i}" group-title="G${i % 9}",Canal ${i}`, `http://s/${i}.m3u8`);
+    }
+    const bytes = new TextEncoder().encode(lineas.join('\r\n'));
+    const recibidos: MensajeDelHilo[] = [];
+    const ambito: AmbitoHilo = { onmessage: null, postMessage: (m) => void recibidos.push(m) };
+    atenderLista(ambito, () => 0);
+    const enviar = (data: Parameters<NonNullable<AmbitoHilo['onmessage']>>[0]['data']) => ambito.onmessage?.({ data });
+    enviar({ tipo: 'inicio', conEPG: true });
+    enviar({ tipo: 'fragmento', datos: bytes.buffer as ArrayBuffer, inicio: 0, largo: bytes.length });
+    enviar({ tipo: 'fin' });
+    const lotes = recibidos.flatMap((m) => (m.tipo === 'lote' ? [m.lote] : []));
+    expect(lotes.length).toBeGreaterThanOrEqual(Math.floor(bytes.length / PIEZA_LOTE));
+    // A batch holds the lines of one piece and the line that piece's start cut.
+    for (const l of lotes) expect(l.texto.length).toBeLessThan(PIEZA_LOTE + 200);
+    const armador = new Armador(true);
+    for (const l of lotes) armador.agregar(l);
+    const fin = recibidos[recibidos.length - 1];
+    expect(fin.tipo).toBe('fin');
+    expect(armador.resultado(fin.tipo === 'fin' ? fin.categorias : [])).toStrictEqual(procesarLista(new TextDecoder().decode(bytes), true));
   });
 
   it.each([

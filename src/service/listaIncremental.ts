@@ -233,6 +233,9 @@ function enviarLote(ambito: AmbitoHilo, emisor: Emisor): void {
   if (lote) ambito.postMessage({ tipo: 'lote', lote }, [lote.ops.buffer, lote.nums.buffer, lote.largos.buffer]);
 }
 
+/** Bytes of the body read into one batch at most. */
+export const PIEZA_LOTE = 64 * 1024;
+
 /** The worker's program: one playlist per worker, read from its pieces. */
 export function atenderLista(ambito: AmbitoHilo, ahora: () => number): void {
   let emisor: Emisor | null = null;
@@ -250,8 +253,13 @@ export function atenderLista(ambito: AmbitoHilo, ahora: () => number): void {
       } else if (!emisor || !lector || !decodificador) {
         throw new Error('playlist piece before the start');
       } else if (m.tipo === 'fragmento') {
-        lector.agregar(decodificador.decode(new Uint8Array(m.datos, m.inicio, m.largo), { stream: true }));
-        enviarLote(ambito, emisor);
+        // A read on a fast line can yield megabytes at once: batches of a bounded
+        // piece keep each of the main thread's rebuilding tasks short.
+        for (let a = 0; a < m.largo; a += PIEZA_LOTE) {
+          const largo = Math.min(PIEZA_LOTE, m.largo - a);
+          lector.agregar(decodificador.decode(new Uint8Array(m.datos, m.inicio + a, largo), { stream: true }));
+          enviarLote(ambito, emisor);
+        }
       } else {
         lector.agregar(decodificador.decode());
         lector.terminar();
