@@ -53,6 +53,7 @@ w.leerEnHilo = (programa) =>
         armador.agregar(m.lote);
         lotes++;
         principal += performance.now() - a;
+        hilo.postMessage({ tipo: 'listo' });
       } else if (m.tipo === 'fin') {
         const r = armador.resultado(m.categorias);
         hilo.terminate();

@@ -1,7 +1,8 @@
 // The playlist request with its body streamed to a worker: the one HTTP
 // client reads the body and hands each piece over (transferred, not copied);
 // the worker decodes and parses it while the rest arrives; the main thread
-// only rebuilds the lists batch by batch, in small tasks. Any failure (the
+// only rebuilds the lists batch by batch, in small tasks, and says when it
+// took each one in. Any failure (the
 // request, the worker, a message it cannot read) rejects, and the lists built
 // so far are dropped: nothing reaches the store before the whole body parsed.
 import type { ClienteHttp, Hilo, PuertoHilos } from '../platform/ports.ts';
@@ -47,8 +48,11 @@ export function pedirListaEnHilo(
       if (terminado) return;
       const m = dato as MensajeDelHilo;
       try {
-        if (m.tipo === 'lote') armador.agregar(m.lote);
-        else if (m.tipo === 'fin') {
+        if (m.tipo === 'lote') {
+          armador.agregar(m.lote);
+          // The worker holds the next batch back until this one is in.
+          enviar(hilo, { tipo: 'listo' });
+        } else if (m.tipo === 'fin') {
           terminado = true;
           hilo.cerrar();
           resolver(armador.resultado(m.categorias));

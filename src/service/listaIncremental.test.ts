@@ -4,7 +4,7 @@ import type { ClienteHttp } from '../platform/ports.ts';
 import { ErrorHttp } from '../platform/ports.ts';
 import { crearHilosEnProceso } from './hiloEnProceso.ts';
 import { pedirListaEnHilo } from './listaEnHilo.ts';
-import { Armador, PIEZA_LOTE, atenderLista, type AmbitoHilo, type MensajeDelHilo } from './listaIncremental.ts';
+import { Armador, LOTES_EN_VUELO, PIEZA_LOTE, atenderLista, type AmbitoHilo, type MensajeDelHilo } from './listaIncremental.ts';
 import { procesarLista, type ResultadoLista } from './playlist.ts';
 
 /** Which listings are the same object: index of each entry's first listing. */
@@ -75,7 +75,7 @@ describe('the playlist read in a worker while it arrives', () => {
     expect(r).toStrictEqual(procesarLista(new TextDecoder().decode(bytes), true));
   });
 
-  it('a piece of megabytes comes back in batches of a bounded piece each, the same lists', () => {
+  it('a piece of megabytes comes back in bounded batches, a few at a time, the same lists', () => {
     const lineas = ['#EXTM3U'];
     for (let i = 0; i < 8000; i++) {
       lineas.push(`#EXTINF:-1 tvg-id="c${i}" tvg-name="Canal ${i}" group-title="G${i % 9}",Canal ${i}`, `http://s/${i}.m3u8`);
@@ -88,12 +88,20 @@ describe('the playlist read in a worker while it arrives', () => {
     enviar({ tipo: 'inicio', conEPG: true });
     enviar({ tipo: 'fragmento', datos: bytes.buffer as ArrayBuffer, inicio: 0, largo: bytes.length });
     enviar({ tipo: 'fin' });
-    const lotes = recibidos.flatMap((m) => (m.tipo === 'lote' ? [m.lote] : []));
-    expect(lotes.length).toBeGreaterThanOrEqual(Math.floor(bytes.length / PIEZA_LOTE));
-    // A batch holds the lines of one piece and the line that piece's start cut.
-    for (const l of lotes) expect(l.texto.length).toBeLessThan(PIEZA_LOTE + 200);
+    // Nothing more comes until the main thread takes a batch in.
+    expect(recibidos.map((m) => m.tipo)).toEqual(Array(LOTES_EN_VUELO).fill('lote'));
     const armador = new Armador(true);
-    for (const l of lotes) armador.agregar(l);
+    let lotes = 0;
+    for (let i = 0; i < recibidos.length; i++) {
+      const m = recibidos[i];
+      if (m.tipo !== 'lote') continue;
+      lotes++;
+      // A batch holds the lines of one slice and the line that slice's start cut.
+      expect(m.lote.texto.length).toBeLessThan(PIEZA_LOTE + 200);
+      armador.agregar(m.lote);
+      enviar({ tipo: 'listo' });
+    }
+    expect(lotes).toBeGreaterThanOrEqual(Math.floor(bytes.length / PIEZA_LOTE));
     const fin = recibidos[recibidos.length - 1];
     expect(fin.tipo).toBe('fin');
     expect(armador.resultado(fin.tipo === 'fin' ? fin.categorias : [])).toStrictEqual(procesarLista(new TextDecoder().decode(bytes), true));

@@ -16,6 +16,8 @@ import { leer, nuevaLectura, type Cola, type Lectura, type ResultadoLista } from
 export type MensajeAlHilo =
   | { tipo: 'inicio'; conEPG: boolean }
   | { tipo: 'fragmento'; datos: ArrayBuffer; inicio: number; largo: number }
+  /** A batch was taken in: the worker may send another. */
+  | { tipo: 'listo' }
   | { tipo: 'fin' };
 
 /** Worker → main thread. */
@@ -228,20 +230,53 @@ export interface AmbitoHilo {
   onmessage: ((ev: { data: MensajeAlHilo }) => void) | null;
 }
 
-function enviarLote(ambito: AmbitoHilo, emisor: Emisor): void {
+function enviarLote(ambito: AmbitoHilo, emisor: Emisor): boolean {
   const lote = emisor.lote();
   if (lote) ambito.postMessage({ tipo: 'lote', lote }, [lote.ops.buffer, lote.nums.buffer, lote.largos.buffer]);
+  return lote !== null;
 }
 
 /** Bytes of the body read into one batch at most. */
 export const PIEZA_LOTE = 64 * 1024;
+/** Batches sent and not yet taken in by the main thread, at most. */
+export const LOTES_EN_VUELO = 2;
 
-/** The worker's program: one playlist per worker, read from its pieces. */
+/**
+ * The worker's program: one playlist per worker, read from its pieces.
+ * A read on a fast line can yield megabytes at once, and a browser may hand
+ * the page every message waiting in one task: so each batch holds at most
+ * `PIEZA_LOTE` bytes of the body, and the rest waits in the worker, as bytes,
+ * until the main thread says it took a batch in (`listo`). Each of the main
+ * thread's rebuilding tasks stays short, whatever the line's speed.
+ */
 export function atenderLista(ambito: AmbitoHilo, ahora: () => number): void {
   let emisor: Emisor | null = null;
   let lector: LectorIncremental | null = null;
   let decodificador: TextDecoder | null = null;
   let ms = 0;
+  const cola: Array<{ datos: ArrayBuffer; inicio: number; largo: number }> = [];
+  let enVuelo = 0;
+  let finPedido = false;
+  let terminado = false;
+  const bombear = (e: Emisor, l: LectorIncremental, d: TextDecoder, t0: number): void => {
+    while (enVuelo < LOTES_EN_VUELO && cola.length > 0) {
+      const f = cola[0];
+      const largo = Math.min(PIEZA_LOTE, f.largo);
+      l.agregar(d.decode(new Uint8Array(f.datos, f.inicio, largo), { stream: true }));
+      f.inicio += largo;
+      f.largo -= largo;
+      if (f.largo === 0) cola.shift();
+      if (enviarLote(ambito, e)) enVuelo++;
+    }
+    if (cola.length === 0 && finPedido && !terminado) {
+      terminado = true;
+      l.agregar(d.decode());
+      l.terminar();
+      enviarLote(ambito, e);
+      ms += ahora() - t0;
+      ambito.postMessage({ tipo: 'fin', categorias: e.categorias, ms });
+    }
+  };
   ambito.onmessage = (ev) => {
     const m = ev.data;
     const t0 = ahora();
@@ -250,27 +285,17 @@ export function atenderLista(ambito: AmbitoHilo, ahora: () => number): void {
         emisor = new Emisor(m.conEPG);
         lector = new LectorIncremental(m.conEPG, emisor.canales, emisor.peliculas);
         decodificador = new TextDecoder();
-      } else if (!emisor || !lector || !decodificador) {
-        throw new Error('playlist piece before the start');
-      } else if (m.tipo === 'fragmento') {
-        // A read on a fast line can yield megabytes at once: batches of a bounded
-        // piece keep each of the main thread's rebuilding tasks short.
-        for (let a = 0; a < m.largo; a += PIEZA_LOTE) {
-          const largo = Math.min(PIEZA_LOTE, m.largo - a);
-          lector.agregar(decodificador.decode(new Uint8Array(m.datos, m.inicio + a, largo), { stream: true }));
-          enviarLote(ambito, emisor);
-        }
-      } else {
-        lector.agregar(decodificador.decode());
-        lector.terminar();
-        enviarLote(ambito, emisor);
-        ms += ahora() - t0;
-        ambito.postMessage({ tipo: 'fin', categorias: emisor.categorias, ms });
         return;
       }
+      if (!emisor || !lector || !decodificador) throw new Error('playlist piece before the start');
+      if (m.tipo === 'fragmento') cola.push({ datos: m.datos, inicio: m.inicio, largo: m.largo });
+      else if (m.tipo === 'listo') enVuelo--;
+      else finPedido = true;
+      const antes = terminado;
+      bombear(emisor, lector, decodificador, t0);
+      if (!antes && !terminado) ms += ahora() - t0;
     } catch (e) {
       ambito.postMessage({ tipo: 'error', texto: e instanceof Error ? e.message : String(e) });
     }
-    ms += ahora() - t0;
   };
 }
