@@ -50,8 +50,17 @@ export function pedirListaEnHilo(
       try {
         if (m.tipo === 'lote') {
           armador.agregar(m.lote);
-          // The worker holds the next batch back until this one is in.
-          enviar(hilo, { tipo: 'listo' });
+          // The worker holds the next batch back until this one is in. Said
+          // from a later task: answered at once, the next batch would arrive
+          // while this task runs and be handled in it, and so on to the end.
+          setTimeout(() => {
+            if (terminado) return;
+            try {
+              enviar(hilo, { tipo: 'listo' });
+            } catch (e) {
+              fallar(e);
+            }
+          }, 0);
         } else if (m.tipo === 'fin') {
           terminado = true;
           hilo.cerrar();

@@ -239,7 +239,7 @@ function enviarLote(ambito: AmbitoHilo, emisor: Emisor): boolean {
 /** Bytes of the body read into one batch at most. */
 export const PIEZA_LOTE = 64 * 1024;
 /** Batches sent and not yet taken in by the main thread, at most. */
-export const LOTES_EN_VUELO = 2;
+export const LOTES_EN_VUELO = 4;
 
 /**
  * The worker's program: one playlist per worker, read from its pieces.
