@@ -17,10 +17,12 @@ export interface PropsFila {
   preparado: boolean;
   /** False while only the first matches are known: no count yet. */
   completos: boolean;
+  /** Typing has paused: the cards show their images. */
+  imagenes: boolean;
   ancho: number;
   alto: number;
   nombre(e: EntradaLista): string;
-  contenido(e: EntradaLista): ReactNode;
+  contenido(e: EntradaLista, imagenes: boolean): ReactNode;
   estilo: CSSProperties;
   alElegir(posicion: number): void;
 }
@@ -54,7 +56,7 @@ export const FilaResultados = memo(function FilaResultados(p: PropsFila) {
  * placed from the first visible card. A long answer (200,000 movies) costs
  * what a short one does, and no box grows past what an engine lays out.
  */
-const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
+const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, imagenes, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
   const e = estilosBusqueda();
   const caja = useRef<HTMLDivElement | null>(null);
   // A new answer starts from its first card; the cards themselves are kept and refilled.
@@ -93,7 +95,7 @@ const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, anc
         onFocus={() => alEnfocar(i)}
         onPress={() => alElegir(posicion)}
       >
-        {contenido(entrada)}
+        {contenido(entrada, imagenes)}
       </BotonFoco>,
     );
   }
@@ -107,11 +109,12 @@ const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, anc
 export const nombreCanal = (c: EntradaLista): string => `Canal ${c.Chn ?? ''}, ${c.Nombre ?? ''}`;
 export const nombrePelicula = (p: EntradaLista): string => (p.Nombre ? p.Nombre : 'Película sin título');
 
-export function ContenidoCanal(c: EntradaLista) {
+// Without its address an image keeps its box and asks for nothing.
+export function ContenidoCanal(c: EntradaLista, imagenes: boolean) {
   const e = estilosBusqueda();
   return (
     <span style={e.contenidoCanal} aria-hidden="true">
-      {c.Img ? <Imagen src={c.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
+      {c.Img ? <Imagen src={imagenes ? c.Img : undefined} alt="" style={e.logoCanal} decoding="async" /> : null}
       <span style={e.textosCanal}>
         <span style={e.numeroCanal}>{c.Chn}</span>
         <span style={e.nombreCanal}>{c.Nombre}</span>
@@ -120,11 +123,11 @@ export function ContenidoCanal(c: EntradaLista) {
   );
 }
 
-export function ContenidoPelicula(p: EntradaLista) {
+export function ContenidoPelicula(p: EntradaLista, imagenes: boolean) {
   const e = estilosBusqueda();
   return (
     <span aria-hidden="true" style={{ display: 'block' }}>
-      {p.Img ? <Imagen src={p.Img} alt="" style={e.poster} decoding="async" /> : <span style={{ ...e.poster, display: 'block' }} />}
+      {p.Img ? <Imagen src={imagenes ? p.Img : undefined} alt="" style={e.poster} decoding="async" /> : <span style={{ ...e.poster, display: 'block' }} />}
       <span style={{ ...e.tituloPelicula, display: 'block' }}>{p.Nombre}</span>
     </span>
   );
