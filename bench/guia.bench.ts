@@ -10,6 +10,7 @@ import { buscarChromium } from '../scripts/chromium.ts';
 import { TASAS, etiquetaTasa, frenarCpu } from './cpu.ts';
 import { servicioBench } from './servicio.ts';
 import { armar, medido, percentil, type Medicion } from './medicion.ts';
+import { entrarAlInicio } from './entrar.ts';
 
 const APERTURAS = 15;
 const PASOS = 200;
@@ -27,13 +28,7 @@ const CELDA_ENFOCADA = `document.querySelector('[data-testid="guia-celda"]:focus
 const celdas = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-testid="guia-celda"]').length);
 
 async function entrar(page: Page, base: string, usuario: string, clave: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'campo-usuario');
-  await page.keyboard.type(usuario);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type(clave);
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'video-ventana', undefined, { timeout: 120_000 });
+  await entrarAlInicio(page, base, usuario, clave);
   // The guide arrives after the playlist; the first opening must not wait for it.
   await page.waitForTimeout(2_000);
 }

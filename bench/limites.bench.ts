@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
 import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
 import { servicioBench } from './servicio.ts';
+import { entrarAlInicio } from './entrar.ts';
 
 /** How long the whole-body reader is left at it before its figure is taken. */
 const PLAZO_LECTURA_MS = Number(process.env.BENCH_PLAZO_LECTURA_MS ?? 20_000);
@@ -73,15 +74,7 @@ async function pico(marca: string, accion: () => Promise<unknown>, fin: Promise<
 const lineaConsola = (page: Page, patron: RegExp) =>
   new Promise<string>((ok) => page.on('console', (m) => patron.test(m.text()) && ok(m.text())));
 
-async function entrar(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.waitForSelector('[data-testid="campo-usuario"]:focus');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type('demo1234');
-  await page.keyboard.press('Enter');
-  await page.waitForSelector('[data-testid="video-ventana"]:focus', { timeout: 15_000 });
-}
+const entrar = (page: Page, base: string) => entrarAlInicio(page, base, 'demo', 'demo1234', 15_000);
 
 const foco = (page: Page, id: string) => page.waitForSelector(`[data-testid="${id}"]:focus`);
 

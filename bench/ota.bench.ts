@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { buscarChromium } from '../scripts/chromium.ts';
 import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
 import { servicioBench } from './servicio.ts';
+import { entrarAlInicio } from './entrar.ts';
 
 const RONDAS_ARRANQUE = 15;
 const RONDAS_ACTUALIZAR = 5;
@@ -42,16 +43,7 @@ async function nuevoContexto(navegador: Browser): Promise<BrowserContext> {
   return navegador.newContext({ viewport: { width: 1280, height: 720 } });
 }
 
-async function entrar(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.waitForSelector('[data-testid="campo-usuario"]:focus');
-  await page.keyboard.type('demo');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type('demo1234');
-  await page.keyboard.press('Enter');
-  await page.waitForSelector('[data-testid="inicio"]', { timeout: 15_000 });
-  await page.waitForSelector('[data-testid="video-ventana"]:focus');
-}
+const entrar = (page: Page, base: string) => entrarAlInicio(page, base, 'demo', 'demo1234', 15_000);
 
 const foco = (page: Page, id: string) => page.waitForSelector(`[data-testid="${id}"]:focus`);
 

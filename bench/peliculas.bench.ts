@@ -12,6 +12,7 @@ import { buscarChromium } from '../scripts/chromium.ts';
 import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
 import { servicioBench } from './servicio.ts';
 import { armar, medido, percentil, type Medicion } from './medicion.ts';
+import { entrarAlInicio } from './entrar.ts';
 
 const APERTURAS = 5;
 const PASOS = 200;
@@ -139,16 +140,7 @@ async function medirPaseo(page: Page, cdp: CDPSession, posters: ReturnType<typeo
   return { tiempos, tarjetasMax, ...posters.leer() };
 }
 
-async function ingresarGrande(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await esperarEnfocado(page, 'campo-usuario', 30_000);
-  await page.keyboard.type('grande');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type('grande1234');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('inicio').waitFor({ timeout: 120_000 });
-  await esperarEnfocado(page, 'video-ventana');
-}
+const ingresarGrande = (page: Page, base: string) => entrarAlInicio(page, base, 'grande', 'grande1234');
 
 export default async function peliculas(): Promise<void> {
   const demo = { base: await servicioBench() };

@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { buscarChromium } from '../scripts/chromium.ts';
 import { ARGUMENTOS_CHROMIUM } from './arranque.bench.ts';
 import { servicioBench } from './servicio.ts';
+import { entrarAlInicio } from './entrar.ts';
 
 const RONDAS = Number(process.env.RONDAS_BENCH) || 10;
 const CICLOS = 50;
@@ -63,13 +64,7 @@ const cuadro = (page: Page) => page.evaluate(`Promise.race([window.__cuadro, new
 const tiempo = (page: Page, sel: string) => page.evaluate((s) => (document.querySelector(s) as HTMLVideoElement).currentTime, sel);
 
 async function abrirPanelA(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await esperarEnfocado(page, 'campo-usuario', 30_000);
-  await page.keyboard.type('demo');
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type('demo1234');
-  await page.keyboard.press('Enter');
-  await esperarEnfocado(page, 'video-ventana', 30_000);
+  await entrarAlInicio(page, base, 'demo', 'demo1234', 30_000);
   await page.keyboard.press('ArrowRight');
   await esperarEnfocado(page, 'mosaico-PELÍCULAS');
   await page.keyboard.press('Enter');

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { enfocado, escenario, ingresar } from './categorias.apoyo.ts';
+import { enfocado, escenario, entrarAlInicio } from './categorias.apoyo.ts';
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const ajustes = (page: Page) => page.getByRole('region', { name: 'Configuración' });
 
 async function abrirAjustes(page: Page, usuario = 'demo', clave = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, usuario, clave);
-  await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => enfocado(page)).toBe('video-ventana');
+  await entrarAlInicio(page, usuario, clave);
   await page.keyboard.press('ArrowUp');
   await expect.poll(() => enfocado(page)).toBe('boton-configuracion');
   await page.keyboard.press('Enter');

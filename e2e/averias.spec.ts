@@ -3,18 +3,13 @@
 // a codec the engine lacks, logos that do not load.
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
-import { enfocado, escenario, esperarCanal, esperarReproduccion, ingresar, peticiones, video } from './categorias.apoyo.ts';
+import { escenario, esperarCanal, esperarReproduccion, entrarAlInicio, ingresar, peticiones, video } from './categorias.apoyo.ts';
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const info = (page: Page) => page.getByTestId('info-canal');
 const GUIA = '/Streams/Informacion/';
 
-async function entrar(page: Page, usuario = 'demo', clave = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, usuario, clave);
-  await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => enfocado(page)).toBe('video-ventana');
-}
+const entrar = entrarAlInicio;
 
 async function pantallaCompleta(page: Page): Promise<void> {
   await page.keyboard.press('Enter');

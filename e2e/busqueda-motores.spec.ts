@@ -4,15 +4,12 @@ import { escenario } from './categorias.apoyo.ts';
 import { conductorCdp, conductorPlaywright, esperar, type Conductor, type Tecla } from './antiguos/conductor.ts';
 import { MOTORES, prepararMotor } from './antiguos/motores.ts';
 import { diferencias, type Cajas, type Resultado } from './antiguos/recorrido.ts';
+import { recorrerEn, TAMANOS } from './antiguos/recorrer.ts';
 
 // Search by keys on the televisions' engines (Chromium 68 and 76) beside the
 // modern one: the same keys reach the same controls, the same results come,
 // and every box is laid out alike. Page code is ES2017 text, as every engine parses it.
 
-const TAMANOS = [
-  [1280, 720],
-  [1920, 1080],
-] as const;
 
 // Result cards by their spoken name, everything else by test id.
 const enfocado = `(function(){var a=document.activeElement;if(!a||a===document.body)return null;return a.getAttribute('role')==='option'?a.getAttribute('aria-label'):(a.getAttribute('data-testid')||a.tagName)})()`;
@@ -112,22 +109,7 @@ async function recorridoBusqueda(c: Conductor): Promise<Resultado> {
   return { paradas, reproducidos: [], focoFinal: focos.join(' → '), botonesSinAncho: [] };
 }
 
-async function recorrer(c: Conductor): Promise<Resultado> {
-  try {
-    const r = await recorridoBusqueda(c);
-    expect(c.errores(), `${c.nombre}: page errors`).toEqual([]);
-    return r;
-  } catch (e) {
-    if (e instanceof Error) {
-      for (const [que, l] of [['page errors', c.errores()], ['console errors', c.avisos()]] as const) {
-        if (l.length) e.message += `\n${c.nombre} ${que}:\n  ${l.join('\n  ')}`;
-      }
-    }
-    throw e;
-  } finally {
-    await c.cerrar();
-  }
-}
+const recorrer = (c: Conductor): Promise<Resultado> => recorrerEn(c, recorridoBusqueda);
 
 test.beforeEach(async ({ request }) => {
   await escenario(request, 'normal');

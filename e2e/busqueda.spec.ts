@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
 import { auditar, dichos, oirElemento, oirFoco, registrarDichos, vigilado, vigilar, vigilarCuerpo } from './accesibilidad.apoyo.ts';
-import { enfocado, escenario, esperarCanal, ingresar } from './categorias.apoyo.ts';
+import { enfocado, escenario, esperarCanal, entrarAlInicio, ingresar } from './categorias.apoyo.ts';
 
 // Search by keys, on the built app against the demo service, at the three
 // window sizes televisions give: the blue key's desktop stand-in "s" opens
@@ -54,10 +54,7 @@ const inicio = (page: Page) => page.getByTestId('inicio');
 const focoEnCuerpo = (page: Page) => page.evaluate(() => document.activeElement === document.body || document.activeElement === null);
 
 async function entrar(page: Page): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
-  await expect(inicio(page)).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => enfocado(page), { timeout: 30_000 }).toBe('video-ventana');
+  await entrarAlInicio(page, 'demo', 'demo1234', 30_000);
 }
 
 async function abrirBusqueda(page: Page): Promise<void> {

@@ -38,6 +38,14 @@ export async function ingresar(page: Page, usuario: string, clave: string): Prom
   await page.keyboard.press('Enter');
 }
 
+/** Opens the app, signs in by keys and waits for the windowed home with the video window focused. */
+export async function entrarAlInicio(page: Page, usuario = 'demo', clave = 'demo1234', timeout = 15_000): Promise<void> {
+  await page.goto('/');
+  await ingresar(page, usuario, clave);
+  await expect(page.getByTestId('inicio')).toBeVisible({ timeout });
+  await expect.poll(() => enfocado(page), { timeout }).toBe('video-ventana');
+}
+
 export const video = (page: Page) => page.locator('[data-testid="video-ventana"] video');
 
 /** Resolves once the live video's time moves forward. */

@@ -6,7 +6,7 @@ import {
   escenario,
   esperarCanal,
   esperarReproduccion,
-  ingresar,
+  entrarAlInicio, ingresar,
   peticiones,
   registrarVistos,
   video,
@@ -21,12 +21,7 @@ async function cerrarAlerta(page: Page): Promise<void> {
   await expect(alerta(page)).toHaveCount(0);
 }
 
-async function entrarConDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
-  await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => enfocado(page)).toBe('video-ventana');
-}
+const entrarConDemo = (page: Page) => entrarAlInicio(page);
 
 test.beforeEach(async ({ request }) => {
   await escenario(request, 'normal');

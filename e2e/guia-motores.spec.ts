@@ -4,15 +4,12 @@ import { escenario } from './categorias.apoyo.ts';
 import { conductorCdp, conductorPlaywright, esperar, type Conductor } from './antiguos/conductor.ts';
 import { MOTORES, prepararMotor } from './antiguos/motores.ts';
 import { diferencias, type Cajas, type Resultado } from './antiguos/recorrido.ts';
+import { recorrerEn, TAMANOS } from './antiguos/recorrer.ts';
 
 // The televisions' engines (Chromium 68 and 76) with the remote's own keys
 // and the programme guide, by keys, beside the modern engine: the same
 // focus, names and channels, and the guide laid out box by box alike.
 
-const TAMANOS = [
-  [1280, 720],
-  [1920, 1080],
-] as const;
 
 // A guide cell by its spoken name, anything else by its test id.
 const enfocado = `(function(){var a=document.activeElement;if(!a)return null;var t=a.getAttribute('data-testid');return (t==='guia-celda'?a.getAttribute('aria-label'):t)||a.tagName})()`;
@@ -103,18 +100,7 @@ async function recorridoGuia(c: Conductor): Promise<Resultado> {
   return { paradas, reproducidos: [], focoFinal: (await c.evaluar<string | null>(enfocado)) ?? 'none', botonesSinAncho: [] };
 }
 
-async function recorrer(c: Conductor): Promise<Resultado> {
-  try {
-    const r = await recorridoGuia(c);
-    expect(c.errores(), `${c.nombre}: page errors`).toEqual([]);
-    return r;
-  } catch (e) {
-    if (e instanceof Error && c.errores().length) e.message += `\n${c.nombre} page errors:\n  ${c.errores().join('\n  ')}`;
-    throw e;
-  } finally {
-    await c.cerrar();
-  }
-}
+const recorrer = (c: Conductor): Promise<Resultado> => recorrerEn(c, recorridoGuia);
 
 test.beforeEach(async ({ request }) => {
   await escenario(request, 'normal');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
 import { auditar, fueraDelArbol, oirFoco } from './accesibilidad.apoyo.ts';
-import { enfocado, escenario, esperarCanal, ingresar } from './categorias.apoyo.ts';
+import { enfocado, escenario, esperarCanal, entrarAlInicio, ingresar } from './categorias.apoyo.ts';
 
 // The remote's own keys and the programme guide, by keys, against the demo service.
 
@@ -21,9 +21,7 @@ async function pulsarCodigo(page: Page, keyCode: number, key: string): Promise<v
 }
 
 async function entrar(page: Page): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
-  await expect.poll(() => enfocado(page), { timeout: 15_000 }).toBe('video-ventana');
+  await entrarAlInicio(page);
   await expect(page.getByTestId('nombre-canal')).toHaveText(CANALES[0].nombre);
 }
 

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { conductorCdp, conductorPlaywright, type Conductor } from './antiguos/conductor.ts';
 import { MOTORES, prepararMotor } from './antiguos/motores.ts';
 import { actualizacion } from './antiguos/actualizacion.ts';
+import { recorrerEn } from './antiguos/recorrer.ts';
 
 // The televisions' engines start a stored content release through the
 // loader (which runs without the app's polyfills) as the modern one does:
@@ -11,22 +12,10 @@ import { actualizacion } from './antiguos/actualizacion.ts';
 const FALLO_DEMO = 'demo: this release fails at start';
 
 async function recorrer(c: Conductor, escenario: (n: string) => Promise<void>) {
-  try {
-    const r = await actualizacion(c, escenario);
-    // The failing release's own throw is the one error the journey expects.
-    expect(c.errores().filter((e) => !e.includes(FALLO_DEMO)), `${c.nombre}: page errors`).toEqual([]);
-    expect(c.errores().some((e) => e.includes(FALLO_DEMO))).toBe(true);
-    return r;
-  } catch (e) {
-    if (e instanceof Error) {
-      for (const [que, l] of [['page errors', c.errores()], ['console errors', c.avisos()]] as const) {
-        if (l.length) e.message += `\n${c.nombre} ${que}:\n  ${l.join('\n  ')}`;
-      }
-    }
-    throw e;
-  } finally {
-    await c.cerrar();
-  }
+  // The failing release's own throw is the one error the journey expects.
+  const r = await recorrerEn(c, (c) => actualizacion(c, escenario), (e) => e.includes(FALLO_DEMO));
+  expect(c.errores().some((e) => e.includes(FALLO_DEMO))).toBe(true);
+  return r;
 }
 
 test.describe('stored content releases on every engine', () => {

@@ -5,37 +5,18 @@ import { conductorCdp, conductorPlaywright, type Conductor } from './antiguos/co
 import { MOTORES, prepararMotor } from './antiguos/motores.ts';
 import { anchosDeTexto, diferencias, recorrido, type Resultado } from './antiguos/recorrido.ts';
 import { recorridoPeliculas, type ResultadoPeliculas } from './antiguos/recorridoPeliculas.ts';
+import { recorrerEn, TAMANOS } from './antiguos/recorrer.ts';
 
 // The televisions' engines (Chromium 68 on webOS 5, 69 to 76 on Tizen) run
 // the live journey, and the movies, settings, update and download one, by
 // keys beside the modern engine, and must lay them out alike and move focus
 // alike: at 1280 × 720, and at the 1920 × 1080 window that televisions give apps.
 
-const TAMANOS = [
-  [1280, 720],
-  [1920, 1080],
-] as const;
 
 /** What each engine's Linux build decodes: the old headless builds carry no H.264/AAC before 76. */
 const decodificaEn = (version: number) => (c: CanalDemo) => version >= 76 || c.codec === 'vp9';
 
-async function recorrer<R extends Resultado>(c: Conductor, viaje: (c: Conductor) => Promise<R>): Promise<R> {
-  try {
-    const r = await viaje(c);
-    expect(c.errores(), `${c.nombre}: page errors`).toEqual([]);
-    return r;
-  } catch (e) {
-    // What the page itself reported says what went wrong, so it goes with the failure.
-    if (e instanceof Error) {
-      for (const [que, l] of [['page errors', c.errores()], ['console errors', c.avisos()]] as const) {
-        if (l.length) e.message += `\n${c.nombre} ${que}:\n  ${l.join('\n  ')}`;
-      }
-    }
-    throw e;
-  } finally {
-    await c.cerrar();
-  }
-}
+const recorrer = recorrerEn;
 
 const vivo = (version: number) => (c: Conductor) => recorrido(c, { decodifica: decodificaEn(version) });
 const peliculas = (request: APIRequestContext) => (c: Conductor) => recorridoPeliculas(c, { escenario: (n) => escenario(request, n) });

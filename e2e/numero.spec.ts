@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
-import { enfocado, escenario, esperarCanal, ingresar } from './categorias.apoyo.ts';
+import { enfocado, escenario, esperarCanal, entrarAlInicio } from './categorias.apoyo.ts';
 
 // Channel numbers typed with the remote's digits, on the built app against the demo service.
 
@@ -8,12 +8,7 @@ const indicador = (page: Page) => page.getByRole('status', { name: 'Número de c
 const info = (page: Page) => page.getByTestId('info-canal');
 const inicio = (page: Page) => page.getByTestId('inicio');
 
-async function entrar(page: Page, usuario: string, clave: string): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, usuario, clave);
-  await expect(inicio(page)).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => enfocado(page), { timeout: 30_000 }).toBe('video-ventana');
-}
+const entrar = (page: Page, usuario: string, clave: string) => entrarAlInicio(page, usuario, clave, 30_000);
 
 /** A numeric-pad digit with NumLock on, as a remote's pad sends it: key code 96 + digit. */
 async function teclaPad(page: Page, digito: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { enfocado, esperarReproduccion, ingresar, peticiones } from './categorias.apoyo.ts';
+import { enfocado, esperarReproduccion, entrarAlInicio, peticiones } from './categorias.apoyo.ts';
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const versionInicio = (page: Page) => page.getByTestId('inicio').getByTestId('version');
@@ -17,10 +17,7 @@ function contarCargas(page: Page): () => number {
 }
 
 async function entrar(page: Page): Promise<string> {
-  await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
-  await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => enfocado(page)).toBe('video-ventana');
+  await entrarAlInicio(page);
   return (await versionInicio(page).innerText()).trim();
 }
 

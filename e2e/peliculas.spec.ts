@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { infoPelicula, PELICULAS } from '../demo/peliculas.ts';
-import { enfocado, escenario, esperarReproduccion, ingresar, peticiones } from './categorias.apoyo.ts';
+import { enfocado, escenario, esperarReproduccion, entrarAlInicio, peticiones } from './categorias.apoyo.ts';
 
 // The movie screen against the demo account, by remote keys only.
 
@@ -16,9 +16,7 @@ async function pulsar(page: Page, tecla: string, veces = 1): Promise<void> {
 
 /** Signs in, moves to "PELÍCULAS" and presses it: the catalogue opens on "TODAS". */
 async function abrirPeliculas(page: Page, usuario = 'demo', clave = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, usuario, clave);
-  await expect.poll(() => enfocado(page), { timeout: 15_000 }).toBe('video-ventana');
+  await entrarAlInicio(page, usuario, clave);
   await pulsar(page, 'ArrowRight');
   await expect.poll(() => enfocado(page)).toBe('mosaico-PELÍCULAS');
   await pulsar(page, 'Enter');

@@ -2,7 +2,7 @@
 // the demo's fault scenarios; knobs keep every fault a few seconds long.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
-import { enfocado, escenario, esperarCanal, esperarReproduccion, ingresar, peticiones } from './categorias.apoyo.ts';
+import { enfocado, escenario, esperarCanal, esperarReproduccion, entrarAlInicio, peticiones } from './categorias.apoyo.ts';
 
 const v = (page: Page) => page.getByTestId('video-pelicula');
 const tiempo = (page: Page) => v(page).evaluate((e: HTMLVideoElement) => e.currentTime);
@@ -25,11 +25,7 @@ async function irA(page: Page, testid: string, tecla: string, maximo = 12): Prom
   expect(await enfocado(page)).toBe(testid);
 }
 
-async function entrar(page: Page): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
-  await expect.poll(() => enfocado(page), { timeout: 15_000 }).toBe('video-ventana');
-}
+const entrar = (page: Page) => entrarAlInicio(page);
 
 async function abrirPeliculas(page: Page): Promise<void> {
   await entrar(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { auditar } from './accesibilidad.apoyo.ts';
-import { enfocado, escenario, ingresar, peticiones } from './categorias.apoyo.ts';
+import { enfocado, escenario, entrarAlInicio, peticiones } from './categorias.apoyo.ts';
 
 // The movie player against the demo service, by remote keys only.
 
@@ -39,9 +39,7 @@ const msAbiertas = (page: Page) => page.evaluate(() => (window as unknown as { _
 const motoresVod = (page: Page) => page.evaluate(() => (globalThis as { __motoresVodVivos?: number }).__motoresVodVivos ?? 0);
 
 async function abrirPeliculas(page: Page): Promise<void> {
-  await page.goto('/');
-  await ingresar(page, 'demo', 'demo1234');
-  await expect.poll(() => enfocado(page), { timeout: 15_000 }).toBe('video-ventana');
+  await entrarAlInicio(page);
   await pulsar(page, 'ArrowRight');
   await expect.poll(() => enfocado(page)).toBe('mosaico-PELÍCULAS');
   await pulsar(page, 'Enter');
