@@ -120,6 +120,10 @@ for (const t of TAMANOS) {
       await expect(campo(page)).toHaveText('CONDOR');
       const peliculas = page.getByRole('listbox', { name: 'Películas' }).getByRole('option');
       await expect(peliculas).toHaveText(['Operación Cóndor', 'El Pequeño Cóndor']);
+      // The posters load once typing pauses.
+      const posters = page.getByRole('listbox', { name: 'Películas' }).locator('img');
+      await expect(posters).toHaveCount(2);
+      await expect.poll(() => posters.evaluateAll((l) => l.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true]);
       await expect(peliculas.first()).toHaveAttribute('aria-setsize', '2');
       await expect(page.getByTestId('resultados-canales')).toContainText('Sin resultados');
       for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');

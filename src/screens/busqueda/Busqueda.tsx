@@ -50,6 +50,7 @@ export function Busqueda() {
           conConsulta={conConsulta}
           preparado={s.preparado}
           completos={s.resultados.completos}
+          imagenes={s.imagenes}
           ancho={ANCHO_TARJETA_CANAL}
           alto={ALTO_TARJETA_CANAL}
           nombre={nombreCanal}
@@ -65,6 +66,7 @@ export function Busqueda() {
           conConsulta={conConsulta}
           preparado={s.preparado}
           completos={s.resultados.completos}
+          imagenes={s.imagenes}
           ancho={ANCHO_TARJETA_PELICULA}
           alto={ALTO_TARJETA_PELICULA}
           nombre={nombrePelicula}

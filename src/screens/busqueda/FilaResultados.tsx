@@ -17,10 +17,12 @@ export interface PropsFila {
   preparado: boolean;
   /** False while only the first matches are known: no count yet. */
   completos: boolean;
+  /** Typing has paused: the cards show their images. */
+  imagenes: boolean;
   ancho: number;
   alto: number;
   nombre(e: EntradaLista): string;
-  contenido(e: EntradaLista): ReactNode;
+  contenido(e: EntradaLista, imagenes: boolean): ReactNode;
   estilo: CSSProperties;
   alElegir(posicion: number): void;
 }
@@ -54,47 +56,48 @@ export const FilaResultados = memo(function FilaResultados(p: PropsFila) {
  * placed from the first visible card. A long answer (200,000 movies) costs
  * what a short one does, and no box grows past what an engine lays out.
  */
-const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
+const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, imagenes, ancho, alto, nombre, contenido, estilo, alElegir }: PropsFila) {
   const e = estilosBusqueda();
   const caja = useRef<HTMLDivElement | null>(null);
   // A new answer starts from its first card; the cards themselves are kept and refilled.
   const [ventana, setVentana] = useState({ de: posiciones, primera: 0 });
   const primera = ventana.de === posiciones ? ventana.primera : 0;
-  const setPrimera = (n: number) => setVentana({ de: posiciones, primera: n });
   const paso = px(ancho) + px(ESPACIO_TARJETAS);
   const visibles = Math.max(1, Math.floor((px(ANCHO_CONTENIDO) + px(ESPACIO_TARJETAS)) / paso));
   const total = posiciones.length;
-  const alEnfocar = (i: number) => {
+  // One handler for every card, so a card whose result did not change is not drawn again.
+  const ultimo = useRef({ posiciones, primera, visibles });
+  ultimo.current = { posiciones, primera, visibles };
+  const [alEnfocar] = useState(() => (i: number) => {
+    const u = ultimo.current;
     // Focus given to a card at the window's edge has just scrolled the row's box; the window moves instead.
     if (caja.current) caja.current.scrollLeft = 0;
-    if (i < primera) setPrimera(i);
-    else if (i >= primera + visibles) setPrimera(i - visibles + 1);
-  };
+    if (i < u.primera) setVentana({ de: u.posiciones, primera: i });
+    else if (i >= u.primera + u.visibles) setVentana({ de: u.posiciones, primera: i - u.visibles + 1 });
+  });
   const desde = Math.max(0, primera - 1);
   const hasta = Math.min(total, primera + visibles + 1);
-  const enfocado = textoSobreRojo();
   const tarjetas = [];
   for (let i = desde; i < hasta; i++) {
     const posicion = posiciones[i];
     const entrada = lista[posicion];
     if (entrada === undefined) continue;
     tarjetas.push(
-      <BotonFoco
+      <Tarjeta
         key={i}
-        role="option"
-        aria-posinset={i + 1}
-        aria-setsize={total}
-        aria-selected={false}
-        accessibilityLabel={nombre(entrada)}
-        data-testid={`${testid}-${i}`}
-        underlayColor={RESALTE}
-        styleFocused={enfocado}
-        style={{ ...estilo, left: (i - primera) * paso }}
-        onFocus={() => alEnfocar(i)}
-        onPress={() => alElegir(posicion)}
-      >
-        {contenido(entrada)}
-      </BotonFoco>,
+        indice={i}
+        total={total}
+        posicion={posicion}
+        entrada={entrada}
+        izquierda={(i - primera) * paso}
+        imagenes={imagenes}
+        testid={testid}
+        nombre={nombre}
+        contenido={contenido}
+        estilo={estilo}
+        alEnfocar={alEnfocar}
+        alElegir={alElegir}
+      />,
     );
   }
   return (
@@ -104,14 +107,46 @@ const Tarjetas = memo(function Tarjetas({ titulo, testid, lista, posiciones, anc
   );
 });
 
+interface PropsTarjeta extends Pick<PropsFila, 'testid' | 'imagenes' | 'nombre' | 'contenido' | 'estilo' | 'alElegir'> {
+  /** Place in the answer, from 0. */
+  indice: number;
+  total: number;
+  /** Place in the list. */
+  posicion: number;
+  entrada: EntradaLista;
+  izquierda: number;
+  alEnfocar(indice: number): void;
+}
+
+const Tarjeta = memo(function Tarjeta({ indice, total, posicion, entrada, izquierda, imagenes, testid, nombre, contenido, estilo, alEnfocar, alElegir }: PropsTarjeta) {
+  return (
+    <BotonFoco
+      role="option"
+      aria-posinset={indice + 1}
+      aria-setsize={total}
+      aria-selected={false}
+      accessibilityLabel={nombre(entrada)}
+      data-testid={`${testid}-${indice}`}
+      underlayColor={RESALTE}
+      styleFocused={textoSobreRojo()}
+      style={{ ...estilo, left: izquierda }}
+      onFocus={() => alEnfocar(indice)}
+      onPress={() => alElegir(posicion)}
+    >
+      {contenido(entrada, imagenes)}
+    </BotonFoco>
+  );
+});
+
 export const nombreCanal = (c: EntradaLista): string => `Canal ${c.Chn ?? ''}, ${c.Nombre ?? ''}`;
 export const nombrePelicula = (p: EntradaLista): string => (p.Nombre ? p.Nombre : 'Película sin título');
 
-export function ContenidoCanal(c: EntradaLista) {
+// Without its address an image keeps its box and asks for nothing.
+export function ContenidoCanal(c: EntradaLista, imagenes: boolean) {
   const e = estilosBusqueda();
   return (
     <span style={e.contenidoCanal} aria-hidden="true">
-      {c.Img ? <Imagen src={c.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
+      {c.Img ? <Imagen src={imagenes ? c.Img : undefined} alt="" style={e.logoCanal} decoding="async" /> : null}
       <span style={e.textosCanal}>
         <span style={e.numeroCanal}>{c.Chn}</span>
         <span style={e.nombreCanal}>{c.Nombre}</span>
@@ -120,11 +155,11 @@ export function ContenidoCanal(c: EntradaLista) {
   );
 }
 
-export function ContenidoPelicula(p: EntradaLista) {
+export function ContenidoPelicula(p: EntradaLista, imagenes: boolean) {
   const e = estilosBusqueda();
   return (
     <span aria-hidden="true" style={{ display: 'block' }}>
-      {p.Img ? <Imagen src={p.Img} alt="" style={e.poster} decoding="async" /> : <span style={{ ...e.poster, display: 'block' }} />}
+      {p.Img ? <Imagen src={imagenes ? p.Img : undefined} alt="" style={e.poster} decoding="async" /> : <span style={{ ...e.poster, display: 'block' }} />}
       <span style={{ ...e.tituloPelicula, display: 'block' }}>{p.Nombre}</span>
     </span>
   );

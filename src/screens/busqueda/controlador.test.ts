@@ -6,7 +6,7 @@ import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { CANDIDATOS_DE_UNA_VEZ, PRIMERAS } from './buscador.ts';
-import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_TRAMO_MS } from './controlador.ts';
+import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_IMAGENES_MS, PAUSA_TRAMO_MS } from './controlador.ts';
 
 class Pila implements Navegacion {
   enfocada = true;
@@ -116,6 +116,26 @@ describe('typing', () => {
     expect(a.s().texto).toBe('');
     a.ctl.cerrar();
     expect(a.teclas.oyentesEscritura).toEqual([]);
+  });
+
+  it('images are shown once typing pauses; each key hides them again, a large answer completing does not', () => {
+    const muchas = Array.from({ length: PASOS_POR_TRAMO * 3 }, (_, i) => ({ Nombre: `Acción ${i}` }));
+    const a = abierto({ peliculas: muchas });
+    expect(a.s().imagenes).toBe(false);
+    a.ctl.escribir('A');
+    a.reloj.avanzar(PAUSA_IMAGENES_MS - 1);
+    a.ctl.escribir('C');
+    a.reloj.avanzar(PAUSA_IMAGENES_MS - 1);
+    expect(a.s().imagenes).toBe(false);
+    a.reloj.avanzar(1);
+    expect(a.s().imagenes).toBe(true);
+    a.reloj.avanzar(PAUSA_ANTES_DEL_RESTO_MS * 4);
+    expect(a.s()).toMatchObject({ imagenes: true, resultados: { completos: true } });
+    a.ctl.borrar();
+    expect(a.s()).toMatchObject({ texto: 'A', imagenes: false });
+    a.ctl.cerrar();
+    a.reloj.avanzar(PAUSA_IMAGENES_MS);
+    expect(a.s().imagenes).toBe(false);
   });
 
   it('stops at 40 characters', () => {

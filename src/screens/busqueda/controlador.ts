@@ -19,6 +19,11 @@ export const PASOS_MAXIMOS = 8;
 /** The first matches are painted (a few frames on a television) before the rest of a large answer is looked for. */
 export const PAUSA_ANTES_DEL_RESTO_MS = 50;
 export const LARGO_MAXIMO = 40;
+/**
+ * Posters and logos are asked for once typing pauses this long: fetching and
+ * decoding twenty images at every key cost a television more than drawing the cards.
+ */
+export const PAUSA_IMAGENES_MS = 200;
 
 export interface EstadoBusqueda {
   /** What was typed, as the field shows it. */
@@ -31,6 +36,8 @@ export interface EstadoBusqueda {
   resultados: Resultados;
   /** Said through the polite region: "N canales, M películas", or nothing without a query. */
   anuncio: string;
+  /** The cards show their images: typing has paused. */
+  imagenes: boolean;
 }
 
 export const estadoInicialBusqueda: EstadoBusqueda = {
@@ -40,6 +47,7 @@ export const estadoInicialBusqueda: EstadoBusqueda = {
   peliculas: [],
   resultados: SIN_RESULTADOS,
   anuncio: '',
+  imagenes: false,
 };
 
 // Lists are replaced whole, never changed: an index serves its list for as long as it is stored.
@@ -64,6 +72,7 @@ export class ControladorBusqueda {
   private buscador: Buscador | null = null;
   private cancelarIndice: (() => void) | null = null;
   private cancelarResto: (() => void) | null = null;
+  private cancelarImagenes: (() => void) | null = null;
   private detener: Array<() => void> = [];
   private quitarEscritura: (() => void) | null = null;
   private abierto = false;
@@ -97,6 +106,7 @@ export class ControladorBusqueda {
     this.temporizadores.detenerTodos();
     this.cancelarIndice = null;
     this.cancelarResto = null;
+    this.cancelarImagenes = null;
     for (const d of this.detener.splice(0)) d();
   }
 
@@ -161,13 +171,18 @@ export class ControladorBusqueda {
       if (texto !== this.s.texto) this.estado.fijar({ texto });
       return;
     }
-    this.mostrar(b.buscar(texto), texto);
+    this.cancelarImagenes?.();
+    this.cancelarImagenes = this.temporizadores.despues(PAUSA_IMAGENES_MS, () => {
+      this.cancelarImagenes = null;
+      this.estado.fijar({ imagenes: true });
+    });
+    this.mostrar(b.buscar(texto), texto, false);
   }
 
   // The counts are said once they are known; until then the last ones stay, so equal counts are not said twice.
-  private mostrar(resultados: Resultados, texto: string = this.s.texto): void {
+  private mostrar(resultados: Resultados, texto: string = this.s.texto, imagenes: boolean = this.s.imagenes): void {
     if (!resultados.completos) {
-      this.estado.fijar({ texto, resultados });
+      this.estado.fijar({ texto, resultados, imagenes });
       const b = this.buscador!;
       const reloj = this.d.plataforma.reloj;
       const resto = () => {
@@ -184,7 +199,7 @@ export class ControladorBusqueda {
       return;
     }
     const anuncio = texto.trim() === '' ? '' : textoResultados(resultados.canales.length, resultados.peliculas.length);
-    this.estado.fijar({ texto, resultados, anuncio });
+    this.estado.fijar({ texto, resultados, anuncio, imagenes });
   }
 
   escribir = (caracter: string): void => {
