@@ -188,11 +188,14 @@ test('a browser killed just after "instalada" starts again on a release that wor
     await esperarReproduccion(page);
     expect(await ofrecida(page)).toBe(false);
     // Whichever started first, the one installed is what runs from the next start on at the latest.
+    // The check above leaves the settings screen open, so the home is looked at again only after a restart.
+    let instalada = tras;
     if (tras === antes) {
       await page.waitForTimeout(SALUD_MS + 1000);
       await page.reload();
+      instalada = await enInicio(page);
     }
-    expect(await enInicio(page)).not.toBe(antes);
+    expect(instalada).not.toBe(antes);
     await contexto.close();
   } finally {
     rmSync(perfil, { recursive: true, force: true });
