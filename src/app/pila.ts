@@ -1,6 +1,5 @@
 import type { NombreRuta, ParametrosRuta } from '../ui/navegacion.ts';
 
-export const RUTAS: readonly NombreRuta[] = ['Categorias', 'Movies', 'Configuracion', 'Actualizacion', 'Guia', 'Busqueda'];
 export const RUTA_INICIAL: NombreRuta = 'Categorias';
 
 export interface EntradaPila {

@@ -39,7 +39,6 @@ export function usePantalla(): PantallaActual {
 }
 
 export const useNavegacion = () => usePantalla().navegacion;
-export const useParametros = () => usePantalla().params;
 
 /** Redraws the caller when its screen gains or loses the top position. */
 export function useEstaEnfocada(): boolean {
