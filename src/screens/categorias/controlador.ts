@@ -340,7 +340,7 @@ export class ControladorCategorias {
     }
   }
 
-  /** Opens the day's guide over the home; a missing or stale guide is asked for on the way. */
+  /** Opens the day's guide over the home; a missing, stale or failed guide is asked for on the way. */
   abrirGuia = (): void => {
     const ahora = this.d.plataforma.reloj.ahora();
     const { epg } = this.d.getState().barracanales;
