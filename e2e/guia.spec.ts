@@ -302,6 +302,26 @@ test.describe('the open guide over time', () => {
     expect((await peticiones(request, GUIA_PEDIDA)).length).toBe(tras);
   });
 
+  test('with the shipped wait, a failed guide is asked again after a minute and not before', async ({ page, request }) => {
+    const tarde = new Date();
+    tarde.setHours(20, 10, 0, 0);
+    await page.clock.install({ time: tarde });
+    await escenario(request, 'guia-falla');
+    await entrar(page);
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    await expect.poll(() => nombreEnfocado(page)).toBe('Canal 1, NOTICIAS 24, Sin Información');
+    await escenario(request, 'normal');
+    await request.get('/__demo/peticiones/limpiar');
+    await page.clock.fastForward('00:50');
+    await page.waitForTimeout(500);
+    expect(await peticiones(request, GUIA_PEDIDA)).toEqual([]);
+    expect(await nombreEnfocado(page)).toBe('Canal 1, NOTICIAS 24, Sin Información');
+    await page.clock.fastForward('00:11');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(NOMBRE_CELDA);
+    expect(await peticiones(request, GUIA_PEDIDA)).toHaveLength(1);
+  });
+
   test('at midnight the day and the now line move on, and the new day is reachable without reopening', async ({ page, request }) => {
     const casi = new Date();
     casi.setHours(23, 58, 0, 0);
