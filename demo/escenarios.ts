@@ -5,6 +5,7 @@ export const ESCENARIOS = [
   'normal',
   'lista-falla', // every playlist answers 500
   'lista-lenta', // every playlist answers after 3 s
+  'lista-cambiada', // the normal list comes without its first ?quitar= (3) channels
   'guia-vacia', // the guide is []
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404

@@ -6,6 +6,7 @@ import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
 import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { plazosDePrueba } from '../platform/aplicacion/plazosPrueba.ts';
 import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearAlmacenProtegido } from '../platform/almacen/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacen/almacenPlano.ts';
@@ -83,6 +84,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     vod: crearFabricaVod({ http, reloj }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
+    plazosPrueba: plazosDePrueba(almacenLocal, __DEMO_HTTP__),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

@@ -67,6 +67,15 @@ describe('screen stack', () => {
     expect(p.arriba.params).toEqual({ usuario: '', clave: '' });
   });
 
+  it('a reset may hand the new main screen the channel to return to', () => {
+    const p = new Pila();
+    p.navigate('Movies', { usuario: 'u', clave: 'c' });
+    const volverA = { URL: 'http://h/live/c6.m3u8', Nombre: 'SEIS' };
+    p.reset({ volverA });
+    expect(rutas(p)).toEqual(['Categorias']);
+    expect(p.arriba.params).toEqual({ usuario: '', clave: '', volverA });
+  });
+
   it('tells each screen when it gains and loses the top position', () => {
     const p = new Pila();
     const principal = p.arriba.clave;

@@ -14,6 +14,7 @@ function completar(p?: Partial<ParametrosRuta>): ParametrosRuta {
   const r: ParametrosRuta = { usuario: p?.usuario ?? '', clave: p?.clave ?? '' };
   if (p?.canal !== undefined) r.canal = p.canal;
   if (p?.pelicula !== undefined) r.pelicula = p.pelicula;
+  if (p?.volverA !== undefined) r.volverA = p.volverA;
   return r;
 }
 
@@ -72,8 +73,8 @@ export class Pila {
     if (this.entradas.length > 1) this.cambiar(() => this.entradas.slice(0, -1));
   }
 
-  reset(): void {
-    this.cambiar(() => [this.nueva(RUTA_INICIAL)]);
+  reset(params?: Partial<ParametrosRuta>): void {
+    this.cambiar(() => [this.nueva(RUTA_INICIAL, params)]);
   }
 
   suscribir(fn: () => void): () => void {

@@ -321,6 +321,13 @@ export interface Plataforma {
   teclaMenu?: PuertoTeclaMenu;
   /** Absent: everything runs on the main thread. */
   hilos?: PuertoHilos;
+  /** Demo builds only: shorter waits a browser test asks for; absent, the shipped ones. */
+  plazosPrueba?: PlazosPrueba;
+}
+
+export interface PlazosPrueba {
+  /** How often an open guide asks again for a guide whose request failed. */
+  reintentoGuiaMs?: number;
 }
 
 /**

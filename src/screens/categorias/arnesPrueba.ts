@@ -11,7 +11,7 @@ import { fijarSumidero } from '../../platform/depurar.ts';
 import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
-import type { Credenciales, EntradaLista } from '../../modelo/tipos.ts';
+import type { Credenciales, EntradaLista, ReferenciaCanal } from '../../modelo/tipos.ts';
 import { FiltarCanales, GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { ControladorCategorias, type Cargadores } from './controlador.ts';
@@ -80,6 +80,8 @@ export interface OpcionesArnes {
   guardadas?: Credenciales;
   hayActualizacion?: boolean;
   inicio?: Date;
+  /** What a reset from the movie screen hands the new main screen. */
+  volverA?: ReferenciaCanal;
 }
 
 export function crearArnes(o: OpcionesArnes = {}) {
@@ -133,9 +135,11 @@ export function crearArnes(o: OpcionesArnes = {}) {
     plataforma,
     dispatch: store.dispatch,
     getState: store.getState,
+    suscribir: store.subscribe,
     navegacion,
     enfocar: (el) => enfocados.push(el),
     cargadores,
+    volverA: o.volverA,
   });
   return {
     ctl,
