@@ -1,5 +1,6 @@
 // Steps the content-update journeys share: sign in, ask for an update from
 // the settings screen, answer its dialog, and look into the loader's record.
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { enfocado, ingresar } from './categorias.apoyo.ts';
 
@@ -93,4 +94,20 @@ function leerRegistro(page: Page): Promise<RegistroCargador> {
         };
       }),
   );
+}
+
+/** The main browser process of a profile: the one without a --type, naming the profile's folder. */
+export function procesoDe(perfil: string): number {
+  for (const n of readdirSync('/proc')) {
+    if (!/^\d+$/.test(n)) continue;
+    let linea: string;
+    try {
+      linea = readFileSync(`/proc/${n}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    const args = linea.split('\0');
+    if (args.some((a) => a === `--user-data-dir=${perfil}`) && !args.some((a) => a.startsWith('--type='))) return Number(n);
+  }
+  throw new Error(`no browser with the profile ${perfil}`);
 }

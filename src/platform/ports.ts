@@ -109,7 +109,12 @@ export interface OpcionesPeticion {
 /** The status line and headers, as far as callers need them. */
 export interface CabecerasRespuesta {
   status: number;
-  /** `content-length`, when the answer gave one. */
+  /**
+   * `content-length`, when the answer gave one and it counts the bytes the
+   * body brings: null for a compressed answer (its length is the encoded
+   * size, its body arrives decoded) and for a cross-origin one that hides its
+   * encoding. The caps on bytes read hold either way.
+   */
   longitud: number | null;
   /** `content-type`, when the answer gave one. */
   tipo: string | null;
@@ -168,12 +173,29 @@ export interface BotonAlerta {
   onPress?: () => void;
 }
 
+export interface OpcionesAlerta {
+  /** The alert was closed without any of its buttons (back): whoever waits on an answer takes it as declined. */
+  alDescartar?: () => void;
+}
+
 export interface PuertoDialogos {
   /**
    * Shows a modal alert. Buttons appear in the given order; with none, the
    * platform's single acknowledgement button is shown.
    */
-  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[]): void;
+  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[], opciones?: OpcionesAlerta): void;
+}
+
+/**
+ * Whether live television or a movie plays full screen on the top screen.
+ * Each player says so for itself (`quien`); a restart into an update waits
+ * until none does.
+ */
+export interface PuertoReproduccion {
+  fijar(quien: string, pantallaCompleta: boolean): void;
+  pantallaCompleta(): boolean;
+  /** Told at each change; returns the unsubscription. */
+  escuchar(fn: (pantallaCompleta: boolean) => void): () => void;
 }
 
 export interface PuertoSplash {
@@ -273,8 +295,10 @@ export interface PuertoOta {
     opciones: { dialogo?: DialogoOta; modo: ModoInstalacionOta },
     alEstado?: (i: InformeOta) => void,
   ): Promise<EstadoOta>;
-  /** Switches to a release installed for the next resume; true when the app is restarting into it. */
+  /** Switches to a release installed for the next resume; true when the app is restarting into it (or will, once no full-screen playback is on). */
   aplicarPendiente(): boolean;
+  /** What the client has to tell the viewer of its own accord (an installed update waiting for the end of full-screen playback); null: nothing. */
+  aviso?: { get(): string | null; suscribir(fn: () => void): () => void };
 }
 
 export type TipoStream = 'm3u8' | 'mpegts';
@@ -321,6 +345,8 @@ export interface Plataforma {
   teclaMenu?: PuertoTeclaMenu;
   /** Absent: everything runs on the main thread. */
   hilos?: PuertoHilos;
+  /** Where the players say they are full screen; absent in tests that do not look. */
+  reproduccion?: PuertoReproduccion;
 }
 
 /**

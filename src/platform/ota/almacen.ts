@@ -87,18 +87,45 @@ function terminar(t: IDBTransaction): Promise<void> {
   });
 }
 
+const ALMACENES = [ARCHIVOS, ESTADO];
+
+/**
+ * Opens the database whatever state it is in: at whatever version it has,
+ * and with a version more when a store is missing (a database left with the
+ * right name and version but empty would otherwise fail every read), so that
+ * what is missing is created and what is there is kept.
+ */
+function abrirBase(idb: IDBFactory): Promise<IDBDatabase> {
+  const abrir = (version?: number) => {
+    const r = version === undefined ? idb.open(BASE) : idb.open(BASE, version);
+    r.onupgradeneeded = () => {
+      for (const n of ALMACENES) if (!r.result.objectStoreNames.contains(n)) r.result.createObjectStore(n);
+    };
+    return pedir(r);
+  };
+  return abrir().then((d) => {
+    if (ALMACENES.every((n) => d.objectStoreNames.contains(n))) return d;
+    const v = d.version + 1;
+    d.close();
+    return abrir(v);
+  });
+}
+
 export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB): AlmacenOta {
   let abierta: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!abierta) {
-      const r = idb.open(BASE, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(ARCHIVOS);
-        r.result.createObjectStore(ESTADO);
-      };
-      abierta = pedir(r);
-      abierta.catch(() => {
-        abierta = null;
+      const p = abrirBase(idb).then((d) => {
+        // Another holder mending the database needs this connection gone; the next use opens it again.
+        d.onversionchange = () => {
+          d.close();
+          if (abierta === p) abierta = null;
+        };
+        return d;
+      });
+      abierta = p;
+      p.catch(() => {
+        if (abierta === p) abierta = null;
       });
     }
     return abierta;
