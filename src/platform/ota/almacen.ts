@@ -14,11 +14,29 @@ export interface EstadoOtaLocal {
   malas: number[];
   /**
    * The last start: which release, whether it was confirmed (it ran healthy for
-   * a while after its first screen), and how many starts of it before this one
-   * failed in a row.
+   * a while after its first screen), how many starts of it before this one
+   * failed on evidence (`fallos`) or ended unconfirmed for any reason
+   * (`sinConfirmar`), and how far this one got (`salud`).
    */
-  arranque: { secuencia: number; confirmado: boolean; fallos?: number } | null;
+  arranque: {
+    secuencia: number;
+    confirmado: boolean;
+    fallos?: number;
+    sinConfirmar?: number;
+    salud?: SaludArranque;
+    /** Milliseconds after its first screen of the last health mark that found it well. */
+    marca?: number;
+  } | null;
 }
+
+/**
+ * How far a start got, as the loader recorded it: `iniciado` (not drawn yet),
+ * `dibujado` (first screen drawn, and each health mark since found it well),
+ * `fallido` (evidence: an uncaught error, its root gone, no first screen in
+ * time, a start script that did not load), `trabajador` (the service worker
+ * failed to serve it: the worker's failure, not the release's).
+ */
+export type SaludArranque = 'iniciado' | 'dibujado' | 'fallido' | 'trabajador';
 
 export const estadoVacio = (): EstadoOtaLocal => ({ releases: [], actual: null, pendiente: null, malas: [], arranque: null });
 
