@@ -84,7 +84,13 @@ function leerRegistro(page: Page): Promise<RegistroCargador> {
       new Promise<RegistroCargador>((ok, mal) => {
         const r = indexedDB.open('dorozezorozi-ota');
         r.onerror = () => mal(r.error);
+        // Opened without a version, so as not to stand in the way of the app's own opening; closed at once.
         r.onsuccess = () => {
+          if (!r.result.objectStoreNames.contains('estado')) {
+            r.result.close();
+            mal(new Error('no record yet'));
+            return;
+          }
           const g = r.result.transaction('estado', 'readonly').objectStore('estado').get('estado');
           g.onsuccess = () => {
             const e = g.result || { actual: null, malas: [], arranque: null, releases: [] };

@@ -95,4 +95,16 @@ describe('the IndexedDB store of releases', () => {
     expect(await otro.leerEstado()).toMatchObject({ actual: 5 });
     expect(await otro.tieneArchivo('h1')).toBe(true);
   });
+
+  it('a connection elsewhere that never lets go fails the opening instead of holding it for ever; once it goes, the next use mends', async () => {
+    const idb = new IDBFactory();
+    const terca = await new Promise<IDBDatabase>((ok) => {
+      const r = idb.open('dorozezorozi-ota', 1);
+      r.onsuccess = () => ok(r.result);
+    });
+    const a = crearAlmacenOtaIndexedDb(idb, 20);
+    await expect(a.leerEstado()).rejects.toThrow(/held open elsewhere/);
+    terca.close();
+    expect(await a.leerEstado()).toEqual(estadoVacio());
+  });
 });

@@ -113,14 +113,26 @@ const ALMACENES = [ARCHIVOS, ESTADO];
  * right name and version but empty would otherwise fail every read), so that
  * what is missing is created and what is there is kept.
  */
-function abrirBase(idb: IDBFactory): Promise<IDBDatabase> {
-  const abrir = (version?: number) => {
-    const r = version === undefined ? idb.open(BASE) : idb.open(BASE, version);
-    r.onupgradeneeded = () => {
-      for (const n of ALMACENES) if (!r.result.objectStoreNames.contains(n)) r.result.createObjectStore(n);
-    };
-    return pedir(r);
-  };
+function abrirBase(idb: IDBFactory, esperaBloqueo: number): Promise<IDBDatabase> {
+  const abrir = (version?: number) =>
+    new Promise<IDBDatabase>((ok, mal) => {
+      const r = version === undefined ? idb.open(BASE) : idb.open(BASE, version);
+      let tarde = false;
+      r.onupgradeneeded = () => {
+        for (const n of ALMACENES) if (!r.result.objectStoreNames.contains(n)) r.result.createObjectStore(n);
+      };
+      r.onsuccess = () => {
+        if (tarde) r.result.close();
+        else ok(r.result);
+      };
+      r.onerror = () => mal(r.error);
+      // A connection elsewhere that never lets go would hold the mending, and every update check with it, for ever.
+      r.onblocked = () =>
+        setTimeout(() => {
+          tarde = true;
+          mal(new Error('the updater database is held open elsewhere'));
+        }, esperaBloqueo);
+    });
   return abrir().then((d) => {
     if (ALMACENES.every((n) => d.objectStoreNames.contains(n))) return d;
     const v = d.version + 1;
@@ -129,11 +141,14 @@ function abrirBase(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB): AlmacenOta {
+/** How long an opening waits for other connections to let a mending through before it fails. */
+export const ESPERA_BLOQUEO_MS = 5000;
+
+export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, esperaBloqueo = ESPERA_BLOQUEO_MS): AlmacenOta {
   let abierta: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!abierta) {
-      const p = abrirBase(idb).then((d) => {
+      const p = abrirBase(idb, esperaBloqueo).then((d) => {
         // Another holder mending the database needs this connection gone; the next use opens it again.
         d.onversionchange = () => {
           d.close();
