@@ -206,27 +206,32 @@ test('an updater database with its name and version but no stores is mended: the
   expect(await enInicio(page)).not.toBe(antes);
 });
 
+/** The app goes to the background and comes back, as a TV's home key and return do. */
+const visibilidad = (page: Page, oculto: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, oculto);
+const volver = async (page: Page) => {
+  await visibilidad(page, true);
+  await visibilidad(page, false);
+};
+const AVISO_LISTA = 'Actualización lista. Se aplicará al volver al inicio.';
+
 test('an update made ready while live television plays full screen waits, says so, and starts once the viewer is back home', async ({ page, request }) => {
-  const visibilidad = (oculto: boolean) =>
-    page.evaluate((h) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, oculto);
   await otaEscenario(request, 'nueva');
   const cargas = contarCargas(page);
   const antes = await entrar(page);
   await esperarReproduccion(page);
   // A return to the foreground downloads it for the next return.
-  await visibilidad(true);
-  await visibilidad(false);
+  await volver(page);
   await expect.poll(async () => (await registro(page)).releases, { timeout: 15_000 }).toBe(1);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
-  await visibilidad(true);
-  await visibilidad(false);
+  await volver(page);
   const aviso = page.getByTestId('aviso-ota');
-  await expect(aviso).toHaveText('Actualización lista. Se aplicará al volver al inicio.');
+  await expect(aviso).toHaveText(AVISO_LISTA);
   await expect(page.getByRole('status').filter({ hasText: 'Actualización lista.' })).toHaveCount(1);
   await page.waitForTimeout(1500);
   expect(cargas()).toBe(1);
@@ -254,10 +259,38 @@ test('an update installed from the settings while the viewer went back to full-s
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
   await page.evaluate(() => ((window as unknown as { __soltar: boolean }).__soltar = true));
-  await expect(page.getByTestId('aviso-ota')).toHaveText('Actualización lista. Se aplicará al volver al inicio.', { timeout: 15_000 });
+  await expect(page.getByTestId('aviso-ota')).toHaveText(AVISO_LISTA, { timeout: 15_000 });
   await page.waitForTimeout(1000);
   expect(cargas()).toBe(1);
   await page.keyboard.press('Escape');
+  await expect.poll(cargas, { timeout: 10_000 }).toBe(2);
+  expect(await enInicio(page)).not.toBe(antes);
+});
+
+test('an update made ready while a movie plays waits until the viewer has left the movies for the home', async ({ page, request }) => {
+  await otaEscenario(request, 'nueva');
+  const cargas = contarCargas(page);
+  const antes = await entrar(page);
+  await volver(page);
+  await expect.poll(async () => (await registro(page)).releases, { timeout: 15_000 }).toBe(1);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => enfocado(page)).toBe('mosaico-PELÍCULAS');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('genero-TODAS').first()).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => enfocado(page)).toBe('boton-Ver desde el Inicio');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await volver(page);
+  await expect(page.getByTestId('aviso-ota')).toHaveText(AVISO_LISTA);
+  await page.waitForTimeout(1500);
+  expect(cargas()).toBe(1);
+  // Back stops the movie, closes its panel, and leaves the movies for a new home: then the update.
+  for (let i = 0; i < 6 && cargas() === 1; i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
   await expect.poll(cargas, { timeout: 10_000 }).toBe(2);
   expect(await enInicio(page)).not.toBe(antes);
 });

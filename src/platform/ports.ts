@@ -187,15 +187,16 @@ export interface PuertoDialogos {
 }
 
 /**
- * Whether live television or a movie plays full screen on the top screen.
- * Each player says so for itself (`quien`); a restart into an update waits
- * until none does.
+ * Whether the viewer is watching, or choosing what to watch: live television
+ * full screen, or a screen other than the home, the settings and the update
+ * screen on top (a movie, the guide, search). Each source says so for itself
+ * (`quien`); a restart into an update waits until none does.
  */
 export interface PuertoReproduccion {
-  fijar(quien: string, pantallaCompleta: boolean): void;
-  pantallaCompleta(): boolean;
+  fijar(quien: string, viendo: boolean): void;
+  viendo(): boolean;
   /** Told at each change; returns the unsubscription. */
-  escuchar(fn: (pantallaCompleta: boolean) => void): () => void;
+  escuchar(fn: (viendo: boolean) => void): () => void;
 }
 
 export interface PuertoSplash {
@@ -295,9 +296,9 @@ export interface PuertoOta {
     opciones: { dialogo?: DialogoOta; modo: ModoInstalacionOta },
     alEstado?: (i: InformeOta) => void,
   ): Promise<EstadoOta>;
-  /** Switches to a release installed for the next resume; true when the app is restarting into it (or will, once no full-screen playback is on). */
+  /** Switches to a release installed for the next resume; true when the app is restarting into it (or will, once the viewer is back at the home or the settings). */
   aplicarPendiente(): boolean;
-  /** What the client has to tell the viewer of its own accord (an installed update waiting for the end of full-screen playback); null: nothing. */
+  /** What the client has to tell the viewer of its own accord (an installed update waiting for the viewer to be back home); null: nothing. */
   aviso?: { get(): string | null; suscribir(fn: () => void): () => void };
 }
 
@@ -345,7 +346,7 @@ export interface Plataforma {
   teclaMenu?: PuertoTeclaMenu;
   /** Absent: everything runs on the main thread. */
   hilos?: PuertoHilos;
-  /** Where the players say they are full screen; absent in tests that do not look. */
+  /** Where the screens say the viewer is watching; absent in tests that do not look. */
   reproduccion?: PuertoReproduccion;
 }
 

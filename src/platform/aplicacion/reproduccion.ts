@@ -1,18 +1,18 @@
-// Whether a player is full screen on the top screen, as each player reports it.
+// Whether the viewer is watching (or choosing what to watch), as each screen reports it.
 import type { PuertoReproduccion } from '../ports.ts';
 
 export function crearReproduccion(): PuertoReproduccion {
   const quienes = new Set<string>();
-  const oyentes = new Set<(pc: boolean) => void>();
+  const oyentes = new Set<(viendo: boolean) => void>();
   return {
-    fijar(quien, pantallaCompleta) {
+    fijar(quien, viendo) {
       const antes = quienes.size > 0;
-      if (pantallaCompleta) quienes.add(quien);
+      if (viendo) quienes.add(quien);
       else quienes.delete(quien);
       const ahora = quienes.size > 0;
       if (ahora !== antes) for (const o of Array.from(oyentes)) o(ahora);
     },
-    pantallaCompleta: () => quienes.size > 0,
+    viendo: () => quienes.size > 0,
     escuchar(fn) {
       oyentes.add(fn);
       return () => void oyentes.delete(fn);

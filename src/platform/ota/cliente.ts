@@ -40,10 +40,10 @@ export interface OpcionesClienteOta {
   programar?: (fn: () => void, ms: number) => void;
   /**
    * Runs a restart into an installed release now, or later: it never cuts
-   * into full-screen playback. Absent: at once.
+   * into full-screen live television or a movie. Absent: at once.
    */
   cuandoSePuedaReiniciar?: (reiniciar: () => void) => void;
-  /** What the client tells the viewer of its own accord (the update waiting for the end of full-screen playback). */
+  /** What the client tells the viewer of its own accord (the update waiting for the viewer to be back home). */
   aviso?: PuertoOta['aviso'];
 }
 

@@ -20,19 +20,19 @@ describe('the restart into an installed update', () => {
     expect(x.espera.aviso.get()).toBeNull();
   });
 
-  it('waits while live television or a movie plays full screen, says the update is ready, and runs once both have left it', () => {
+  it('waits while live television plays full screen or a movie screen is on top, says the update is ready, and runs once both have gone', () => {
     const x = montar();
     const cambios: Array<string | null> = [];
     x.espera.aviso.suscribir(() => cambios.push(x.espera.aviso.get()));
     x.reproduccion.fijar('vivo', true);
-    x.reproduccion.fijar('pelicula', true);
+    x.reproduccion.fijar('pantalla', true);
     x.espera.cuandoSePueda(() => x.reinicios.push('uno'));
     // A second ask while waiting replaces the first: one restart.
     x.espera.cuandoSePueda(() => x.reinicios.push('dos'));
     expect(x.espera.aviso.get()).toBe(AVISO_ACTUALIZACION_LISTA);
     x.reproduccion.fijar('vivo', false);
     expect(x.reinicios).toEqual([]);
-    x.reproduccion.fijar('pelicula', false);
+    x.reproduccion.fijar('pantalla', false);
     expect(x.reinicios).toEqual(['dos']);
     expect(x.espera.aviso.get()).toBeNull();
     expect(cambios).toEqual([AVISO_ACTUALIZACION_LISTA, null]);

@@ -1,7 +1,8 @@
-// A restart into an installed update never cuts into full-screen playback:
-// it waits until the viewer leaves it (the home, the settings) and says, on
-// screen and to a reader, that the update is ready. Should the viewer never
-// leave, the next start takes the update anyway (the record already names it).
+// A restart into an installed update never cuts into full-screen live
+// television or a movie: it waits until the viewer is back at the home or the
+// settings, and says, on screen and to a reader, that the update is ready.
+// Should the viewer never get there, the next start takes the update anyway
+// (the record already names it).
 import type { Cancelar, PuertoReproduccion } from '../ports.ts';
 
 export const AVISO_ACTUALIZACION_LISTA = 'Actualización lista. Se aplicará al volver al inicio.';
@@ -9,7 +10,7 @@ export const AVISO_ACTUALIZACION_LISTA = 'Actualización lista. Se aplicará al 
 export const DURACION_AVISO_LISTA_MS = 8000;
 
 export interface EsperaReinicio {
-  /** Runs `reiniciar` now, or once no full-screen playback is on. */
+  /** Runs `reiniciar` now, or once the viewer is no longer watching. */
   cuandoSePueda(reiniciar: () => void): void;
   aviso: { get(): string | null; suscribir(fn: () => void): () => void };
 }
@@ -27,7 +28,7 @@ export function crearEsperaReinicio(o: { reproduccion?: PuertoReproduccion; setT
   return {
     cuandoSePueda(reiniciar) {
       const r = o.reproduccion;
-      if (!r || !r.pantallaCompleta()) {
+      if (!r || !r.viendo()) {
         reiniciar();
         return;
       }
@@ -35,8 +36,8 @@ export function crearEsperaReinicio(o: { reproduccion?: PuertoReproduccion; setT
       if (dejar) return;
       decir(AVISO_ACTUALIZACION_LISTA);
       quitarAviso = o.setTimeout(() => decir(null), DURACION_AVISO_LISTA_MS);
-      dejar = r.escuchar((pc) => {
-        if (pc || !esperando) return;
+      dejar = r.escuchar((viendo) => {
+        if (viendo || !esperando) return;
         const f = esperando;
         esperando = null;
         dejar?.();

@@ -18,7 +18,7 @@ export interface AjustesOtaWeb {
   http: ClienteHttp;
   descargas: ClienteDescarga;
   espacio: PuertoEspacio;
-  /** Holds a restart into an update while a player is full screen. */
+  /** Holds a restart into an update while the viewer is watching. */
   espera?: EsperaReinicio;
 }
 

@@ -1,5 +1,4 @@
 // Test harness: the movie-screen controller over fakes, a manual clock and a real store.
-import { crearReproduccion } from '../../platform/aplicacion/reproduccion.ts';
 import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import {
@@ -91,7 +90,6 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const log: string[] = [];
   const motores = new FabricaVodFalsa();
   const estadoAplicacion = new EstadoAplicacionFalso();
-  const reproduccion = crearReproduccion();
   fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
@@ -107,7 +105,6 @@ export function crearArnes(o: OpcionesArnes = {}) {
     video: { crear: () => ({ destruir: () => {} }) },
     vod: motores,
     teclaMenu: { habilitar: () => menu.push('habilitar'), deshabilitar: () => menu.push('deshabilitar') },
-    reproduccion,
   };
   const store = makeStore();
   if (o.peliculas) store.dispatch(GuardarMedia([], o.peliculas, ['TODOS']));
@@ -121,7 +118,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     navegacion,
     params: o.params ?? { usuario: 'demo', clave: 'demo1234' },
   });
-  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion, motores, estadoAplicacion, reproduccion, dialogos: plataforma.dialogos as DialogosFalsos };
+  return { ctl, s: () => ctl.estado.get(), reloj, teclas, http, retenido, menu, log, store, navegacion, motores, estadoAplicacion, dialogos: plataforma.dialogos as DialogosFalsos };
 }
 
 export type Arnes = ReturnType<typeof crearArnes>;

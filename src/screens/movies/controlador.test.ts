@@ -329,23 +329,3 @@ describe('opened for one movie', () => {
     expect(a.http.pedidas).toEqual([]);
   });
 });
-
-describe('a movie playing holds back a restart into an update', () => {
-  it('while it plays on the top screen only', () => {
-    const a = crearArnes({ peliculas: [pelicula(1, 'VOD/Acción')] });
-    a.ctl.abrir();
-    expect(a.reproduccion.pantallaCompleta()).toBe(false);
-    a.ctl.estado.fijar({ reproduciendo: true });
-    expect(a.reproduccion.pantallaCompleta()).toBe(true);
-    // The update screen opened over it by the periodic check: the viewer left the movie.
-    a.navegacion.fijarEnfocada(false);
-    expect(a.reproduccion.pantallaCompleta()).toBe(false);
-    a.navegacion.fijarEnfocada(true);
-    expect(a.reproduccion.pantallaCompleta()).toBe(true);
-    a.ctl.estado.fijar({ reproduciendo: false });
-    expect(a.reproduccion.pantallaCompleta()).toBe(false);
-    a.ctl.estado.fijar({ reproduciendo: true });
-    a.ctl.cerrar();
-    expect(a.reproduccion.pantallaCompleta()).toBe(false);
-  });
-});

@@ -79,14 +79,6 @@ export class ControladorMovies {
     this.detener.push(this.d.plataforma.estadoAplicacion.escuchar((e) => this.rep.fijarEnFondo(e !== 'active')));
     this.detener.push(navegacion.addListener('focus', this.alGanarFoco));
     this.detener.push(navegacion.addListener('blur', this.alPerderFoco));
-    const r = this.d.plataforma.reproduccion;
-    if (r) {
-      // A movie playing on the top screen holds back a restart into an update.
-      const decir = () => r.fijar('pelicula', this.abierto && this.enfocada && this.s.reproduciendo);
-      this.detener.push(this.estado.suscribir(decir), navegacion.addListener('focus', decir), navegacion.addListener('blur', decir), () =>
-        r.fijar('pelicula', false),
-      );
-    }
     let vista = this.peliculasStore();
     this.detener.push(
       this.d.suscribirStore(() => {
