@@ -49,7 +49,7 @@ export function conOta<P extends object>(
   return ConOta;
 }
 
-/** What the client tells the viewer of its own accord (an update ready, waiting for the end of full-screen playback): shown and said. */
+/** What the client tells the viewer of its own accord (an update ready, waiting for the viewer to be back home): shown and said. */
 function AvisoOta({ aviso }: { aviso: NonNullable<PuertoOta['aviso']> }) {
   const texto = useSyncExternalStore(aviso.suscribir, aviso.get, aviso.get);
   return <AvisoVisible texto={texto} anunciar posicion="arriba" testid="aviso-ota" />;

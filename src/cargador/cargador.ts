@@ -172,13 +172,13 @@ async function arrancar(): Promise<void> {
       const vigilada = enVigilancia;
       if (vigilada !== null) {
         void registrarSalud(vigilada, 'dibujado', 0);
-        const marcar = () => {
+        const revisar = () => {
           if (confirmado || enVigilancia === null) return;
           if (sinPantalla()) return fallo('its screen was cleared');
           void registrarSalud(vigilada, 'dibujado', Date.now() - desde);
-          pasos = setTimeout(marcar, PASO_MARCA_MS);
+          pasos = setTimeout(revisar, PASO_MARCA_MS);
         };
-        let pasos = setTimeout(marcar, PASO_MARCA_MS);
+        let pasos = setTimeout(revisar, PASO_MARCA_MS);
         setTimeout(() => clearTimeout(pasos), PLAZO_SALUD_MS);
       }
       setTimeout(() => {
