@@ -219,28 +219,46 @@ const volver = async (page: Page) => {
 };
 const AVISO_LISTA = 'Actualización lista. Se aplicará al volver al inicio.';
 
-test('an update made ready while live television plays full screen waits, says so, and starts once the viewer is back home', async ({ page, request }) => {
-  await otaEscenario(request, 'nueva');
-  const cargas = contarCargas(page);
-  const antes = await entrar(page);
-  await esperarReproduccion(page);
-  // A return to the foreground downloads it for the next return.
-  await volver(page);
-  await expect.poll(async () => (await registro(page)).releases, { timeout: 15_000 }).toBe(1);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
-  await volver(page);
-  const aviso = page.getByTestId('aviso-ota');
-  await expect(aviso).toHaveText(AVISO_LISTA);
-  await expect(page.getByRole('status').filter({ hasText: 'Actualización lista.' })).toHaveCount(1);
-  await page.waitForTimeout(1500);
-  expect(cargas()).toBe(1);
-  await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
-  // Back leaves full screen: the home, and then the update.
-  await page.keyboard.press('Escape');
-  await expect.poll(cargas, { timeout: 10_000 }).toBe(2);
-  expect(await enInicio(page)).not.toBe(antes);
-});
+const TAMANOS = [
+  { nombre: '1280 × 720', width: 1280, height: 720, dpr: 1 },
+  { nombre: '1920 × 1080', width: 1920, height: 1080, dpr: 1 },
+  { nombre: '960 × 540 at density 2', width: 960, height: 540, dpr: 2 },
+];
+
+for (const t of TAMANOS) {
+  test.describe(t.nombre, () => {
+    test.use({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: t.dpr });
+
+    test('an update made ready while live television plays full screen waits, says so, and starts once the viewer is back home', async ({ page, request }) => {
+      await otaEscenario(request, 'nueva');
+      const cargas = contarCargas(page);
+      const antes = await entrar(page);
+      await esperarReproduccion(page);
+      // A return to the foreground downloads it for the next return.
+      await volver(page);
+      await expect.poll(async () => (await registro(page)).releases, { timeout: 15_000 }).toBe(1);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
+      await volver(page);
+      const aviso = page.getByTestId('aviso-ota');
+      await expect(aviso).toHaveText(AVISO_LISTA);
+      await expect(page.getByRole('status').filter({ hasText: 'Actualización lista.' })).toHaveCount(1);
+      // Inside the television's safe area, 5 % from every edge.
+      const caja = (await aviso.boundingBox())!;
+      expect(caja.x).toBeGreaterThanOrEqual(t.width * 0.05 - 1);
+      expect(caja.y).toBeGreaterThanOrEqual(t.height * 0.05 - 1);
+      expect(caja.x + caja.width).toBeLessThanOrEqual(t.width * 0.95 + 1);
+      expect(caja.y + caja.height).toBeLessThanOrEqual(t.height * 0.95 + 1);
+      await page.waitForTimeout(1500);
+      expect(cargas()).toBe(1);
+      await expect(page.getByTestId('inicio')).toHaveAttribute('data-pantalla-completa', '');
+      // Back leaves full screen: the home, and then the update.
+      await page.keyboard.press('Escape');
+      await expect.poll(cargas, { timeout: 10_000 }).toBe(2);
+      expect(await enInicio(page)).not.toBe(antes);
+    });
+  });
+}
 
 test('an update installed from the settings while the viewer went back to full-screen television waits for the home', async ({ page, request }) => {
   await otaEscenario(request, 'nueva');
