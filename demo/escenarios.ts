@@ -33,6 +33,8 @@ export const ESCENARIOS = [
   'version-lenta', // … whose download takes about 4 s
   'version-goteo', // … whose download sends a byte, then one every 20 s
   'version-sin-fin', // the version answer never ends
+  'version-gzip', // a newer package whose download is sent gzip-encoded (its content-length the compressed size)
+  'version-br', // … sent br-encoded
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

@@ -100,6 +100,13 @@ export async function preparar(dist: string, salida: string, env: NodeJS.Process
   );
   // Works, but leaves one promise rejection unhandled as it starts.
   await rota('rechazo-suelto', 5, 'Promise.reject(new Error("demo: a stray rejection"));');
+  // Works, but a box that grows each time it is measured makes the engine report a ResizeObserver loop, a few times.
+  await rota(
+    'aviso-benigno',
+    6,
+    'setTimeout(function () { var d = document.createElement("div"); d.style.cssText = "position:absolute;left:0;top:0;height:1px;width:1px"; ' +
+      'document.body.appendChild(d); var n = 0; new ResizeObserver(function () { if (n++ < 5) d.style.width = n + 1 + "px"; }).observe(d); }, 500);',
+  );
 }
 
 async function main(): Promise<void> {

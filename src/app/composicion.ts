@@ -13,6 +13,8 @@ import { crearAlmacenPlano } from '../platform/almacen/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/aplicacion/splash.ts';
 import { crearOtaSinCanal } from '../platform/ota/sinCanal.ts';
 import { cargadorDe, crearOtaWeb } from '../platform/ota/web.ts';
+import { crearEsperaReinicio } from '../platform/ota/reinicio.ts';
+import { crearReproduccion } from '../platform/aplicacion/reproduccion.ts';
 import { crearActualizadorPaquete } from '../platform/paquete/actualizadorPaquete.ts';
 import { crearClienteDescarga } from '../platform/red/descarga.ts';
 import { elegirInstalador } from '../platform/paquete/instaladores.ts';
@@ -54,6 +56,7 @@ export function crearEntornoWeb(win: Window): Entorno {
   const http = crearClienteHttp({ ...limitesDePrueba(almacenLocal, __DEMO_HTTP__), reloj });
   const descargas = crearClienteDescarga(http);
   const cargador = cargadorDe(win);
+  const reproduccion = crearReproduccion();
   const plataforma: Plataforma = {
     reloj,
     teclas,
@@ -79,12 +82,14 @@ export function crearEntornoWeb(win: Window): Entorno {
           http,
           descargas,
           espacio: crearEspacioWeb(win.navigator),
+          espera: crearEsperaReinicio({ reproduccion, setTimeout: (f, ms) => reloj.setTimeout(f, ms) }),
         }),
     video: crearFabricaVideoWeb({ reloj }),
     vod: crearFabricaVod({ http, reloj }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
     plazosPrueba: plazosDePrueba(almacenLocal, __DEMO_HTTP__),
+    reproduccion,
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pila } from './pila.ts';
+import { crearReproduccion } from '../platform/aplicacion/reproduccion.ts';
+import { decirPantallaArriba, Pila } from './pila.ts';
 
 const rutas = (p: Pila) => p.pantallas.map((e) => e.ruta);
 
@@ -88,5 +89,30 @@ describe('screen stack', () => {
     expect(p.esArriba(principal)).toBe(true);
     p.reset();
     expect(eventos).toEqual(['blur', 'focus', 'blur']);
+  });
+});
+
+describe('the top screen and a restart into an update', () => {
+  it('the viewer is watching while a movie, the guide or search is on top; not at the home, the settings or the update screen', () => {
+    const p = new Pila();
+    const r = crearReproduccion();
+    decirPantallaArriba(p, r);
+    const vistos: boolean[] = [];
+    for (const paso of [
+      () => p.push('Configuracion'),
+      () => p.goBack(),
+      () => p.navigate('Movies'),
+      () => p.navigate('Actualizacion'),
+      () => p.goBack(),
+      () => p.reset(),
+      () => p.push('Guia'),
+      () => p.push('Busqueda'),
+      () => p.goBack(),
+      () => p.goBack(),
+    ]) {
+      paso();
+      vistos.push(r.viendo());
+    }
+    expect(vistos).toEqual([false, false, true, false, true, false, true, true, true, false]);
   });
 });

@@ -1,3 +1,4 @@
+import type { PuertoReproduccion } from '../platform/ports.ts';
 import type { NombreRuta, ParametrosRuta } from '../ui/navegacion.ts';
 
 export const RUTA_INICIAL: NombreRuta = 'Categorias';
@@ -117,4 +118,14 @@ export class Pila {
     const e = this.enfoque.get(clave);
     if (e) for (const fn of Array.from(e[evento])) fn();
   }
+}
+
+/** Where a restart into an update may land: the home (unless live television plays full screen there, which the main screen says), the settings, the update screen. */
+export const RUTAS_SIN_VISIONADO: readonly NombreRuta[] = ['Categorias', 'Configuracion', 'Actualizacion'];
+
+/** Tells the port, at each change, whether the top screen is one where the viewer watches or chooses what to watch (a movie, the guide, search). */
+export function decirPantallaArriba(pila: Pila, r: PuertoReproduccion): () => void {
+  const decir = () => r.fijar('pantalla', RUTAS_SIN_VISIONADO.indexOf(pila.arriba.ruta) < 0);
+  decir();
+  return pila.suscribir(decir);
 }

@@ -38,6 +38,13 @@ export interface OpcionesClienteOta {
    */
   alGuardarPrimero?: () => void;
   programar?: (fn: () => void, ms: number) => void;
+  /**
+   * Runs a restart into an installed release now, or later: it never cuts
+   * into full-screen live television or a movie. Absent: at once.
+   */
+  cuandoSePuedaReiniciar?: (reiniciar: () => void) => void;
+  /** What the client tells the viewer of its own accord (the update waiting for the viewer to be back home). */
+  aviso?: PuertoOta['aviso'];
 }
 
 export const ULTIMA = 'ultima.json';
@@ -47,6 +54,7 @@ export const LIMITE_MANIFIESTO_BYTES = 64 * 1024;
 
 export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
   const programar = o.programar ?? ((fn, ms) => void setTimeout(fn, ms));
+  const reiniciar = () => (o.cuandoSePuedaReiniciar ?? ((f: () => void) => f()))(() => o.cargador.reiniciar());
   let clave: Promise<CryptoKey> | null = null;
   let pendienteListo: number | null = null;
   let enCurso: Promise<EstadoOta> | null = null;
@@ -73,12 +81,18 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
     return { m, firmado };
   }
 
+  // Any way out of the question that is not "Actualizar" (back included) is "Luego": the sync ends, so later ones are not held behind it.
   function preguntar(d: PuertoDialogos, dialogo: DialogoOta): Promise<boolean> {
     return new Promise((r) => {
-      d.alerta(dialogo.titulo, dialogo.mensaje, [
-        { text: dialogo.botonIgnorar, onPress: () => r(false) },
-        { text: dialogo.botonInstalar, onPress: () => r(true) },
-      ]);
+      d.alerta(
+        dialogo.titulo,
+        dialogo.mensaje,
+        [
+          { text: dialogo.botonIgnorar, onPress: () => r(false) },
+          { text: dialogo.botonInstalar, onPress: () => r(true) },
+        ],
+        { alDescartar: () => r(false) },
+      );
     });
   }
 
@@ -100,7 +114,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
     });
     if (modo === 'siguienteReanudacion') pendienteListo = m.secuencia;
     informar({ estado: 'instalada' });
-    if (modo === 'inmediato') programar(() => o.cargador.reiniciar(), o.esperaReinicio ?? 100);
+    if (modo === 'inmediato') programar(reiniciar, o.esperaReinicio ?? 100);
   }
 
   async function sincronizar(
@@ -137,6 +151,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
   }
 
   return {
+    aviso: o.aviso,
     async verificar() {
       const h = await buscar();
       return h ? { hayActualizacion: true, version: h.m.version } : { hayActualizacion: false };
@@ -159,7 +174,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
       o.almacen
         .actualizarEstado((e) => ({ ...e, actual: e.pendiente === s ? s : e.actual, pendiente: null }))
         .then(
-          () => o.cargador.reiniciar(),
+          () => reiniciar(),
           (e: unknown) => depurar('ota: could not switch to the pending release', e),
         );
       return true;

@@ -6,6 +6,7 @@ import { crearAlmacenOtaIndexedDb } from './almacen.ts';
 import { crearClienteOta, LIMITE_MANIFIESTO_BYTES, type InfoCargador } from './cliente.ts';
 import type { Descargar } from './descarga.ts';
 import type { PuertoEspacio } from './espacio.ts';
+import type { EsperaReinicio } from './reinicio.ts';
 import type { Manifiesto } from './manifiesto.ts';
 
 export interface AjustesOtaWeb {
@@ -17,6 +18,8 @@ export interface AjustesOtaWeb {
   http: ClienteHttp;
   descargas: ClienteDescarga;
   espacio: PuertoEspacio;
+  /** Holds a restart into an update while the viewer is watching. */
+  espera?: EsperaReinicio;
 }
 
 /** Manifests capped, files held to their signed size, both through the app's one HTTP client. */
@@ -66,5 +69,7 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
       return ruta ? descargar(new URL(ruta, win.location.href).href, { tamano }) : null;
     },
     espacioLibre: () => a.espacio.libre(),
+    cuandoSePuedaReiniciar: a.espera ? (f) => a.espera?.cuandoSePueda(f) : undefined,
+    aviso: a.espera?.aviso,
   });
 }

@@ -9,6 +9,7 @@ import {
   TeclasFalsas, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
+import { crearReproduccion } from '../../platform/aplicacion/reproduccion.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
 import type { Credenciales, EntradaLista, ReferenciaCanal } from '../../modelo/tipos.ts';
@@ -95,6 +96,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const registro: string[] = [];
   const log: string[] = [];
   const paquete = new ActualizadorPaqueteFalso();
+  const reproduccion = crearReproduccion();
   fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
@@ -125,6 +127,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     },
     video: { crear: () => ({ destruir: () => {} }) },
     vod: FABRICA_VOD_INERTE,
+    reproduccion,
   };
   if (o.guardadas) almacenProtegido.datos.set('@credenciales', JSON.stringify(o.guardadas));
   const store = makeStore();
@@ -158,6 +161,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     navegacion,
     enfocados,
     cargadores,
+    reproduccion,
   };
 }
 

@@ -132,6 +132,7 @@ export class ControladorCategorias {
       if (this.vigente(sesion)) this.alLeerCredenciales(c);
     });
     this.obtenerFechaHora();
+    this.decirPantallaCompleta();
     this.detener.push(p.teclas.agregarManejadorAtras(this.backHandlerListener));
     this.detener.push(p.teclas.escuchar(this.tvEventListener));
     this.detener.push(p.teclas.escucharDigitos(this.numero.digito));
@@ -159,6 +160,20 @@ export class ControladorCategorias {
     this.tv.olvidarPendientes();
     this.numero.olvidar();
     for (const d of this.detener.splice(0)) d();
+  }
+
+  /** Full-screen live television on the top screen holds back a restart into an update. */
+  private decirPantallaCompleta(): void {
+    const r = this.d.plataforma.reproduccion;
+    if (!r) return;
+    const decir = () => r.fijar('vivo', this.abierto && this.s.pantallaCompleta && this.d.navegacion.isFocused());
+    this.detener.push(
+      this.estado.suscribir(decir),
+      this.d.navegacion.addListener('focus', decir),
+      this.d.navegacion.addListener('blur', decir),
+      () => r.fijar('vivo', false),
+    );
+    decir();
   }
 
   // One updater per opening; whatever it reports, the opening goes on.
