@@ -87,6 +87,14 @@ async function recorridoGuia(c: Conductor): Promise<Resultado> {
   await enfocar(c, /^Canal 5, /, 'the one cell of its row');
   for (let i = 0; i < 3; i++) await c.pulsar('ArrowUp');
   await enfocar(c, /^Canal 2, DEPORTES TOTAL, /, 'channel 2');
+  // Right on the row without a guide moved the time aimed at: step back to what is on air.
+  for (let i = 0; i < 4; i++) {
+    const m = await c.evaluar<string>(`document.activeElement.getAttribute('data-momento')`);
+    if (m === 'enCurso') break;
+    await c.pulsar(m === 'futuro' ? 'ArrowLeft' : 'ArrowRight');
+  }
+  await enfocar(c, /^Canal 2, DEPORTES TOTAL, /, 'channel 2 on air');
+  if ((await c.evaluar<string>(`document.activeElement.getAttribute('data-momento')`)) !== 'enCurso') throw new Error(`${c.nombre}: no on-air cell on channel 2`);
   paradas['guia-canal-2'] = await c.evaluar<Cajas>(cajas(FIJAS));
   await c.pulsar('Enter');
   await esperar(c, `!${hay('[data-testid="guia"]')}`, 'the guide closing');
