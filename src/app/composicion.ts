@@ -21,6 +21,7 @@ import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
 import { crearTeclaMenuWeb } from '../platform/teclas/teclaMenu.ts';
 import { crearPuertoHilos } from '../platform/hilo/hilos.ts';
+import { crearCuenta } from '../service/cuenta.ts';
 import TrabajadorLista from './trabajadorLista.ts?worker&inline';
 import { crearDialogos } from '../ui/dialogos/index.ts';
 import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
@@ -83,6 +84,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     vod: crearFabricaVod({ http, reloj }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
+    cuenta: crearCuenta(),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

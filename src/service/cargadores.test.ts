@@ -65,7 +65,7 @@ function montar(): Montaje {
     getJson: (u) => falso.getJson(u),
     getEstado: (u) => falso.getEstado(u),
     getBytes: (u) => falso.getBytes(u),
-    getFlujo: (u, o) => falso.getFlujo(u, o),
+    getFlujo: (u, o) => (eventos.push(`pide ${u}`), falso.getFlujo(u, o)),
     head: (u) => falso.head(u),
   };
   // Read in a worker: the same answers, arriving in small pieces.
@@ -189,14 +189,15 @@ describe.each([
       ['settings actualizarDataLocal', PLAYLIST_URL_LOCAL, true, (m: Montaje) => actualizarDataLocal('ana', 'cl/ave', m.deps)],
     ] as const;
 
-    it.each(cargadores)('%s: stores without guide ids, leaves the filter, alerts "Canales actualizados."', async (_n, base, _a, correr) => {
+    it.each(cargadores)('%s: stores with guide ids as the full load does, leaves the filter, alerts "Canales actualizados."', async (_n, base, _a, correr) => {
       const m = montar();
       m.falso.responder(dir(base), LISTA);
       await correr(m);
       const s = estado(m);
       expect(m.falso.pedidas).toEqual([dir(base)]);
       expect(s.canales.map((c) => c.Nombre)).toEqual(['a', 'b']);
-      expect([...s.canales, ...s.peliculas].some((e) => 'EPG' in e)).toBe(false);
+      // Without them the bar, the overlay and the guide would show nothing until the next full load.
+      expect([...s.canales, ...s.peliculas].map((e) => e.EPG)).toEqual(['a.id', 'b.id', '']);
       expect(s.canalesFiltrados).toBe(m.previos.canalesFiltrados);
       expect(s.categoriaSeleccionada).toBe('V');
       expect(m.eventos.filter((e) => !e.startsWith('pide'))).toEqual([]);
@@ -241,11 +242,17 @@ it('runs are not serialised: the last to complete wins', async () => {
   const m = montar();
   const pendientes = new Map<string, (t: string) => void>();
   const http: ClienteHttp = {
-    getTexto: (u) => new Promise((r) => pendientes.set(u, r)),
+    getTexto: () => Promise.reject(new Error('unused')),
     getJson: () => Promise.reject(new Error('unused')),
     getEstado: () => Promise.reject(new Error('unused')),
     getBytes: () => Promise.reject(new Error('unused')),
-    getFlujo: () => Promise.reject(new Error('unused')),
+    getFlujo: (u, o) =>
+      new Promise((r) =>
+        pendientes.set(u, (t) => {
+          void o.alFragmento(new TextEncoder().encode(t));
+          r({ status: 200, longitud: null, tipo: null });
+        }),
+      ),
     head: () => Promise.reject(new Error('unused')),
   };
   const deps = { ...m.deps, http };

@@ -254,6 +254,7 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
   }
 
   return {
+    limiteSilencioMs: silencio,
     getTexto,
     getBytes,
     getFlujo,

@@ -71,6 +71,7 @@ export function Categorias(): JSX.Element {
           usuario={s.usuario}
           clave={s.clave}
           validando={s.validando}
+          carga={s.cargaLista}
           alCambiarUsuario={ctl.fijarUsuario}
           alCambiarClave={ctl.fijarClave}
           validarCredenciales={ctl.validarCredenciales}

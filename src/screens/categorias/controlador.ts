@@ -6,7 +6,7 @@ import {
   type DependenciasCarga,
   type GanchosPrincipal,
 } from '../../service/cargadores.ts';
-import { verificarCredenciales } from '../../service/peticiones.ts';
+import { credencialesRechazadas, verificarCredenciales } from '../../service/peticiones.ts';
 import type { Credenciales } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion } from '../../ui/navegacion.ts';
@@ -20,6 +20,7 @@ import { ReaccionesCategorias } from './paquete/paquete.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import { ofrecerVivo } from '../comun/enlaceVivo.ts';
 import { fechaClave } from '../comun/guia.ts';
+import { CargaIngreso } from './ingreso/cargaIngreso.ts';
 
 export const INTERVALO_HORA_MS = 60_000;
 export const INTERVALO_FECHA_MS = 1_200_000;
@@ -27,6 +28,8 @@ export const INTERVALO_REFRESCO_MS = 43_200_000;
 
 export const MENSAJE_DATOS_VACIOS = 'Por favor ingrese los datos de su cuenta.';
 export const MENSAJE_CREDENCIALES_INCORRECTAS = 'Usuario y/o clave incorrecta.';
+/** No answer, a refused connection, a time-out or a 5xx: the password may well be right. */
+export const MENSAJE_SERVICIO_INACCESIBLE = 'No se pudo conectar con el servicio. Intente nuevamente.';
 
 export interface Cargadores {
   obtenerData(usuario: string, clave: string, deps: DependenciasCarga, g: GanchosPrincipal): Promise<void>;
@@ -60,6 +63,8 @@ export class ControladorCategorias {
   private paquete: ReaccionesCategorias | null = null;
   private readonly temporizadores: Temporizadores;
   private readonly cargadores: Cargadores;
+  /** The load after a sign-in, shown on the form and given up by back. */
+  private readonly carga: CargaIngreso;
   private controles: ControlesIngreso = { usuario: null, clave: null, aceptar: null };
   private detener: Array<() => void> = [];
   private abierto = false;
@@ -69,7 +74,12 @@ export class ControladorCategorias {
   constructor(private readonly d: DependenciasCategorias) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
     this.cargadores = d.cargadores ?? { obtenerData: obtenerDataReal, actualizarDataPrincipal: actualizarDataReal };
+    this.carga = new CargaIngreso({
+      fijar: (cargaLista) => this.estado.fijar({ cargaLista }),
+      ahoraMs: () => d.plataforma.reloj.ahora().getTime(),
+    });
     this.tv = new ControlTv({
+      senalCuenta: () => d.plataforma.cuenta?.senal(),
       estado: this.estado,
       temporizadores: this.temporizadores,
       reloj: d.plataforma.reloj,
@@ -146,6 +156,7 @@ export class ControladorCategorias {
     this.abierto = false;
     this.tv.limpiarFuente();
     this.temporizadores.detenerTodos();
+    this.carga.cancelar();
     this.tv.olvidarPendientes();
     this.numero.olvidar();
     for (const d of this.detener.splice(0)) d();
@@ -184,21 +195,29 @@ export class ControladorCategorias {
 
   private dependenciasCarga(): DependenciasCarga {
     const p = this.d.plataforma;
-    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos };
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos, reloj: p.reloj, senal: p.cuenta?.senal() };
   }
 
-  private obtenerData(usuario: string, clave: string): Promise<void> {
+  private obtenerData(usuario: string, clave: string, desdeFormulario = false): Promise<void> {
     const sesion = this.sesion;
     const si = (fn: () => void) => () => {
       if (this.vigente(sesion)) fn();
     };
-    return this.cargadores.obtenerData(usuario, clave, this.dependenciasCarga(), {
+    const deps = this.dependenciasCarga();
+    let acabar = (): void => undefined;
+    if (desdeFormulario) {
+      const carga = this.carga.empezar(deps.senal);
+      deps.senal = carga.senal;
+      deps.alProgreso = carga.alProgreso;
+      acabar = carga.acabar;
+    }
+    return this.cargadores.obtenerData(usuario, clave, deps, {
       actualizarSource: (url) => si(() => this.tv.actualizarSource(url))(),
       limpiarFuente: si(this.tv.limpiarFuente),
       obtenerEPG: si(this.tv.obtenerEPG),
       ocultarFormulario: si(() => this.estado.fijar({ mostrarFormulario: false })),
       credenciales: this.credenciales,
-    });
+    }).finally(acabar);
   }
 
   /** The periodic content-update check: a waiting update opens the update screen. */
@@ -243,20 +262,24 @@ export class ControladorCategorias {
     }
     this.estado.fijar({ validando: true });
     const sesion = this.sesion;
-    verificarCredenciales(http, usuario, clave).then(
+    // A new sign-in: whatever an earlier one started (its check, its load) ends here.
+    const cuenta = this.d.plataforma.cuenta;
+    cuenta?.terminar();
+    const senal = cuenta?.senal();
+    verificarCredenciales(http, usuario, clave, senal).then(
       () => {
-        if (!this.vigente(sesion)) return;
+        if (!this.vigente(sesion) || senal?.aborted) return;
         registrarSecretos(usuario, clave);
         const guardado = guardarCredenciales(almacenProtegido, usuario, clave);
         this.estado.fijar({ validando: false });
         guardado
-          .then(() => (this.vigente(sesion) ? this.obtenerData(usuario, clave) : undefined))
+          .then(() => (this.vigente(sesion) && !senal?.aborted ? this.obtenerData(usuario, clave, true) : undefined))
           .catch((e: unknown) => depurar('error:', e));
       },
       (e: unknown) => {
         depurar(e);
-        if (!this.vigente(sesion)) return;
-        dialogos.alerta('', MENSAJE_CREDENCIALES_INCORRECTAS);
+        if (!this.vigente(sesion) || senal?.aborted) return;
+        dialogos.alerta('', credencialesRechazadas(e) ? MENSAJE_CREDENCIALES_INCORRECTAS : MENSAJE_SERVICIO_INACCESIBLE);
         this.estado.fijar({ validando: false });
       },
     );
@@ -264,6 +287,7 @@ export class ControladorCategorias {
 
   backHandlerListener = (): boolean => {
     if (this.paquete !== null && this.paquete.atras()) return true;
+    if (this.cancelarCargaIngreso()) return true;
     // Back first takes away a number being typed, and does nothing else.
     if (this.d.navegacion.isFocused() && this.numero.borrar()) return true;
     if (!this.d.navegacion.isFocused()) this.d.navegacion.goBack();
@@ -272,6 +296,13 @@ export class ControladorCategorias {
     else if (s.pantallaCompleta) this.estado.fijar({ pantallaCompleta: false });
     return true;
   };
+
+  /** Back on the form while its load runs: the load and its request go, the form stays with the user name focused. */
+  private cancelarCargaIngreso(): boolean {
+    if (!this.s.mostrarFormulario || !this.d.navegacion.isFocused() || !this.carga.cancelar()) return false;
+    if (this.controles.usuario) this.d.enfocar(this.controles.usuario);
+    return true;
+  }
 
   /** Returns true when it took a select release that a focused control must not also act on. */
   tvEventListener = (e: EventoTecla): boolean => {
