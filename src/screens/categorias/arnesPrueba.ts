@@ -15,6 +15,7 @@ import type { Credenciales, EntradaLista } from '../../modelo/tipos.ts';
 import { FiltarCanales, GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { ControladorCategorias, type Cargadores } from './controlador.ts';
+import { crearCuenta } from '../../service/cuenta.ts';
 
 export const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -123,6 +124,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     },
     video: { crear: () => ({ destruir: () => {} }) },
     vod: FABRICA_VOD_INERTE,
+    cuenta: crearCuenta(),
   };
   if (o.guardadas) almacenProtegido.datos.set('@credenciales', JSON.stringify(o.guardadas));
   const store = makeStore();
