@@ -6,13 +6,25 @@ import { ESCENARIOS, esEscenario } from './escenarios.ts';
 /** An empty page on the service's origin, for tests and benchmarks that build their own player. */
 const PAGINA_BLANCA = '<!doctype html><meta charset="utf-8"><title>demo</title><body style="margin:0;background:#000">';
 
-export function rutasDemo(app: FastifyInstance, ctx: Contexto, clientesTs: () => number, peliculasAbiertas: () => number = () => 0): void {
+export function rutasDemo(
+  app: FastifyInstance,
+  ctx: Contexto,
+  clientesTs: () => number,
+  peliculasAbiertas: () => number = () => 0,
+  bytesBasura: () => number = () => 0,
+): void {
   app.get('/__demo/salud', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
   app.get('/__demo/blanco', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGINA_BLANCA));
 
   // Live TS clients (one ffmpeg each) and open movie requests: tests check that none outlive their use.
-  app.get('/__demo/estado', async () => ({ escenario: ctx.escenarios.actual, clientesTs: clientesTs(), peliculasAbiertas: peliculasAbiertas() }));
+  // bytesBasura: how much of the "lista-basura" line the service handed out, so a test can tell the client stopped reading.
+  app.get('/__demo/estado', async () => ({
+    escenario: ctx.escenarios.actual,
+    clientesTs: clientesTs(),
+    peliculasAbiertas: peliculasAbiertas(),
+    bytesBasura: bytesBasura(),
+  }));
 
   app.get('/__demo/escenario', async () => ({ escenario: ctx.escenarios.actual, escenarios: ESCENARIOS }));
 

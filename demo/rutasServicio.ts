@@ -8,6 +8,7 @@ import { buscarCuenta, type CuentaDemo } from './cuentas.ts';
 import { guiaDelDia, leerFecha } from './guia.ts';
 import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaAverias, listaGrande, listaNormal, listaNormalAlterna } from './listas.ts';
 import { infoPelicula } from './peliculas.ts';
+import { FallasLista } from './fallasLista.ts';
 
 type Credenciales = { usuario: string; clave: string };
 
@@ -33,7 +34,8 @@ function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
 }
 
-export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void } {
+export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void; bytesBasura(): number } {
+  const fallas = new FallasLista(ctx);
   // The large lists take a moment to build; build each once.
   const listas = new Map<string, Buffer>();
   const guiasGrandes = new Map<string, string>();
@@ -54,6 +56,8 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   }
 
   app.get<{ Params: Credenciales }>('/Ext/Playlist/:usuario/:clave', async (req, reply) => {
+    const caido = fallas.verificacion(req, reply);
+    if (caido) return caido;
     if (!buscarCuenta(req.params.usuario, req.params.clave)) return negar(reply);
     return reply.type('text/plain; charset=utf-8').send('#EXTM3U\r\n');
   });
@@ -67,6 +71,8 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     if (escenario === 'lista-falla' || cuenta.lista === 'falla') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
     }
+    const falla = fallas.lista(reply, () => lista(cuenta, esAlterno(ctx, req)));
+    if (falla) return falla;
     const cuerpo = lista(cuenta, esAlterno(ctx, req));
     const bps = RITMOS[escenario];
     if (bps) {
@@ -111,6 +117,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   });
 
   return {
+    bytesBasura: () => fallas.bytesBasura,
     precalentar() {
       const grande = buscarCuenta('grande', 'grande1234');
       if (grande) lista(grande, false);
