@@ -15,7 +15,7 @@ beforeEach(() => srv.escenarios.fijar('normal', Date.now()));
 
 const pedir = (ruta: string) => fetch(srv.url + ruta);
 const escenario = (e: string) => pedir(`/__demo/escenario/${e}`);
-const estado = async () => (await (await pedir('/__demo/estado')).json()) as { bytesBasura: number };
+const estado = async () => (await (await pedir('/__demo/estado')).json()) as { bytesBasura: number; goteosAbiertos: number };
 
 describe('lista-basura', () => {
   it('answers 200 with 200 KB of printable noise in CR LF lines, the same each time, never a playlist', async () => {
@@ -60,6 +60,17 @@ describe('lista-goteo', () => {
     expect(Buffer.from(await r.arrayBuffer()).equals(entera)).toBe(true);
     // Ten pieces a second: the body takes about 0.6 s.
     expect(performance.now() - t0).toBeGreaterThanOrEqual(450);
+    expect((await estado()).goteosAbiertos).toBe(0);
+  });
+
+  it('counts the trickles still open, until the client lets go', async () => {
+    await escenario('lista-goteo?bps=100');
+    const control = new AbortController();
+    const r = await fetch(srv.url + LISTA, { signal: control.signal });
+    await r.body!.getReader().read();
+    expect((await estado()).goteosAbiertos).toBe(1);
+    control.abort();
+    await expect.poll(async () => (await estado()).goteosAbiertos).toBe(0);
   });
 });
 

@@ -49,6 +49,8 @@ export function goteo(cuerpo: Buffer, bps: number, senal: AbortSignal): Readable
 export class FallasLista {
   /** Bytes of the junk line handed to the connection since the scenario began. */
   bytesBasura = 0;
+  /** Trickling answers whose connection is still open. */
+  goteosAbiertos = 0;
   private desde = -1;
 
   constructor(private readonly ctx: Contexto) {}
@@ -69,8 +71,11 @@ export class FallasLista {
     }
     if (e.actual === 'lista-goteo') {
       const b = cuerpo();
+      const senal = senalDePeticion(this.ctx, reply);
+      this.goteosAbiertos++;
+      senal.addEventListener('abort', () => this.goteosAbiertos--, { once: true });
       reply.header('content-length', b.length);
-      return reply.type('text/plain; charset=utf-8').send(goteo(b, e.numero('bps', 10 * 1024), senalDePeticion(this.ctx, reply)));
+      return reply.type('text/plain; charset=utf-8').send(goteo(b, e.numero('bps', 10 * 1024), senal));
     }
     return null;
   }

@@ -11,19 +11,20 @@ export function rutasDemo(
   ctx: Contexto,
   clientesTs: () => number,
   peliculasAbiertas: () => number = () => 0,
-  bytesBasura: () => number = () => 0,
+  fallasLista: () => Record<string, number> = () => ({}),
 ): void {
   app.get('/__demo/salud', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
   app.get('/__demo/blanco', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGINA_BLANCA));
 
   // Live TS clients (one ffmpeg each) and open movie requests: tests check that none outlive their use.
-  // bytesBasura: how much of the "lista-basura" line the service handed out, so a test can tell the client stopped reading.
+  // bytesBasura: how much of the "lista-basura" line the service handed out; goteosAbiertos: trickling
+  // playlists still open. A test can tell that the client stopped reading, or let go.
   app.get('/__demo/estado', async () => ({
     escenario: ctx.escenarios.actual,
     clientesTs: clientesTs(),
     peliculasAbiertas: peliculasAbiertas(),
-    bytesBasura: bytesBasura(),
+    ...fallasLista(),
   }));
 
   app.get('/__demo/escenario', async () => ({ escenario: ctx.escenarios.actual, escenarios: ESCENARIOS }));

@@ -34,7 +34,7 @@ function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
 }
 
-export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void; bytesBasura(): number } {
+export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void; estadoFallas(): Record<string, number> } {
   const fallas = new FallasLista(ctx);
   // The large lists take a moment to build; build each once.
   const listas = new Map<string, Buffer>();
@@ -117,7 +117,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   });
 
   return {
-    bytesBasura: () => fallas.bytesBasura,
+    estadoFallas: () => ({ bytesBasura: fallas.bytesBasura, goteosAbiertos: fallas.goteosAbiertos }),
     precalentar() {
       const grande = buscarCuenta('grande', 'grande1234');
       if (grande) lista(grande, false);
