@@ -193,3 +193,32 @@ test('sign-in with a wrong password still says so', async ({ page }) => {
   await ingresar(page, 'demo', 'mala');
   await expect(alerta(page)).toContainText('Usuario y/o clave incorrecta.');
 });
+
+for (const t of [
+  { width: 1280, height: 720, dpr: 1 },
+  { width: 1920, height: 1080, dpr: 1 },
+  { width: 960, height: 540, dpr: 2 },
+]) {
+  test(`the load's progress lies inside the safe area, below the form, at ${t.width} × ${t.height} (density ${t.dpr})`, async ({ browser, request }) => {
+    await escenario(request, `lista-goteo?bps=${Math.ceil((await tamanoLista(request)) / 40)}`);
+    const contexto = await browser.newContext({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: t.dpr });
+    const page = await contexto.newPage();
+    await page.goto('/');
+    await ingresar(page, 'demo', 'demo1234');
+    const progreso = page.getByTestId('progreso-lista');
+    await expect(progreso).toBeVisible();
+    const r = await progreso.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const boton = await page.getByTestId('boton-aceptar').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+    const escala = t.width / 1920;
+    expect(r.left).toBeGreaterThanOrEqual(96 * escala - 0.5);
+    expect(r.right).toBeLessThanOrEqual(t.width - 96 * escala + 0.5);
+    expect(r.bottom).toBeLessThanOrEqual(t.height - 54 * escala + 0.5);
+    expect(r.top).toBeGreaterThanOrEqual(boton.bottom);
+    // 500 design units wide, like the form's button.
+    expect(Math.abs(r.width - 500 * escala)).toBeLessThan(1);
+    await page.screenshot({ path: test.info().outputPath(`progreso-${t.width}.png`) });
+    await page.keyboard.press('Escape');
+    await expect(progreso).toHaveCount(0);
+    await contexto.close();
+  });
+}
