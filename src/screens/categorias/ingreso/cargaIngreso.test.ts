@@ -64,4 +64,15 @@ describe('CargaIngreso', () => {
     d.acabar();
     expect(m.carga.activa).toBe(false);
   });
+
+  it('once over, back no longer reaches it, but the account still does (its "Reintentar" reruns with that signal)', () => {
+    const m = montar();
+    const cuenta = new AbortController();
+    const c = m.carga.empezar(cuenta.signal);
+    c.acabar();
+    expect(m.carga.cancelar()).toBe(false);
+    expect(c.senal.aborted).toBe(false);
+    cuenta.abort();
+    expect(c.senal.aborted).toBe(true);
+  });
 });

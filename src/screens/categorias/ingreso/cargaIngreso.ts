@@ -61,8 +61,8 @@ export class CargaIngreso {
     let pasoDicho = 0;
     let msDicho = this.p.ahoraMs();
     this.p.fijar(estado);
+    // The joined signal stays tied to the account after the load: its "Reintentar" reruns with it.
     const acabar = () => {
-      unida.soltar();
       if (this.actual !== propia) return;
       this.actual = null;
       this.p.fijar(null);
