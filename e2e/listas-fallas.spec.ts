@@ -101,6 +101,28 @@ test('a trickling sign-in shows its progress; back lets it go and the form retur
   await expect(page.getByTestId('nombre-canal')).toHaveText('NOTICIAS 24', { timeout: 15_000 });
 });
 
+test('a start with saved credentials on a trickling line shows the load on the home until the first channel plays', async ({ page, request }) => {
+  await entrarAlInicio(page);
+  // About 8 s for the whole list.
+  await escenario(request, `lista-goteo?bps=${Math.ceil((await tamanoLista(request)) / 8)}`);
+  const t0 = Date.now();
+  await page.reload();
+  const barra = page.getByRole('progressbar', { name: 'Carga de canales' });
+  await expect(barra).toBeVisible();
+  test.info().annotations.push({ type: 'ms hasta el progreso', description: String(Date.now() - t0) });
+  await expect(page.getByTestId('inicio')).toBeVisible();
+  await expect(page.getByTestId('progreso-lista-texto')).toHaveText(/^Cargando canales: \d+%$/);
+  const r = await page.getByTestId('progreso-lista').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+  expect(r.bottom).toBeLessThanOrEqual(720 - 54 / 1.5);
+  await page.screenshot({ path: test.info().outputPath('progreso-inicio.png') });
+  // Back on the home leaves it be: there is no form to return to.
+  await page.keyboard.press('Escape');
+  await expect(barra).toBeVisible();
+  await expect(barra).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('nombre-canal')).toHaveText('NOTICIAS 24');
+  await esperarReproduccion(page);
+});
+
 test('a list worker that fails as it starts gives way to the main thread, and is not tried again', async ({ page }) => {
   // An old engine's script error: the list's worker throws before reading anything.
   await page.addInitScript(() => {

@@ -13,6 +13,7 @@ import { BarraCanales } from './barra/BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
 import { Encabezado } from './inicio/Encabezado.tsx';
 import { FormularioIngreso } from './ingreso/FormularioIngreso.tsx';
+import { ProgresoCargaInicio } from './ingreso/ProgresoCarga.tsx';
 import { IndicadorNumero } from './vivo/IndicadorNumero.tsx';
 import { ahoraTexto, tituloEnCurso } from '../comun/guia.ts';
 import { InfoCanal } from './vivo/InfoCanal.tsx';
@@ -126,6 +127,7 @@ export function Categorias(): JSX.Element {
           logoServicio={LOGO_URL}
         />
         <IndicadorNumero digitos={numero.digitos} rechazado={numero.rechazado} />
+        {enfocada ? <ProgresoCargaInicio carga={s.cargaLista} /> : null}
       </div>
     );
   }

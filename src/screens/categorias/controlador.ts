@@ -63,7 +63,7 @@ export class ControladorCategorias {
   private paquete: ReaccionesCategorias | null = null;
   private readonly temporizadores: Temporizadores;
   private readonly cargadores: Cargadores;
-  /** The load after a sign-in, shown on the form and given up by back. */
+  /** The playlist load, shown while it runs; on the form, back gives it up. */
   private readonly carga: CargaIngreso;
   private controles: ControlesIngreso = { usuario: null, clave: null, aceptar: null };
   private detener: Array<() => void> = [];
@@ -198,26 +198,23 @@ export class ControladorCategorias {
     return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos, reloj: p.reloj, senal: p.cuenta?.senal() };
   }
 
-  private obtenerData(usuario: string, clave: string, desdeFormulario = false): Promise<void> {
+  private obtenerData(usuario: string, clave: string): Promise<void> {
     const sesion = this.sesion;
     const si = (fn: () => void) => () => {
       if (this.vigente(sesion)) fn();
     };
     const deps = this.dependenciasCarga();
-    let acabar = (): void => undefined;
-    if (desdeFormulario) {
-      const carga = this.carga.empezar(deps.senal);
-      deps.senal = carga.senal;
-      deps.alProgreso = carga.alProgreso;
-      acabar = carga.acabar;
-    }
+    // Its progress shows on the form, or on the home at a start with saved credentials.
+    const carga = this.carga.empezar(deps.senal);
+    deps.senal = carga.senal;
+    deps.alProgreso = carga.alProgreso;
     return this.cargadores.obtenerData(usuario, clave, deps, {
       actualizarSource: (url) => si(() => this.tv.actualizarSource(url))(),
       limpiarFuente: si(this.tv.limpiarFuente),
       obtenerEPG: si(this.tv.obtenerEPG),
       ocultarFormulario: si(() => this.estado.fijar({ mostrarFormulario: false })),
       credenciales: this.credenciales,
-    }).finally(acabar);
+    }).finally(carga.acabar);
   }
 
   /** The periodic content-update check: a waiting update opens the update screen. */
@@ -273,7 +270,7 @@ export class ControladorCategorias {
         const guardado = guardarCredenciales(almacenProtegido, usuario, clave);
         this.estado.fijar({ validando: false });
         guardado
-          .then(() => (this.vigente(sesion) && !senal?.aborted ? this.obtenerData(usuario, clave, true) : undefined))
+          .then(() => (this.vigente(sesion) && !senal?.aborted ? this.obtenerData(usuario, clave) : undefined))
           .catch((e: unknown) => depurar('error:', e));
       },
       (e: unknown) => {

@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { contornoTexto } from '../../../ui/accesible.ts';
+import { contornoTexto, OCULTO_VISUAL } from '../../../ui/accesible.ts';
 import { px } from '../../../ui/Tema.ts';
 import type { EstadoCargaLista } from './cargaIngreso.ts';
 
@@ -10,7 +10,7 @@ export const NOMBRE_PROGRESO_CARGA = 'Carga de canales';
  * a bar, and how to give it up. Never focusable; the bar carries the words
  * for a reader who moves onto it, the form's polite region says them.
  */
-export function ProgresoCarga({ carga }: { carga: EstadoCargaLista }): JSX.Element {
+export function ProgresoCarga({ carga, cancelable = true }: { carga: EstadoCargaLista; cancelable?: boolean }): JSX.Element {
   const texto = { color: 'white', fontSize: px(30), textShadow: contornoTexto('#000'), textAlign: 'center' } as const;
   return (
     <div
@@ -44,7 +44,38 @@ export function ProgresoCarga({ carga }: { carga: EstadoCargaLista }): JSX.Eleme
           }}
         />
       </div>
-      <div style={{ ...texto, fontSize: px(26), marginTop: px(12) }}>Pulse Atrás para cancelar.</div>
+      {cancelable ? <div style={{ ...texto, fontSize: px(26), marginTop: px(12) }}>Pulse Atrás para cancelar.</div> : null}
     </div>
+  );
+}
+
+/**
+ * The same at a start with saved credentials, over the home while its lists
+ * load: low in the safe area, on a dark ground, with its own polite region.
+ */
+export function ProgresoCargaInicio({ carga }: { carga: EstadoCargaLista | null }): JSX.Element {
+  return (
+    <>
+      <div role="status" aria-live="polite" aria-atomic="true" data-testid="anuncio-carga-inicio" style={OCULTO_VISUAL}>
+        {carga?.anuncio ?? ''}
+      </div>
+      {carga ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: px(96),
+            right: px(96),
+            bottom: px(54),
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ padding: `${px(10)}px ${px(40)}px ${px(30)}px`, borderRadius: px(16), backgroundColor: 'rgba(0, 0, 0, 0.85)' }}>
+            <ProgresoCarga carga={carga} cancelable={false} />
+          </div>
+        </div>
+      ) : null}
+    </>
   );
 }

@@ -195,3 +195,25 @@ describe('the load after a sign-in', () => {
     expect(corridas[1].senal?.aborted).toBe(true);
   });
 });
+
+describe('the load at a start with saved credentials', () => {
+  it('shows its progress on the home until it ends; back there does not end it', async () => {
+    const a = crearArnes({ guardadas: { usuario: 'demo', clave: 'demo1234' } });
+    let terminar = (): void => undefined;
+    let deps: DependenciasCarga | null = null;
+    a.cargadores.obtenerData = (_u, _c, d) => {
+      deps = d;
+      return new Promise<void>((r) => (terminar = r));
+    };
+    a.ctl.abrir();
+    await esperar();
+    expect(a.s()).toMatchObject({ mostrarFormulario: false, cargaLista: { texto: 'Cargando canales' } });
+    deps!.alProgreso?.(1024 * 1024 * 3, null);
+    expect(a.s().cargaLista?.texto).toBe('Cargando canales: 3,0 MB');
+    a.teclas.atras();
+    expect(deps!.senal?.aborted).toBe(false);
+    terminar();
+    await esperar();
+    expect(a.s().cargaLista).toBeNull();
+  });
+});
