@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { enfocado, entrarAlInicio, escenario, esperarReproduccion, ingresar } from './categorias.apoyo.ts';
+import { enfocado, entrarAlInicio, escenario, esperarReproduccion, ingresar, registrarVistos, vistos } from './categorias.apoyo.ts';
 
 // Faulty playlists and a service down: every one ends in a visible word, and
 // good lists are never replaced by nothing.
@@ -72,6 +72,7 @@ test('junk at sign-in: the failure shows with "Reintentar", which loads the list
 });
 
 test('a trickling sign-in shows its progress; back lets it go and the form returns with focus on a field', async ({ page, request }) => {
+  await registrarVistos(page);
   // About 40 s for the whole list.
   await escenario(request, `lista-goteo?bps=${Math.ceil((await tamanoLista(request)) / 40)}`);
   await page.goto('/');
@@ -99,6 +100,9 @@ test('a trickling sign-in shows its progress; back lets it go and the form retur
   await expect.poll(() => enfocado(page)).toBe('campo-clave');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('nombre-canal')).toHaveText('NOTICIAS 24', { timeout: 15_000 });
+  // A sign-in's progress stays with the form: the home never shows it.
+  expect(await vistos(page)).toContain('progreso-lista');
+  expect(await vistos(page)).not.toContain('progreso-inicio');
 });
 
 test('a start with saved credentials on a trickling line shows the load on the home until the first channel plays', async ({ page, request }) => {

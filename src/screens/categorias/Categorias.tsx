@@ -72,7 +72,7 @@ export function Categorias(): JSX.Element {
           usuario={s.usuario}
           clave={s.clave}
           validando={s.validando}
-          carga={s.cargaLista}
+          carga={s.cargaLista?.lugar === 'formulario' ? s.cargaLista : null}
           alCambiarUsuario={ctl.fijarUsuario}
           alCambiarClave={ctl.fijarClave}
           validarCredenciales={ctl.validarCredenciales}
@@ -127,7 +127,8 @@ export function Categorias(): JSX.Element {
           logoServicio={LOGO_URL}
         />
         <IndicadorNumero digitos={numero.digitos} rechazado={numero.rechazado} />
-        {enfocada ? <ProgresoCargaInicio carga={s.cargaLista} /> : null}
+        {/* A sign-in's load ends as the form goes: only a start's load shows here. */}
+        {enfocada ? <ProgresoCargaInicio carga={s.cargaLista?.lugar === 'inicio' ? s.cargaLista : null} /> : null}
       </div>
     );
   }

@@ -205,7 +205,7 @@ export class ControladorCategorias {
     };
     const deps = this.dependenciasCarga();
     // Its progress shows on the form, or on the home at a start with saved credentials.
-    const carga = this.carga.empezar(deps.senal);
+    const carga = this.carga.empezar(deps.senal, this.s.mostrarFormulario ? 'formulario' : 'inicio');
     deps.senal = carga.senal;
     deps.alProgreso = carga.alProgreso;
     return this.cargadores.obtenerData(usuario, clave, deps, {

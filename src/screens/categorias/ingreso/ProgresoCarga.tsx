@@ -61,6 +61,7 @@ export function ProgresoCargaInicio({ carga }: { carga: EstadoCargaLista | null 
       </div>
       {carga ? (
         <div
+          data-testid="progreso-inicio"
           style={{
             position: 'absolute',
             left: px(96),

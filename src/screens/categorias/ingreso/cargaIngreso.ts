@@ -10,6 +10,8 @@ export const ANUNCIO_INICIO_CARGA = 'Cargando canales.';
 
 /** What the form shows of the load: a percentage when the answer told its length, else the bytes. */
 export interface EstadoCargaLista {
+  /** Where it shows: under the sign-in form, or on the home at a start with saved credentials. */
+  lugar: 'formulario' | 'inicio';
   porcentaje: number | null;
   texto: string;
   /** The sentence said last; it changes at most every quarter or 10 s. */
@@ -53,11 +55,11 @@ export class CargaIngreso {
   }
 
   /** A new load, tied to `cuenta` as well; a load still running is let go. */
-  empezar(cuenta: AbortSignal | undefined): CargaEnCurso {
+  empezar(cuenta: AbortSignal | undefined, lugar: EstadoCargaLista['lugar'] = 'formulario'): CargaEnCurso {
     this.cancelar();
     const control = new AbortController();
     const unida = unirSenales(control.signal, cuenta);
-    let estado: EstadoCargaLista = { porcentaje: null, texto: 'Cargando canales', anuncio: ANUNCIO_INICIO_CARGA };
+    let estado: EstadoCargaLista = { lugar, porcentaje: null, texto: 'Cargando canales', anuncio: ANUNCIO_INICIO_CARGA };
     let pasoDicho = 0;
     let msDicho = this.p.ahoraMs();
     this.p.fijar(estado);
@@ -83,7 +85,7 @@ export class CargaIngreso {
           msDicho = ahora;
           anuncio = texto;
         }
-        estado = { porcentaje, texto, anuncio };
+        estado = { lugar, porcentaje, texto, anuncio };
         this.p.fijar(estado);
       },
       acabar,

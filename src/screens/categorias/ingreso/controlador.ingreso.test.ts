@@ -164,7 +164,7 @@ describe('the load after a sign-in', () => {
   it('shows its progress on the form, said at each quarter', async () => {
     const { a, corridas } = await cargando();
     expect(corridas).toHaveLength(1);
-    expect(a.s().cargaLista).toEqual({ porcentaje: null, texto: 'Cargando canales', anuncio: 'Cargando canales.' });
+    expect(a.s().cargaLista).toEqual({ lugar: 'formulario', porcentaje: null, texto: 'Cargando canales', anuncio: 'Cargando canales.' });
     corridas[0].alProgreso?.(10, 100);
     expect(a.s().cargaLista).toMatchObject({ porcentaje: 10, texto: 'Cargando canales: 10%', anuncio: 'Cargando canales.' });
     corridas[0].alProgreso?.(26, 100);
@@ -207,7 +207,7 @@ describe('the load at a start with saved credentials', () => {
     };
     a.ctl.abrir();
     await esperar();
-    expect(a.s()).toMatchObject({ mostrarFormulario: false, cargaLista: { texto: 'Cargando canales' } });
+    expect(a.s()).toMatchObject({ mostrarFormulario: false, cargaLista: { lugar: 'inicio', texto: 'Cargando canales' } });
     deps!.alProgreso?.(1024 * 1024 * 3, null);
     expect(a.s().cargaLista?.texto).toBe('Cargando canales: 3,0 MB');
     a.teclas.atras();
