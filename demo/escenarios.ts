@@ -17,6 +17,9 @@ export const ESCENARIOS = [
   'lista-atascada', // playlists send headers and a first part, then nothing
   'lista-100mbit', // playlists arrive at 100 Mbit/s
   'lista-20mbit', // playlists arrive at 20 Mbit/s
+  'lista-basura', // playlists answer 200 with 200 KB of noise, or with ?forma=linea one line of ?mb= (50) MB
+  'lista-goteo', // playlists trickle at ?bps= (10240) bytes per second, with their content-length
+  'servicio-caido', // the credential check answers 503, or with ?modo=corte a reset connection, ?modo=mudo nothing
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
   'head-mudo', // HEAD requests of movie addresses never answer

@@ -6,13 +6,26 @@ import { ESCENARIOS, esEscenario } from './escenarios.ts';
 /** An empty page on the service's origin, for tests and benchmarks that build their own player. */
 const PAGINA_BLANCA = '<!doctype html><meta charset="utf-8"><title>demo</title><body style="margin:0;background:#000">';
 
-export function rutasDemo(app: FastifyInstance, ctx: Contexto, clientesTs: () => number, peliculasAbiertas: () => number = () => 0): void {
+export function rutasDemo(
+  app: FastifyInstance,
+  ctx: Contexto,
+  clientesTs: () => number,
+  peliculasAbiertas: () => number = () => 0,
+  fallasLista: () => Record<string, number> = () => ({}),
+): void {
   app.get('/__demo/salud', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('ok'));
 
   app.get('/__demo/blanco', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGINA_BLANCA));
 
   // Live TS clients (one ffmpeg each) and open movie requests: tests check that none outlive their use.
-  app.get('/__demo/estado', async () => ({ escenario: ctx.escenarios.actual, clientesTs: clientesTs(), peliculasAbiertas: peliculasAbiertas() }));
+  // bytesBasura: how much of the "lista-basura" line the service handed out; goteosAbiertos: trickling
+  // playlists still open. A test can tell that the client stopped reading, or let go.
+  app.get('/__demo/estado', async () => ({
+    escenario: ctx.escenarios.actual,
+    clientesTs: clientesTs(),
+    peliculasAbiertas: peliculasAbiertas(),
+    ...fallasLista(),
+  }));
 
   app.get('/__demo/escenario', async () => ({ escenario: ctx.escenarios.actual, escenarios: ESCENARIOS }));
 

@@ -8,6 +8,7 @@ import { buscarCuenta, type CuentaDemo } from './cuentas.ts';
 import { guiaDelDia, leerFecha } from './guia.ts';
 import { direcciones, IDS_GUIA_NORMAL, idsGuiaGrande, listaAverias, listaGrande, listaNormal, listaNormalAlterna } from './listas.ts';
 import { infoPelicula } from './peliculas.ts';
+import { FallasLista } from './fallasLista.ts';
 
 type Credenciales = { usuario: string; clave: string };
 
@@ -33,7 +34,8 @@ function negar(reply: FastifyReply) {
   return reply.code(401).type('text/plain; charset=utf-8').send('Usuario o clave incorrecta');
 }
 
-export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void } {
+export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalentar(): void; estadoFallas(): Record<string, number> } {
+  const fallas = new FallasLista(ctx);
   // The large lists take a moment to build; build each once.
   const listas = new Map<string, Buffer>();
   const guiasGrandes = new Map<string, string>();
@@ -54,6 +56,8 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   }
 
   app.get<{ Params: Credenciales }>('/Ext/Playlist/:usuario/:clave', async (req, reply) => {
+    const caido = fallas.verificacion(req, reply);
+    if (caido) return caido;
     if (!buscarCuenta(req.params.usuario, req.params.clave)) return negar(reply);
     return reply.type('text/plain; charset=utf-8').send('#EXTM3U\r\n');
   });
@@ -68,6 +72,8 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
       return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
     }
     const alterno = esAlterno(ctx, req);
+    const falla = fallas.lista(reply, () => lista(cuenta, alterno));
+    if (falla) return falla;
     const cuerpo =
       escenario === 'lista-cambiada' && cuenta.lista === 'normal' && !alterno
         ? Buffer.from(listaNormal(direcciones(ctx.bases, false, cuenta.usuario, cuenta.clave), ctx.escenarios.numero('quitar', 3)), 'utf8')
@@ -115,6 +121,7 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
   });
 
   return {
+    estadoFallas: () => ({ bytesBasura: fallas.bytesBasura, goteosAbiertos: fallas.goteosAbiertos }),
     precalentar() {
       const grande = buscarCuenta('grande', 'grande1234');
       if (grande) lista(grande, false);

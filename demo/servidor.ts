@@ -112,7 +112,7 @@ export async function crearServidor(o: OpcionesServidor = {}): Promise<ServidorD
   const servicio = rutasServicio(app, ctx);
   const vivo = rutasVivo(app, ctx);
   const peliculas = rutasPeliculas(app, ctx);
-  rutasDemo(app, ctx, vivo.clientesTs, peliculas.abiertas);
+  rutasDemo(app, ctx, vivo.clientesTs, peliculas.abiertas, servicio.estadoFallas);
   rutasOta(app, o.dirOta ? resolve(o.dirOta) : undefined, ctx);
   rutasVersion(app, ctx);
 

@@ -24,6 +24,7 @@ import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
 import { crearTeclaMenuWeb } from '../platform/teclas/teclaMenu.ts';
 import { crearPuertoHilos } from '../platform/hilo/hilos.ts';
+import { crearCuenta } from '../service/cuenta.ts';
 import TrabajadorLista from './trabajadorLista.ts?worker&inline';
 import { crearDialogos } from '../ui/dialogos/index.ts';
 import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
@@ -90,6 +91,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
     plazosPrueba: plazosDePrueba(almacenLocal, __DEMO_HTTP__),
     reproduccion,
+    cuenta: crearCuenta(),
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

@@ -145,6 +145,8 @@ export interface ClienteHttp {
   getFlujo(url: string, o: OpcionesFlujo): Promise<CabecerasRespuesta>;
   /** A HEAD request: the headers alone. */
   head(url: string, o?: OpcionesPeticion): Promise<CabecerasRespuesta>;
+  /** The client's silence limit, for work that must not wait longer once a body has ended. */
+  readonly limiteSilencioMs?: number;
 }
 
 /** A thread of its own, spoken to by messages. */
@@ -154,6 +156,14 @@ export interface Hilo {
   /** The thread could not start or failed outside its own messages. */
   alFallar(fn: (motivo: string) => void): void;
   cerrar(): void;
+}
+
+/** The signed-in account's requests, as one group that can be ended. */
+export interface PuertoCuenta {
+  /** Fires when the account's requests must end; a new one is handed out after. */
+  senal(): AbortSignal;
+  /** Ends every request of the account so far (sign-out, another sign-in). */
+  terminar(): void;
 }
 
 export interface PuertoHilos {
@@ -350,6 +360,8 @@ export interface Plataforma {
   plazosPrueba?: PlazosPrueba;
   /** Where the screens say the viewer is watching; absent in tests that do not look. */
   reproduccion?: PuertoReproduccion;
+  /** Absent: the account's requests are never ended early. */
+  cuenta?: PuertoCuenta;
 }
 
 export interface PlazosPrueba {

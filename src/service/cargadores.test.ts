@@ -65,7 +65,7 @@ function montar(): Montaje {
     getJson: (u) => falso.getJson(u),
     getEstado: (u) => falso.getEstado(u),
     getBytes: (u) => falso.getBytes(u),
-    getFlujo: (u, o) => falso.getFlujo(u, o),
+    getFlujo: (u, o) => (eventos.push(`pide ${u}`), falso.getFlujo(u, o)),
     head: (u) => falso.head(u),
   };
   // Read in a worker: the same answers, arriving in small pieces.
@@ -152,6 +152,61 @@ describe.each([
       expect(log.join('\n')).not.toMatch(/cl\/ave|cl%2Fave/);
     });
 
+    it.each([
+      ['random text', 'q9 z!x#EXTM3U\r\nhttp://s/a'],
+      ['an HTML page', '<html><body>Servicio en mantenimiento</body></html>'],
+      ['one long line', 'A'.repeat(100_000)],
+    ])('a 200 body of %s is a failed load: store untouched, alert with Reintentar, form hidden', async (_n, cuerpo) => {
+      const m = montar();
+      m.falso.responder(dir(PLAYLIST_URL), cuerpo);
+      await obtenerData('ana', 'cl/ave', m.deps, m.g);
+      expect(estado(m)).toBe(m.previos);
+      expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, 'ocultarFormulario']);
+      expect(textos(m)).toEqual([['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]]);
+    });
+
+    it.each([
+      ['a byte-order mark and blank lines', '\uFEFF\r\n \r\n'],
+      ['the header alone', '#EXTM3U\r\n'],
+    ])('%s is a valid empty list', async (_n, cuerpo) => {
+      const m = montar();
+      m.falso.responder(dir(PLAYLIST_URL), cuerpo);
+      await obtenerData('ana', 'cl/ave', m.deps, m.g);
+      expect(estado(m).canales).toEqual([]);
+      expect(estado(m).categoriasCanal).toEqual(['TODOS']);
+      expect(m.dialogos.alertas).toEqual([]);
+    });
+
+    it('a run ended by its signal stores nothing, says nothing and leaves the form', async () => {
+      const m = montar();
+      m.falso.manual = true;
+      const control = new AbortController();
+      const corrida = obtenerData('ana', 'cl/ave', { ...m.deps, senal: control.signal }, m.g);
+      await asentar();
+      control.abort();
+      await corrida;
+      const refresco = actualizarData('ana', 'cl/ave', { ...m.deps, senal: control.signal });
+      await refresco;
+      expect(estado(m)).toBe(m.previos);
+      expect(m.dialogos.alertas).toEqual([]);
+      expect(m.eventos).toEqual(['limpiarFuente', `pide ${dir(PLAYLIST_URL)}`, `pide ${dir(PLAYLIST_URL)}`]);
+    });
+
+    it('a body that ends after the signal fired lands nothing', async () => {
+      const m = montar();
+      m.falso.manual = true;
+      m.falso.responder(dir(PLAYLIST_URL), LISTA);
+      const control = new AbortController();
+      const corrida = obtenerData('ana', 'cl/ave', { ...m.deps, senal: control.signal }, m.g);
+      await asentar();
+      // The answer is in the client's hands when the account ends.
+      m.falso.completarSiguiente();
+      control.abort();
+      await corrida;
+      expect(estado(m)).toBe(m.previos);
+      expect(m.eventos).not.toContain('ocultarFormulario');
+    });
+
     it('Reintentar reruns with the main screen’s current credentials; Cancelar only logs', async () => {
       const m = montar();
       await obtenerData('ana', 'cl/ave', m.deps, m.g);
@@ -189,14 +244,15 @@ describe.each([
       ['settings actualizarDataLocal', PLAYLIST_URL_LOCAL, true, (m: Montaje) => actualizarDataLocal('ana', 'cl/ave', m.deps)],
     ] as const;
 
-    it.each(cargadores)('%s: stores without guide ids, leaves the filter, alerts "Canales actualizados."', async (_n, base, _a, correr) => {
+    it.each(cargadores)('%s: stores with guide ids as the full load does, leaves the filter, alerts "Canales actualizados."', async (_n, base, _a, correr) => {
       const m = montar();
       m.falso.responder(dir(base), LISTA);
       await correr(m);
       const s = estado(m);
       expect(m.falso.pedidas).toEqual([dir(base)]);
       expect(s.canales.map((c) => c.Nombre)).toEqual(['a', 'b']);
-      expect([...s.canales, ...s.peliculas].some((e) => 'EPG' in e)).toBe(false);
+      // Without them the bar, the overlay and the guide would show nothing until the next full load.
+      expect([...s.canales, ...s.peliculas].map((e) => e.EPG)).toEqual(['a.id', 'b.id', '']);
       expect(s.canalesFiltrados).toBe(m.previos.canalesFiltrados);
       expect(s.categoriaSeleccionada).toBe('V');
       expect(m.eventos.filter((e) => !e.startsWith('pide'))).toEqual([]);
@@ -205,9 +261,15 @@ describe.each([
       expect(log).toEqual(['dismissing alert']);
     });
 
-    it.each(cargadores)('%s on failure: store untouched, logged; the settings ones alert and retry the same run', async (_n, base, alerta, correr) => {
+    it.each(cargadores)('%s on failure or on junk: store untouched, logged; the settings ones alert and retry the same run', async (_n, base, alerta, correr) => {
       const m = montar();
       await correr(m);
+      m.falso.responder(dir(base), 'Servicio en mantenimiento');
+      await correr(m);
+      expect(estado(m)).toBe(m.previos);
+      m.falso.respuestas.delete(dir(base));
+      m.dialogos.alertas.splice(0, alerta ? 1 : 0);
+      m.falso.pedidas.splice(0, 1);
       expect(estado(m)).toBe(m.previos);
       expect(log.some((l) => l.includes('failed'))).toBe(true);
       expect(textos(m)).toEqual(alerta ? [['', MENSAJE_FALLO, ['Reintentar', 'Cancelar']]] : []);
@@ -241,11 +303,17 @@ it('runs are not serialised: the last to complete wins', async () => {
   const m = montar();
   const pendientes = new Map<string, (t: string) => void>();
   const http: ClienteHttp = {
-    getTexto: (u) => new Promise((r) => pendientes.set(u, r)),
+    getTexto: () => Promise.reject(new Error('unused')),
     getJson: () => Promise.reject(new Error('unused')),
     getEstado: () => Promise.reject(new Error('unused')),
     getBytes: () => Promise.reject(new Error('unused')),
-    getFlujo: () => Promise.reject(new Error('unused')),
+    getFlujo: (u, o) =>
+      new Promise((r) =>
+        pendientes.set(u, (t) => {
+          void o.alFragmento(new TextEncoder().encode(t));
+          r({ status: 200, longitud: null, tipo: null });
+        }),
+      ),
     head: () => Promise.reject(new Error('unused')),
   };
   const deps = { ...m.deps, http };

@@ -1,14 +1,18 @@
 // The four playlist loaders. Each fetches the playlist, parses it and stores
 // channels, movies and categories; they differ in base address, guide ids,
 // what follows the store and how a failure is told. Runs are independent:
-// the last one to complete wins. None of them ever rejects.
-import type { BotonAlerta, ClienteHttp, PuertoDialogos, PuertoHilos } from '../platform/ports.ts';
+// the last one to complete wins. None of them ever rejects. Every one keeps
+// the channels' guide ids: a refresh without them left the bar, the overlay
+// and the guide with nothing until the next full load. A run ended by its
+// signal (back on the sign-in form, sign-out, another sign-in) stores
+// nothing and says nothing.
+import type { BotonAlerta, ClienteHttp, PuertoDialogos, PuertoHilos, Reloj } from '../platform/ports.ts';
 import { depurar } from '../platform/depurar.ts';
 import { FiltarCanales, GuardarMedia, type AppDispatch } from '../store/index.ts';
 import { PLAYLIST_URL, PLAYLIST_URL_LOCAL } from './Constantes.ts';
-import { direccionPlaylist, pedirPlaylist } from './peticiones.ts';
-import { pedirListaEnHilo } from './listaEnHilo.ts';
-import { procesarLista, type ResultadoLista } from './playlist.ts';
+import { direccionPlaylist } from './peticiones.ts';
+import { leerLista, type AlProgresoLista } from './lecturaLista.ts';
+import type { ResultadoLista } from './playlist.ts';
 import type { Credenciales } from '../modelo/tipos.ts';
 
 export interface DependenciasCarga {
@@ -17,6 +21,12 @@ export interface DependenciasCarga {
   dialogos: PuertoDialogos;
   /** Where the playlist is read while it arrives; without it, on the main thread once it has. */
   hilos?: PuertoHilos;
+  /** Times a worker's silence once the body has ended. */
+  reloj?: Reloj;
+  /** Ends the run: nothing is stored, nothing said. */
+  senal?: AbortSignal;
+  /** Bytes of the playlist received so far. */
+  alProgreso?: AlProgresoLista;
 }
 
 /** What the main screen lends `obtenerData`. */
@@ -56,16 +66,13 @@ function alertarFallo(d: PuertoDialogos, reintentar: () => void): void {
   ]);
 }
 
+/** The run's signal fired: whatever failed on the way, it is no failure to tell. */
+const cancelada = (deps: DependenciasCarga): boolean => deps.senal?.aborted === true;
+
 /** Request, parse, store. Any throw on the way leaves the store as it was. */
-async function cargar(
-  deps: DependenciasCarga,
-  base: string,
-  usuario: string,
-  clave: string,
-  conEPG: boolean,
-): Promise<ResultadoLista> {
-  const enHilo = pedirListaEnHilo(deps.http, deps.hilos, direccionPlaylist(usuario, clave, base), conEPG);
-  const r = enHilo ? await enHilo : procesarLista(await pedirPlaylist(deps.http, base, usuario, clave), conEPG);
+async function cargar(deps: DependenciasCarga, base: string, usuario: string, clave: string): Promise<ResultadoLista> {
+  const r = await leerLista(deps, direccionPlaylist(usuario, clave, base), true);
+  if (cancelada(deps)) throw new Error('playlist load cancelled');
   deps.dispatch(GuardarMedia(r.canales, r.peliculas, r.categorias));
   return r;
 }
@@ -79,20 +86,22 @@ export async function obtenerData(
 ): Promise<void> {
   try {
     g.limpiarFuente();
-    const r = await cargar(deps, PLAYLIST_URL, usuario, clave, true);
+    const r = await cargar(deps, PLAYLIST_URL, usuario, clave);
     deps.dispatch(FiltarCanales('TODOS'));
     if (r.canales.length > 0) g.actualizarSource(r.canales[0].URL ?? '');
     else g.limpiarFuente();
     g.obtenerEPG();
   } catch (e) {
     depurar('obtenerData failed', e);
+    // Cancelled: the form stays where the viewer went back to.
+    if (cancelada(deps)) return;
     alertarFallo(deps.dialogos, () => {
       const c = g.credenciales();
       void obtenerData(c.usuario, c.clave, deps, g);
     });
   } finally {
     try {
-      g.ocultarFormulario();
+      if (!cancelada(deps)) g.ocultarFormulario();
     } catch (e) {
       depurar('ocultarFormulario failed', e);
     }
@@ -108,10 +117,10 @@ async function refrescar(
   reintentar: (() => void) | null,
 ): Promise<void> {
   try {
-    await cargar(deps, base, usuario, clave, false);
+    await cargar(deps, base, usuario, clave);
   } catch (e) {
     depurar(`${nombre} failed`, e);
-    if (reintentar) alertarFallo(deps.dialogos, reintentar);
+    if (reintentar && !cancelada(deps)) alertarFallo(deps.dialogos, reintentar);
     return;
   }
   alertar(deps.dialogos, MENSAJE_ACTUALIZADOS, [{ text: 'Ok', onPress: cerrarAlerta }]);

@@ -9,6 +9,8 @@ export interface HilosEnProceso extends PuertoHilos {
   cerrados: number;
   /** Makes the next worker answer its first piece with a failure outside its messages. */
   fallarProximo: boolean;
+  /** Makes the next worker stop answering after its first batch, as a terminated one does. */
+  callarProximo: boolean;
 }
 
 const luego = (fn: () => void) => setTimeout(fn, 0);
@@ -18,16 +20,22 @@ export function crearHilosEnProceso(): HilosEnProceso {
     abiertos: 0,
     cerrados: 0,
     fallarProximo: false,
+    callarProximo: false,
     abrirLista(): Hilo {
       puerto.abiertos++;
       const fallar = puerto.fallarProximo;
+      const callar = puerto.callarProximo;
       puerto.fallarProximo = false;
+      puerto.callarProximo = false;
+      let callado = false;
       let cerrado = false;
       let alMensaje: (m: unknown) => void = () => undefined;
       let alFallar: (motivo: string) => void = () => undefined;
       const ambito: AmbitoHilo = {
         onmessage: null,
         postMessage(m: MensajeDelHilo, transferir?: Transferable[]) {
+          if (callado) return;
+          if (callar && m.tipo === 'lote') callado = true;
           const copia = structuredClone(m, { transfer: transferir });
           luego(() => {
             if (!cerrado) alMensaje(copia);

@@ -119,16 +119,26 @@ export function idPelicula(url: string): string | null {
 }
 
 /** Resolves when the service accepts the credentials: only the status counts, the body is not read. */
-export async function verificarCredenciales(http: ClienteHttp, usuario: string, clave: string): Promise<void> {
-  await http.getEstado(direccionVerificacion(usuario, clave));
+export async function verificarCredenciales(http: ClienteHttp, usuario: string, clave: string, senal?: AbortSignal): Promise<void> {
+  await http.getEstado(direccionVerificacion(usuario, clave), { senal });
+}
+
+/**
+ * Whether a failed credential check means the service refused these
+ * credentials (it answered, with a 4xx status); anything else (no answer, a
+ * refused connection, a time-out, a 5xx) is a service that could not be reached.
+ */
+export function credencialesRechazadas(e: unknown): boolean {
+  const status = (e as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status <= 499;
 }
 
 export function pedirPlaylist(http: ClienteHttp, base: string, usuario: string, clave: string): Promise<string> {
   return http.getTexto(direccionPlaylist(usuario, clave, base));
 }
 
-export function pedirGuia(http: ClienteHttp, usuario: string, clave: string, fecha: Date): Promise<unknown> {
-  return http.getJson(direccionGuia(usuario, clave, fecha));
+export function pedirGuia(http: ClienteHttp, usuario: string, clave: string, fecha: Date, senal?: AbortSignal): Promise<unknown> {
+  return http.getJson(direccionGuia(usuario, clave, fecha), { senal });
 }
 
 /** A rating, a year and a synopsis fit in a few KB; an answer past this is not read further. */

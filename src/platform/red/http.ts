@@ -267,6 +267,7 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
   }
 
   return {
+    limiteSilencioMs: silencio,
     getTexto,
     getBytes,
     getFlujo,

@@ -13,6 +13,7 @@ import { BarraCanales } from './barra/BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
 import { Encabezado } from './inicio/Encabezado.tsx';
 import { FormularioIngreso } from './ingreso/FormularioIngreso.tsx';
+import { ProgresoCargaInicio } from './ingreso/ProgresoCarga.tsx';
 import { IndicadorNumero } from './vivo/IndicadorNumero.tsx';
 import { ahoraTexto, tituloEnCurso } from '../comun/guia.ts';
 import { InfoCanal } from './vivo/InfoCanal.tsx';
@@ -73,6 +74,7 @@ export function Categorias(): JSX.Element {
           usuario={s.usuario}
           clave={s.clave}
           validando={s.validando}
+          carga={s.cargaLista?.lugar === 'formulario' ? s.cargaLista : null}
           alCambiarUsuario={ctl.fijarUsuario}
           alCambiarClave={ctl.fijarClave}
           validarCredenciales={ctl.validarCredenciales}
@@ -127,6 +129,8 @@ export function Categorias(): JSX.Element {
           logoServicio={LOGO_URL}
         />
         <IndicadorNumero digitos={numero.digitos} rechazado={numero.rechazado} />
+        {/* A sign-in's load ends as the form goes: only a start's load shows here. */}
+        {enfocada ? <ProgresoCargaInicio carga={s.cargaLista?.lugar === 'inicio' ? s.cargaLista : null} /> : null}
       </div>
     );
   }

@@ -16,6 +16,7 @@ import type { Credenciales, EntradaLista, ReferenciaCanal } from '../../modelo/t
 import { FiltarCanales, GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { ControladorCategorias, type Cargadores } from './controlador.ts';
+import { crearCuenta } from '../../service/cuenta.ts';
 
 export const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -128,6 +129,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     video: { crear: () => ({ destruir: () => {} }) },
     vod: FABRICA_VOD_INERTE,
     reproduccion,
+    cuenta: crearCuenta(),
   };
   if (o.guardadas) almacenProtegido.datos.set('@credenciales', JSON.stringify(o.guardadas));
   const store = makeStore();

@@ -6,7 +6,7 @@ import {
   type DependenciasCarga,
   type GanchosPrincipal,
 } from '../../service/cargadores.ts';
-import { verificarCredenciales } from '../../service/peticiones.ts';
+import { credencialesRechazadas, verificarCredenciales } from '../../service/peticiones.ts';
 import type { Credenciales, ReferenciaCanal } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion } from '../../ui/navegacion.ts';
@@ -20,6 +20,7 @@ import { ReaccionesCategorias } from './paquete/paquete.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import { ofrecerVivo } from '../comun/enlaceVivo.ts';
 import { fechaClave } from '../comun/guia.ts';
+import { CargaIngreso } from './ingreso/cargaIngreso.ts';
 
 export const INTERVALO_HORA_MS = 60_000;
 export const INTERVALO_FECHA_MS = 1_200_000;
@@ -27,6 +28,8 @@ export const INTERVALO_REFRESCO_MS = 43_200_000;
 
 export const MENSAJE_DATOS_VACIOS = 'Por favor ingrese los datos de su cuenta.';
 export const MENSAJE_CREDENCIALES_INCORRECTAS = 'Usuario y/o clave incorrecta.';
+/** No answer, a refused connection, a time-out or a 5xx: the password may well be right. */
+export const MENSAJE_SERVICIO_INACCESIBLE = 'No se pudo conectar con el servicio. Intente nuevamente.';
 
 export interface Cargadores {
   obtenerData(usuario: string, clave: string, deps: DependenciasCarga, g: GanchosPrincipal): Promise<void>;
@@ -64,6 +67,8 @@ export class ControladorCategorias {
   private paquete: ReaccionesCategorias | null = null;
   private readonly temporizadores: Temporizadores;
   private readonly cargadores: Cargadores;
+  /** The playlist load, shown while it runs; on the form, back gives it up. */
+  private readonly carga: CargaIngreso;
   private controles: ControlesIngreso = { usuario: null, clave: null, aceptar: null };
   private detener: Array<() => void> = [];
   private abierto = false;
@@ -75,7 +80,12 @@ export class ControladorCategorias {
     this.volverA = d.volverA ?? null;
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
     this.cargadores = d.cargadores ?? { obtenerData: obtenerDataReal, actualizarDataPrincipal: actualizarDataReal };
+    this.carga = new CargaIngreso({
+      fijar: (cargaLista) => this.estado.fijar({ cargaLista }),
+      ahoraMs: () => d.plataforma.reloj.ahora().getTime(),
+    });
     this.tv = new ControlTv({
+      senalCuenta: () => d.plataforma.cuenta?.senal(),
       estado: this.estado,
       temporizadores: this.temporizadores,
       reloj: d.plataforma.reloj,
@@ -157,6 +167,7 @@ export class ControladorCategorias {
     this.abierto = false;
     this.tv.limpiarFuente();
     this.temporizadores.detenerTodos();
+    this.carga.cancelar();
     this.tv.olvidarPendientes();
     this.numero.olvidar();
     for (const d of this.detener.splice(0)) d();
@@ -209,7 +220,7 @@ export class ControladorCategorias {
 
   private dependenciasCarga(): DependenciasCarga {
     const p = this.d.plataforma;
-    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos };
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos, reloj: p.reloj, senal: p.cuenta?.senal() };
   }
 
   private obtenerData(usuario: string, clave: string): Promise<void> {
@@ -217,7 +228,12 @@ export class ControladorCategorias {
     const si = (fn: () => void) => () => {
       if (this.vigente(sesion)) fn();
     };
-    return this.cargadores.obtenerData(usuario, clave, this.dependenciasCarga(), {
+    const deps = this.dependenciasCarga();
+    // Its progress shows on the form, or on the home at a start with saved credentials.
+    const carga = this.carga.empezar(deps.senal, this.s.mostrarFormulario ? 'formulario' : 'inicio');
+    deps.senal = carga.senal;
+    deps.alProgreso = carga.alProgreso;
+    return this.cargadores.obtenerData(usuario, clave, deps, {
       actualizarSource: (url) =>
         si(() => {
           this.tv.sintonizarTrasCarga(url, this.volverA);
@@ -227,7 +243,7 @@ export class ControladorCategorias {
       obtenerEPG: si(this.tv.obtenerEPG),
       ocultarFormulario: si(() => this.estado.fijar({ mostrarFormulario: false })),
       credenciales: this.credenciales,
-    });
+    }).finally(carga.acabar);
   }
 
   /** The periodic content-update check: a waiting update opens the update screen. */
@@ -272,20 +288,24 @@ export class ControladorCategorias {
     }
     this.estado.fijar({ validando: true });
     const sesion = this.sesion;
-    verificarCredenciales(http, usuario, clave).then(
+    // A new sign-in: whatever an earlier one started (its check, its load) ends here.
+    const cuenta = this.d.plataforma.cuenta;
+    cuenta?.terminar();
+    const senal = cuenta?.senal();
+    verificarCredenciales(http, usuario, clave, senal).then(
       () => {
-        if (!this.vigente(sesion)) return;
+        if (!this.vigente(sesion) || senal?.aborted) return;
         registrarSecretos(usuario, clave);
         const guardado = guardarCredenciales(almacenProtegido, usuario, clave);
         this.estado.fijar({ validando: false });
         guardado
-          .then(() => (this.vigente(sesion) ? this.obtenerData(usuario, clave) : undefined))
+          .then(() => (this.vigente(sesion) && !senal?.aborted ? this.obtenerData(usuario, clave) : undefined))
           .catch((e: unknown) => depurar('error:', e));
       },
       (e: unknown) => {
         depurar(e);
-        if (!this.vigente(sesion)) return;
-        dialogos.alerta('', MENSAJE_CREDENCIALES_INCORRECTAS);
+        if (!this.vigente(sesion) || senal?.aborted) return;
+        dialogos.alerta('', credencialesRechazadas(e) ? MENSAJE_CREDENCIALES_INCORRECTAS : MENSAJE_SERVICIO_INACCESIBLE);
         this.estado.fijar({ validando: false });
       },
     );
@@ -293,6 +313,7 @@ export class ControladorCategorias {
 
   backHandlerListener = (): boolean => {
     if (this.paquete !== null && this.paquete.atras()) return true;
+    if (this.cancelarCargaIngreso()) return true;
     // Back first takes away a number being typed, and does nothing else.
     if (this.d.navegacion.isFocused() && this.numero.borrar()) return true;
     if (!this.d.navegacion.isFocused()) this.d.navegacion.goBack();
@@ -301,6 +322,13 @@ export class ControladorCategorias {
     else if (s.pantallaCompleta) this.estado.fijar({ pantallaCompleta: false });
     return true;
   };
+
+  /** Back on the form while its load runs: the load and its request go, the form stays with the user name focused. */
+  private cancelarCargaIngreso(): boolean {
+    if (!this.s.mostrarFormulario || !this.d.navegacion.isFocused() || !this.carga.cancelar()) return false;
+    if (this.controles.usuario) this.d.enfocar(this.controles.usuario);
+    return true;
+  }
 
   /** Returns true when it took a select release that a focused control must not also act on. */
   tvEventListener = (e: EventoTecla): boolean => {

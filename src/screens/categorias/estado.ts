@@ -1,5 +1,6 @@
 import type { ProgramaEPG } from '../../modelo/tipos.ts';
 import type { FuenteEnVivo } from './vivo/fuente.ts';
+import type { EstadoCargaLista } from './ingreso/cargaIngreso.ts';
 
 /** Everything the main screen owns; the lists live in the media store. */
 export interface EstadoCategorias {
@@ -27,6 +28,8 @@ export interface EstadoCategorias {
   progresoDescarga: number;
   /** The sentence a screen reader hears about the download, at most one per quarter or 10 s. */
   anuncioDescarga: string;
+  /** The playlist load that follows a sign-in, while it runs. */
+  cargaLista: EstadoCargaLista | null;
 }
 
 export const estadoInicialCategorias: EstadoCategorias = {
@@ -52,4 +55,5 @@ export const estadoInicialCategorias: EstadoCategorias = {
   modalDescarga: false,
   progresoDescarga: 0,
   anuncioDescarga: '',
+  cargaLista: null,
 };

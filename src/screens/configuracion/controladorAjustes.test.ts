@@ -3,6 +3,8 @@ import { fijarSumidero } from '../../platform/depurar.ts';
 import { AlmacenMemoria, DialogosFalsos, HttpFalso, OtaFalsa, RelojManual } from '../../platform/fakes/index.ts';
 import type { InformeOta } from '../../platform/ports.ts';
 import { makeStore } from '../../store/index.ts';
+import { crearCuenta } from '../../service/cuenta.ts';
+import type { DependenciasCarga } from '../../service/cargadores.ts';
 import { ANUNCIO_FALLO, anuncioProgreso, DURACION_AVISO_MS } from '../comun/anuncioDescarga.ts';
 import {
   ANUNCIO_INSTALADA,
@@ -30,15 +32,17 @@ function arnes(usuario: string, variante: Variante = 'configuracion') {
   almacenProtegido.datos.set('otra', 'x');
   const llamadas: string[] = [];
   const cargas: Array<[string, string, string]> = [];
+  const depsCargas: DependenciasCarga[] = [];
   const reloj = new RelojManual();
+  const cuenta = crearCuenta();
   const ctl = new ControladorAjustes({
-    plataforma: { http: new HttpFalso(), dialogos, almacenProtegido, almacenPlano, ota, reloj },
+    plataforma: { http: new HttpFalso(), dialogos, almacenProtegido, almacenPlano, ota, reloj, cuenta },
     dispatch: makeStore().dispatch,
     navegacion: { reset: () => llamadas.push('reset') },
     params: { usuario, clave: 'c' },
     variante,
     cargadores: {
-      actualizarData: async (u, c) => void cargas.push(['principal', u, c]),
+      actualizarData: async (u, c, d) => void (cargas.push(['principal', u, c]), depsCargas.push(d)),
       actualizarDataLocal: async (u, c) => void cargas.push(['alterno', u, c]),
     },
   });
@@ -47,7 +51,7 @@ function arnes(usuario: string, variante: Variante = 'configuracion') {
     if (!b) throw new Error(`no button ${etiqueta}`);
     return b;
   };
-  return { ctl, dialogos, ota, almacenProtegido, almacenPlano, llamadas, cargas, boton, guardado, reloj };
+  return { ctl, dialogos, ota, almacenProtegido, almacenPlano, llamadas, cargas, depsCargas, boton, guardado, reloj, cuenta };
 }
 
 beforeEach(() => {
@@ -104,6 +108,18 @@ describe('sign-out', () => {
     expect(a.almacenProtegido.datos.has('@credenciales')).toBe(false);
     expect(a.almacenPlano.datos.has('@credenciales')).toBe(false);
     expect(a.almacenProtegido.datos.get('otra')).toBe('x');
+    expect(a.llamadas).toEqual(['reset']);
+  });
+
+  it('"Si" ends every request of the account, a channel refresh still running included', async () => {
+    const a = arnes('demo');
+    const guia = a.cuenta.senal();
+    a.boton('Actualizar Canales').accion();
+    a.boton('Eliminar Cuenta').accion();
+    expect(a.depsCargas[0].senal?.aborted).toBe(false);
+    a.dialogos.pulsar('Si');
+    expect([a.depsCargas[0].senal?.aborted, guia.aborted]).toEqual([true, true]);
+    await esperar();
     expect(a.llamadas).toEqual(['reset']);
   });
 

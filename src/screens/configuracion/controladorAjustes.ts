@@ -58,7 +58,7 @@ export interface CargadoresAjustes {
 export type Variante = 'configuracion' | 'actualizacion';
 
 export interface DependenciasAjustes {
-  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota' | 'reloj' | 'hilos'>;
+  plataforma: Pick<Plataforma, 'http' | 'dialogos' | 'almacenProtegido' | 'almacenPlano' | 'ota' | 'reloj' | 'hilos' | 'cuenta'>;
   dispatch: AppDispatch;
   navegacion: Pick<Navegacion, 'reset'>;
   params: ParametrosRuta;
@@ -182,7 +182,8 @@ export class ControladorAjustes {
 
   private deps(): DependenciasCarga {
     const p = this.d.plataforma;
-    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos };
+    // The run outlives this screen, not the account: sign-out ends it.
+    return { http: p.http, dispatch: this.d.dispatch, dialogos: p.dialogos, hilos: p.hilos, reloj: p.reloj, senal: p.cuenta?.senal() };
   }
 
   actualizarData = (): void => {
@@ -236,7 +237,9 @@ export class ControladorAjustes {
   };
 
   private async cerrarSesion(): Promise<void> {
-    const { almacenProtegido, almacenPlano } = this.d.plataforma;
+    const { almacenProtegido, almacenPlano, cuenta } = this.d.plataforma;
+    // Nothing of the old account (lists with its credentials, its guide) may land after this.
+    cuenta?.terminar();
     await Promise.all([quitar(almacenProtegido, 'protected storage'), quitar(almacenPlano, 'plain store')]);
     this.d.navegacion.reset();
   }

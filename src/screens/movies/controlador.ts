@@ -1,6 +1,7 @@
 import { depurar } from '../../platform/depurar.ts';
 import type { Plataforma } from '../../platform/ports.ts';
 import { idPelicula, pedirInformacionPelicula } from '../../service/peticiones.ts';
+import { unirSenales } from '../../service/cuenta.ts';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
@@ -170,13 +171,19 @@ export class ControladorMovies {
     this.cancelarInformacion();
     const pedido = new AbortController();
     this.pedidoInformacion = pedido;
-    pedirInformacionPelicula(this.d.plataforma.http, id, usuario, clave, pedido.signal).then(
+    // Left with its panel, or with the account.
+    const senal = unirSenales(pedido.signal, this.d.plataforma.cuenta?.senal());
+    pedirInformacionPelicula(this.d.plataforma.http, id, usuario, clave, senal.senal).then(
       (cuerpo) => {
+        senal.soltar();
+        if (senal.senal.aborted) return;
         if (this.s.peliculaElegida === para) this.estado.fijar({ informacion: normalizarInformacion(cuerpo) });
         else depurar('obtenerInformacionPelicula: answer for another movie dropped');
       },
       (error: unknown) => {
+        senal.soltar();
         if (pedido.signal.aborted) depurar('obtenerInformacionPelicula: cancelled, its panel was left');
+        else if (senal.senal.aborted) depurar('obtenerInformacionPelicula: cancelled, its account was left');
         else depurar('obtenerInformacionPelicula', error);
       },
     );

@@ -7,11 +7,15 @@ import { px } from '../../../ui/Tema.ts';
 import { Spinner } from '../../../ui/Spinner.tsx';
 import { useNodeHandle } from '../../../ui/useNodeHandle.ts';
 import type { ControlesIngreso } from '../controlador.ts';
+import type { EstadoCargaLista } from './cargaIngreso.ts';
+import { ProgresoCarga } from './ProgresoCarga.tsx';
 
 export interface PropsFormularioIngreso {
   usuario: string;
   clave: string;
   validando: boolean;
+  /** The playlist load after the check, while it runs. */
+  carga?: EstadoCargaLista | null;
   alCambiarUsuario(t: string): void;
   alCambiarClave(t: string): void;
   validarCredenciales(): void;
@@ -167,6 +171,11 @@ export function FormularioIngreso(p: PropsFormularioIngreso) {
           ACEPTAR
         </BotonFoco>
       )}
+      {p.carga ? <ProgresoCarga carga={p.carga} /> : null}
+      {/* In the page from the start, so that readers hear each change. */}
+      <div role="status" aria-live="polite" aria-atomic="true" data-testid="anuncio-carga" style={OCULTO_VISUAL}>
+        {p.carga?.anuncio ?? ''}
+      </div>
     </div>
   );
 }

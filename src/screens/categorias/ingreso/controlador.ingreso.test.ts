@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { direccionVerificacion } from '../../../service/peticiones.ts';
 import { abrirEnInicio, crearArnes, esperar } from '../arnesPrueba.ts';
-import { MENSAJE_CREDENCIALES_INCORRECTAS, MENSAJE_DATOS_VACIOS } from '../controlador.ts';
+import { MENSAJE_CREDENCIALES_INCORRECTAS, MENSAJE_DATOS_VACIOS, MENSAJE_SERVICIO_INACCESIBLE } from '../controlador.ts';
+import type { DependenciasCarga } from '../../../service/cargadores.ts';
 
 const urlCheck = direccionVerificacion;
 
@@ -78,6 +79,27 @@ describe('validarCredenciales', () => {
     expect(a.cargadores.cargas).toEqual([]);
   });
 
+  it.each([
+    ['401', { status: 401, body: '' }, MENSAJE_CREDENCIALES_INCORRECTAS],
+    ['404', { status: 404, body: '' }, MENSAJE_CREDENCIALES_INCORRECTAS],
+    ['500', { status: 500, body: '' }, MENSAJE_SERVICIO_INACCESIBLE],
+    ['503', { status: 503, body: '' }, MENSAJE_SERVICIO_INACCESIBLE],
+    ['a refused connection', new Error('network error: fetch failed (ECONNREFUSED)'), MENSAJE_SERVICIO_INACCESIBLE],
+    ['no answer within the limit', new Error('no answer within 30000 ms'), MENSAJE_SERVICIO_INACCESIBLE],
+  ])('a check that fails with %s says why, and the form keeps both values', async (_n, r, mensaje) => {
+    const a = crearArnes();
+    a.http.responder(urlCheck('demo', 'demo1234'), r);
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarUsuario('demo');
+    a.ctl.fijarClave('demo1234');
+    a.ctl.validarCredenciales();
+    await esperar();
+    expect(a.dialogos.alertas.map((x) => x.mensaje)).toEqual([mensaje]);
+    expect(a.s()).toMatchObject({ validando: false, mostrarFormulario: true, usuario: 'demo', clave: 'demo1234' });
+    expect(a.cargadores.cargas).toEqual([]);
+  });
+
   it('a good check saves first, then loads; the form stays until the load ends', async () => {
     const a = crearArnes();
     a.http.manual = true;
@@ -115,5 +137,83 @@ describe('validarCredenciales', () => {
     a.ctl.validarCredenciales();
     await esperar();
     expect(a.cargadores.cargas).toHaveLength(1);
+  });
+});
+
+describe('the load after a sign-in', () => {
+  /** Signs in; the load holds until its signal ends it, and hands out its deps. */
+  async function cargando() {
+    const a = crearArnes();
+    a.http.responder(urlCheck('demo', 'demo1234'), '#EXTM3U');
+    const corridas: DependenciasCarga[] = [];
+    a.cargadores.obtenerData = (_u, _c, d) => {
+      corridas.push(d);
+      return new Promise<void>((r) => d.senal?.addEventListener('abort', () => r()));
+    };
+    a.ctl.abrir();
+    await esperar();
+    a.ctl.fijarControlesIngreso({ usuario: { id: 'usuario' } as unknown as Element });
+    a.ctl.fijarUsuario('demo');
+    a.ctl.fijarClave('demo1234');
+    a.ctl.validarCredenciales();
+    await esperar();
+    await esperar();
+    return { a, corridas };
+  }
+
+  it('shows its progress on the form, said at each quarter', async () => {
+    const { a, corridas } = await cargando();
+    expect(corridas).toHaveLength(1);
+    expect(a.s().cargaLista).toEqual({ lugar: 'formulario', porcentaje: null, texto: 'Cargando canales', anuncio: 'Cargando canales.' });
+    corridas[0].alProgreso?.(10, 100);
+    expect(a.s().cargaLista).toMatchObject({ porcentaje: 10, texto: 'Cargando canales: 10%', anuncio: 'Cargando canales.' });
+    corridas[0].alProgreso?.(26, 100);
+    expect(a.s().cargaLista).toMatchObject({ porcentaje: 26, anuncio: 'Cargando canales: 26%' });
+  });
+
+  it('back lets it go: its signal fires, the form stays with the user name focused, nothing is said about it', async () => {
+    const { a, corridas } = await cargando();
+    expect(a.teclas.atras()).toBe(true);
+    expect(corridas[0].senal?.aborted).toBe(true);
+    await esperar();
+    expect(a.s()).toMatchObject({ cargaLista: null, mostrarFormulario: true, usuario: 'demo', clave: 'demo1234' });
+    expect(a.enfocados).toEqual([{ id: 'usuario' }]);
+    expect(a.dialogos.alertas).toEqual([]);
+    // With nothing running, back on the form does nothing, as before.
+    expect(a.teclas.atras()).toBe(true);
+    expect(a.enfocados).toHaveLength(1);
+  });
+
+  it('another sign-in ends the first one’s load, and closing the screen ends the second', async () => {
+    const { a, corridas } = await cargando();
+    a.ctl.validarCredenciales();
+    await esperar();
+    await esperar();
+    expect(corridas).toHaveLength(2);
+    expect([corridas[0].senal?.aborted, corridas[1].senal?.aborted]).toEqual([true, false]);
+    a.ctl.cerrar();
+    expect(corridas[1].senal?.aborted).toBe(true);
+  });
+});
+
+describe('the load at a start with saved credentials', () => {
+  it('shows its progress on the home until it ends; back there does not end it', async () => {
+    const a = crearArnes({ guardadas: { usuario: 'demo', clave: 'demo1234' } });
+    let terminar = (): void => undefined;
+    let deps: DependenciasCarga | null = null;
+    a.cargadores.obtenerData = (_u, _c, d) => {
+      deps = d;
+      return new Promise<void>((r) => (terminar = r));
+    };
+    a.ctl.abrir();
+    await esperar();
+    expect(a.s()).toMatchObject({ mostrarFormulario: false, cargaLista: { lugar: 'inicio', texto: 'Cargando canales' } });
+    deps!.alProgreso?.(1024 * 1024 * 3, null);
+    expect(a.s().cargaLista?.texto).toBe('Cargando canales: 3,0 MB');
+    a.teclas.atras();
+    expect(deps!.senal?.aborted).toBe(false);
+    terminar();
+    await esperar();
+    expect(a.s().cargaLista).toBeNull();
   });
 });

@@ -35,6 +35,8 @@ export interface ContextoTv {
   http: ClienteHttp;
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The signed-in account's signal: a guide asked for before sign-out never lands after it. */
+  senalCuenta?: () => AbortSignal | undefined;
 }
 
 /** Live television on the main screen: tuning, recovery, zapping, the guide and the channel bar's callbacks. */
@@ -239,14 +241,16 @@ export class ControlTv {
     const ahora = this.c.reloj.ahora();
     this.c.estado.fijar({ fechaEPG: fechaClave(ahora) });
     const { usuario, clave } = this.s;
-    pedirGuia(this.c.http, usuario, clave, ahora)
+    const senal = this.c.senalCuenta?.();
+    pedirGuia(this.c.http, usuario, clave, ahora, senal)
       .then(
         (cuerpo) => {
+          if (senal?.aborted) return;
           this.falloGuia = false;
           this.c.dispatch(GuardarEPG(normalizarGuia(cuerpo)));
         },
         (error: unknown) => {
-          this.falloGuia = true;
+          if (!senal?.aborted) this.falloGuia = true;
           depurar('EPG', error);
         },
       )
