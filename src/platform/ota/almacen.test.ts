@@ -46,3 +46,57 @@ describe('the IndexedDB store of releases', () => {
     expect([await a.tieneArchivo('h1'), await a.tieneArchivo('h2'), await a.tieneArchivo('h3')]).toEqual([false, true, false]);
   });
 });
+
+describe('files kept in pieces as they arrive', () => {
+  const datos = Uint8Array.from({ length: 1000 }, (_v, i) => (i * 7) & 0xff);
+  /** Writes `datos` in pieces of uneven length; pieces of the store are 64 bytes, so there are 16 of them (keys "h/10" sort before "h/2"). */
+  async function escribir(a: ReturnType<typeof crearAlmacenOtaIndexedDb>, h: string) {
+    const e = a.escribirArchivo(h);
+    for (let i = 0, n = 1; i < datos.length; i += n, n = (n * 5) % 97 + 1) await e.agregar(datos.subarray(i, Math.min(datos.length, i + n)));
+    return e;
+  }
+
+  it('a finished file reads back whole and in order; unfinished, it is not held', async () => {
+    const idb = new IDBFactory();
+    const a = crearAlmacenOtaIndexedDb(idb, 64);
+    const e = await escribir(a, 'h1');
+    expect(await a.tieneArchivo('h1')).toBe(false);
+    await e.terminar();
+    const b = crearAlmacenOtaIndexedDb(idb, 64);
+    expect(await b.tieneArchivo('h1')).toBe(true);
+    expect(Array.from(new Uint8Array((await b.leerArchivo('h1')) as ArrayBuffer))).toEqual(Array.from(datos));
+  });
+
+  it('its pieces go when the file is deleted; those of one left unfinished go at the next pruning', async () => {
+    const idb = new IDBFactory();
+    const a = crearAlmacenOtaIndexedDb(idb, 64);
+    await (await escribir(a, 'h1')).terminar();
+    await escribir(a, 'h2');
+    await a.guardarArchivo('h3', new Uint8Array([1]).buffer);
+    const claves = () =>
+      new Promise<string[]>((ok) => {
+        const r = idb.open('dorozezorozi-ota', 1);
+        r.onsuccess = () => {
+          const g = r.result.transaction('archivos', 'readonly').objectStore('archivos').getAllKeys();
+          g.onsuccess = () => {
+            r.result.close();
+            ok((g.result as string[]).map((k) => k.split('/')[0]).filter((k, i, t) => t.indexOf(k) === i));
+          };
+        };
+      });
+    expect(await claves()).toEqual(['h1', 'h2', 'h3']);
+    await a.borrarArchivos(['h1']);
+    expect(await claves()).toEqual(['h2', 'h3']);
+    await a.podar(new Set(['h3']));
+    expect(await claves()).toEqual(['h3']);
+  });
+
+  it('abandoned, nothing of it stays', async () => {
+    const a = crearAlmacenOtaIndexedDb(new IDBFactory(), 64);
+    const e = await escribir(a, 'h1');
+    await e.abandonar();
+    await a.podar(new Set(['h1']));
+    expect(await a.tieneArchivo('h1')).toBe(false);
+    expect(await a.leerArchivo('h1')).toBeNull();
+  });
+});

@@ -72,6 +72,8 @@ describe('download and verify', () => {
     const almacen = new AlmacenOtaMemoria();
     expect(await motivo(descargarRelease(m, almacen, { base: BASE, descargar: s.descargar }))).toBe('hash');
     expect(almacen.archivos.has(await hash(ARCHIVOS['assets/extra.js']))).toBe(false);
+    // Nothing of it is left in pieces either.
+    expect(almacen.trozos.size).toBe(0);
   });
 
   it('a broken-off download keeps what was verified, and the retry resumes from there', async () => {
@@ -87,6 +89,19 @@ describe('download and verify', () => {
     const r = await descargarRelease(m, almacen, { base: BASE, descargar: s.descargar });
     expect(s.pedidas).toEqual([ultimo]);
     expect(r.descargados).toBe(300);
+  });
+
+  it('keeps each file in pieces as it arrives: never more than one piece held, whole once checked', async () => {
+    const grande = 'z'.repeat(5000);
+    const archivos = { 'assets/main.js': 'main v2', 'assets/grande.bin': grande };
+    const mg = await manifiestoDe(archivos);
+    const s = new ServicioFalso();
+    await s.publicar(BASE, archivos, await firmarManifiesto(mg, editor.privada));
+    const almacen = new AlmacenOtaMemoria(64);
+    await descargarRelease(mg, almacen, { base: BASE, descargar: s.descargar });
+    expect(almacen.mayorTrozo).toBe(64);
+    expect(new TextDecoder().decode((await almacen.leerArchivo(await hash(grande))) as ArrayBuffer)).toBe(grande);
+    expect(almacen.trozos.size).toBe(0);
   });
 
   it('a full storage fails the download as a storage fault', async () => {

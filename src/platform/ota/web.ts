@@ -26,7 +26,7 @@ export function descargadorOta(http: ClienteHttp, descargas: ClienteDescarga): D
   return async (url, limite) =>
     buffer(
       'tamano' in limite
-        ? await descargas.descargar(url, { tamano: limite.tamano, alProgreso: limite.alProgreso, sinCache: true })
+        ? await descargas.descargar(url, { tamano: limite.tamano, alProgreso: limite.alProgreso, alTrozo: limite.alTrozo, sinCache: true })
         : await http.getBytes(url, { maxBytes: limite.maxBytes, exigirRitmo: true, sinCache: true }),
     );
 }
