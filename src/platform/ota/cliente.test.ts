@@ -4,6 +4,7 @@ import { DialogosFalsos } from '../fakes/index.ts';
 import type { EstadoOta } from '../ports.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
 import { crearClienteOta } from './cliente.ts';
+import { crearMotorOta } from './motor.ts';
 import { descargarRelease } from './descarga.ts';
 import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
@@ -118,23 +119,25 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
   const reinicios: number[] = [];
   const programados: Array<() => void> = [];
   const registros: number[] = [];
-  const c = crearClienteOta({
+  const verificadas: number[] = [];
+  const motor = crearMotorOta({
     base: BASE,
     clavePublica: editor.publica,
     descargar: s.descargar,
     almacen,
-    dialogos,
-    cargador: { version: 1, secuenciaEnCurso, reiniciar: () => reinicios.push(1) },
-    programar: (fn) => programados.push(fn),
+    versionCargador: 1,
+    secuenciaEnCurso: () => secuenciaEnCurso,
     alGuardarPrimero: () => registros.push(almacen.archivos.size + almacen.estado.releases.length),
+    alVerificado: () => verificadas.push(1),
   });
+  const c = crearClienteOta({ actualizador: motor, dialogos, reiniciar: () => reinicios.push(1), programar: (fn) => programados.push(fn) });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
   const alEstado = (i: { estado: EstadoOta; porcentaje?: number }) => {
     if (estados[estados.length - 1] !== i.estado) estados.push(i.estado);
     if (i.porcentaje !== undefined) porcentajes.push(i.porcentaje);
   };
-  return { c, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado };
+  return { c, motor, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado, verificadas };
 }
 
 const DIALOGO = { titulo: 'T', mensaje: 'M', botonIgnorar: 'Luego', botonInstalar: 'Actualizar' };
@@ -248,5 +251,37 @@ describe('the client', () => {
     expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });
     expect(a.reinicios).toEqual([1]);
     expect(a.c.aplicarPendiente()).toBe(false);
+  });
+});
+
+describe('the engine the loader owns', () => {
+  it.each<[string, boolean, 'Luego' | 'Actualizar' | null, EstadoOta, number]>([
+    ['nothing newer', false, null, 'alDia', 1],
+    ['declined', true, 'Luego', 'ignorada', 0],
+    ['installed', true, 'Actualizar', 'instalada', 1],
+  ])('%s: the check counts as done only when nothing is left to do', async (_c, publicada, boton, fin, veces) => {
+    const s = new ServicioFalso();
+    if (publicada) await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    else await s.publicar(BASE, ARCHIVOS, await firmarManifiesto({ ...m, secuencia: 1 }, editor.privada));
+    const a = cliente(s);
+    const p = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
+    if (boton) {
+      await hastaDialogo(a.dialogos);
+      a.dialogos.pulsar(boton);
+    }
+    expect(await p).toBe(fin);
+    expect(a.verificadas.length).toBe(veces);
+  });
+
+  it('a screen whose status callback throws does not stop the install', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    const fin = await a.motor.sincronizar({ modo: 'siguienteReanudacion' }, () => {
+      throw new Error('a broken update screen');
+    });
+    expect(fin).toBe('instalada');
+    expect(a.almacen.estado.pendiente).toBe(2);
+    expect(a.verificadas).toEqual([1]);
   });
 });

@@ -1,23 +1,15 @@
-// The web adapter of the content-update client: the app's HTTP client for
-// the update service, IndexedDB for the releases, the loader for restarts.
+// The web adapters of content updates: the engine on the one HTTP client,
+// IndexedDB and the storage estimate (built by the start-up loader, or by a
+// page started without one), and the screens' client over it.
 import { MARCA_RELEASES, type ApiCargador } from '../../cargador/api.ts';
 import type { ClienteDescarga, ClienteHttp, PuertoDialogos, PuertoOta } from '../ports.ts';
-import { crearAlmacenOtaIndexedDb } from './almacen.ts';
-import { crearClienteOta, LIMITE_MANIFIESTO_BYTES, type InfoCargador } from './cliente.ts';
+import type { ActualizadorOta } from './actualizador.ts';
+import { crearAlmacenOtaIndexedDb, type AlmacenOta } from './almacen.ts';
+import { crearClienteOta } from './cliente.ts';
 import type { Descargar } from './descarga.ts';
 import type { PuertoEspacio } from './espacio.ts';
 import type { Manifiesto } from './manifiesto.ts';
-
-export interface AjustesOtaWeb {
-  base: string;
-  /** The build's own key and sequence, for a page started without the loader (the dev server). */
-  clavePublica: string;
-  secuencia: number;
-  dialogos: PuertoDialogos;
-  http: ClienteHttp;
-  descargas: ClienteDescarga;
-  espacio: PuertoEspacio;
-}
+import { crearMotorOta, LIMITE_MANIFIESTO_BYTES } from './motor.ts';
 
 /** Manifests capped, files held to their signed size, both through the app's one HTTP client. */
 export function descargadorOta(http: ClienteHttp, descargas: ClienteDescarga): Descargar {
@@ -35,11 +27,22 @@ export function cargadorDe(win: Window): ApiCargador | undefined {
   return (win as unknown as { __cargador?: ApiCargador }).__cargador;
 }
 
-export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
-  const c = cargadorDe(win);
-  const info: InfoCargador = c
-    ? { version: c.version, secuenciaEnCurso: c.release.secuencia, reiniciar: () => c.reiniciar() }
-    : { version: 1, secuenciaEnCurso: a.secuencia, reiniciar: () => win.location.reload() };
+export interface AjustesMotorWeb {
+  /** Base address of the update service. */
+  base: string;
+  clavePublica: string;
+  versionCargador: number;
+  secuenciaEnCurso: () => number;
+  /** Where the package's own files are (its release.json beside them). */
+  basePaquete: string;
+  http: ClienteHttp;
+  descargas: ClienteDescarga;
+  espacio: PuertoEspacio;
+  almacen?: AlmacenOta;
+  alVerificado?: () => void;
+}
+
+export function crearMotorOtaWeb(win: Window, a: AjustesMotorWeb): ActualizadorOta {
   // What the package carries, by hash, so that unchanged files are copied rather than downloaded.
   let delPaquete: Promise<Map<string, string>> | null = null;
   const descargar = descargadorOta(a.http, a.descargas);
@@ -47,24 +50,62 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
     delPaquete =
       delPaquete ||
       a.http
-        .getJson(new URL('release.json', win.location.href).href, { maxBytes: LIMITE_MANIFIESTO_BYTES })
+        .getJson(new URL('release.json', a.basePaquete).href, { maxBytes: LIMITE_MANIFIESTO_BYTES })
         .then((m) => new Map(((m as Manifiesto | null)?.archivos ?? []).map((x) => [x.sha256, x.ruta] as [string, string])))
         .catch(() => new Map<string, string>());
     return delPaquete;
   };
-  return crearClienteOta({
+  return crearMotorOta({
     base: a.base,
-    // The loader's key wins: it is the part no update replaces.
-    clavePublica: c ? c.clavePublica : a.clavePublica,
+    clavePublica: a.clavePublica,
     descargar,
-    almacen: crearAlmacenOtaIndexedDb(win.indexedDB),
-    dialogos: a.dialogos,
-    cargador: info,
+    almacen: a.almacen || crearAlmacenOtaIndexedDb(win.indexedDB),
+    versionCargador: a.versionCargador,
+    secuenciaEnCurso: a.secuenciaEnCurso,
     alGuardarPrimero: () => win.localStorage.setItem(MARCA_RELEASES, '1'),
+    alVerificado: a.alVerificado,
     delPaquete: async (h, tamano) => {
       const ruta = (await rutasPaquete()).get(h);
-      return ruta ? descargar(new URL(ruta, win.location.href).href, { tamano }) : null;
+      return ruta ? descargar(new URL(ruta, a.basePaquete).href, { tamano }) : null;
     },
     espacioLibre: () => a.espacio.libre(),
+  });
+}
+
+export interface AjustesOtaWeb {
+  /** The build's own update host, key and sequence, for a page started without the loader (the dev server). */
+  base: string;
+  clavePublica: string;
+  secuencia: number;
+  dialogos: PuertoDialogos;
+  http: ClienteHttp;
+  descargas: ClienteDescarga;
+  espacio: PuertoEspacio;
+}
+
+/**
+ * The screens' port. Under the loader, its engine does the work, with the
+ * loader's host and key: the part no update replaces. A page without a loader
+ * that offers one (the dev server) runs an engine of its own.
+ */
+export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
+  const c = cargadorDe(win);
+  const actualizador =
+    c && c.ota
+      ? c.ota
+      : crearMotorOtaWeb(win, {
+          base: a.base,
+          clavePublica: c ? c.clavePublica : a.clavePublica,
+          versionCargador: c ? c.version : 1,
+          secuenciaEnCurso: () => (c ? c.release.secuencia : a.secuencia),
+          basePaquete: win.location.href,
+          http: a.http,
+          descargas: a.descargas,
+          espacio: a.espacio,
+        });
+  return crearClienteOta({
+    actualizador,
+    dialogos: a.dialogos,
+    reiniciar: () => (c ? c.reiniciar() : win.location.reload()),
   });
 }
