@@ -77,10 +77,8 @@ test.describe('back five times during the splash', () => {
     expect(await ofrecida(page)).toBe(true);
     await aceptar(page);
     // Its start holds the splash for 8 s: back five times while it shows.
-    await page.waitForURL(/.*/, { waitUntil: 'commit' });
     await expect(page.locator('#splash')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => !!(window as unknown as { __cargador?: unknown }).__cargador)).toBe(true);
-    expect(await secuencia(page)).toBe(LENTA);
+    await expect.poll(() => secuencia(page).catch(() => 0)).toBe(LENTA);
     const recarga = page.waitForEvent('framenavigated');
     for (let i = 0; i < 5; i++) await page.keyboard.press('Escape');
     await recarga;
@@ -113,7 +111,7 @@ test.describe('back five times during the splash', () => {
     expect(await ofrecida(page)).toBe(true);
     await aceptar(page);
     await expect(page.locator('#splash')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => !!(window as unknown as { __cargador?: unknown }).__cargador)).toBe(true);
+    await expect.poll(() => secuencia(page).catch(() => 0)).toBe(LENTA);
     const recarga = page.waitForEvent('framenavigated');
     for (let i = 0; i < 5; i++) await page.keyboard.press('Escape');
     await recarga;
