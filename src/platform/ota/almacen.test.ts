@@ -91,6 +91,24 @@ describe('files kept in pieces as they arrive', () => {
     expect(await claves()).toEqual(['h3']);
   });
 
+  it.each([64, 30])('a file of %i bytes, within one piece, is kept whole under its hash, as before pieces', async (n) => {
+    const idb = new IDBFactory();
+    const a = crearAlmacenOtaIndexedDb(idb, 64);
+    const e = a.escribirArchivo('h1');
+    await e.agregar(datos.subarray(0, n - 10));
+    await e.agregar(datos.subarray(n - 10, n));
+    await e.terminar();
+    const v = await new Promise<unknown>((ok) => {
+      const r = idb.open('dorozezorozi-ota', 1);
+      r.onsuccess = () => {
+        const g = r.result.transaction('archivos', 'readonly').objectStore('archivos').get('h1');
+        g.onsuccess = () => ok(g.result);
+      };
+    });
+    expect(v).toBeInstanceOf(ArrayBuffer);
+    expect(Array.from(new Uint8Array(v as ArrayBuffer))).toEqual(Array.from(datos.subarray(0, n)));
+  });
+
   it('abandoned, nothing of it stays', async () => {
     const a = crearAlmacenOtaIndexedDb(new IDBFactory(), 64);
     const e = await escribir(a, 'h1');

@@ -48,11 +48,14 @@ const hashDeClave = (k: string) => (k.indexOf('/') < 0 ? k : k.slice(0, k.indexO
 
 /**
  * Gathers what arrives into pieces of `TROZO_ALMACEN_BYTES` and hands each,
- * copied, to `escribir`; so whatever the file's size, one piece at most is held.
+ * copied, to `escribir`; so whatever the file's size, one piece at most is
+ * held. A file that fits in one piece is kept whole, under its hash, as
+ * before pieces existed (`entero`).
  */
 export function crearEscritor(
   escribir: (i: number, trozo: ArrayBuffer) => Promise<void>,
   cerrar: (trozos: number, tamano: number) => Promise<void>,
+  entero: (datos: ArrayBuffer) => Promise<void>,
   abandonar: () => Promise<void>,
   trozoBytes = TROZO_ALMACEN_BYTES,
 ): EscritorArchivo {
@@ -60,9 +63,10 @@ export function crearEscritor(
   let lleno = 0;
   let n = 0;
   let tamano = 0;
+  const resto = (): ArrayBuffer => (buffer ? (buffer.slice(0, lleno).buffer as ArrayBuffer) : new ArrayBuffer(0));
   const vaciar = async () => {
     if (!buffer || lleno === 0) return;
-    const trozo = buffer.slice(0, lleno).buffer as ArrayBuffer;
+    const trozo = resto();
     lleno = 0;
     await escribir(n++, trozo);
   };
@@ -72,14 +76,21 @@ export function crearEscritor(
       let i = 0;
       while (i < d.length) {
         buffer = buffer || new Uint8Array(trozoBytes);
+        // A full piece is written only once more comes: a file of exactly one piece stays whole.
+        if (lleno === trozoBytes) await vaciar();
         const k = Math.min(trozoBytes - lleno, d.length - i);
         buffer.set(d.subarray(i, i + k), lleno);
         lleno += k;
         i += k;
-        if (lleno === trozoBytes) await vaciar();
       }
     },
     async terminar() {
+      if (n === 0) {
+        const d = resto();
+        buffer = null;
+        await entero(d);
+        return;
+      }
       await vaciar();
       buffer = null;
       await cerrar(n, tamano);
@@ -147,6 +158,12 @@ export class AlmacenOtaMemoria implements AlmacenOta {
       },
       async (_n, tamano) => {
         this.archivos.set(h, unirTrozos(this.trozos.get(h) || [], tamano));
+        this.trozos.delete(h);
+      },
+      async (d) => {
+        if (this.lleno) throw new DOMException('full', 'QuotaExceededError');
+        this.mayorTrozo = Math.max(this.mayorTrozo, d.byteLength);
+        this.archivos.set(h, d);
         this.trozos.delete(h);
       },
       async () => void this.trozos.delete(h),
@@ -246,6 +263,7 @@ export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, trozoBytes
           return escribir(ARCHIVOS, claveTrozo(h, i), trozo);
         },
         (trozos, tamano) => escribir(ARCHIVOS, h, { trozos, tamano } as Cabeza),
+        (d) => escribir(ARCHIVOS, h, d),
         async () => {
           const t = (await db()).transaction(ARCHIVOS, 'readwrite');
           for (let i = 0; i < escritos; i++) t.objectStore(ARCHIVOS).delete(claveTrozo(h, i));

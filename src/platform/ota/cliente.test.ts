@@ -224,7 +224,6 @@ describe('the client', () => {
     ['marked bad', { malas: [2] }],
     // Installed at once, and the set switched off before its restart: it starts next time.
     ['already named by the record to start', { actual: 2 }],
-    ['waiting for the next resume', { pendiente: 2 }],
   ])('a release %s is not offered again', async (_n, estado) => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
@@ -236,6 +235,24 @@ describe('the client', () => {
     expect(a.dialogos.alertas).toEqual([]);
   });
 
+  it('a release waiting for the next resume: an unasked check leaves it be; one that asks offers it, and taking it downloads nothing', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' })).toBe('instalada');
+    s.pedidas = [];
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' }, a.alEstado)).toBe('alDia');
+    expect(await a.c.verificar()).toEqual({ hayActualizacion: true, version: 'V2' });
+    const fin = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' });
+    await hastaDialogo(a.dialogos);
+    a.dialogos.pulsar('Actualizar');
+    expect(await fin).toBe('instalada');
+    expect(s.pedidas.filter((u) => u.includes('/archivos/'))).toEqual([]);
+    expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });
+    // Named to start now: nothing is left waiting for a resume.
+    expect(a.c.aplicarPendiente()).toBe(false);
+  });
+
   it('at the next resume: installs unasked, switches only when asked to apply', async () => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
@@ -244,8 +261,8 @@ describe('the client', () => {
     expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' }, a.alEstado)).toBe('instalada');
     expect(a.almacen.estado).toMatchObject({ actual: null, pendiente: 2 });
     expect(a.programados).toEqual([]);
-    // Already waiting: the next check does not offer it twice.
-    expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
+    // Already waiting: the next unasked check does not fetch it twice.
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' })).toBe('alDia');
     expect(a.c.aplicarPendiente()).toBe(true);
     for (let i = 0; i < 400 && a.reinicios.length === 0; i++) await esperar();
     expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });

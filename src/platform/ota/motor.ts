@@ -52,7 +52,12 @@ export function crearMotorOta(o: OpcionesMotorOta): ActualizadorOta {
     }
   };
 
-  async function buscar(): Promise<{ m: Manifiesto; firmado: ManifiestoFirmado } | null> {
+  /**
+   * `aunEsperando`: a check that asks the viewer also offers a release kept
+   * waiting for the next resume (the loader's own check may have fetched it
+   * unasked): taken now, it downloads nothing.
+   */
+  async function buscar(aunEsperando: boolean): Promise<{ m: Manifiesto; firmado: ManifiestoFirmado } | null> {
     clave = clave || importarClavePublica(o.clavePublica);
     clave.catch(() => {
       clave = null;
@@ -62,8 +67,13 @@ export function crearMotorOta(o: OpcionesMotorOta): ActualizadorOta {
     const m = await leerManifiestoFirmado(firmado, await clave);
     const estado = await o.almacen.leerEstado();
     const motivo = motivoRechazo(m, {
-      // One installed but not started yet (waiting, or cut off before its restart) is not offered again.
-      secuenciaEnCurso: Math.max(o.secuenciaEnCurso(), estado.pendiente === null ? 0 : estado.pendiente, estado.actual === null ? 0 : estado.actual),
+      // One installed but not started yet (named to start, or cut off before its restart) is not offered again;
+      // one waiting for the next resume only to a check that asks.
+      secuenciaEnCurso: Math.max(
+        o.secuenciaEnCurso(),
+        estado.pendiente === null || aunEsperando ? 0 : estado.pendiente,
+        estado.actual === null ? 0 : estado.actual,
+      ),
       versionCargador: o.versionCargador,
       malas: estado.malas,
     });
@@ -90,7 +100,7 @@ export function crearMotorOta(o: OpcionesMotorOta): ActualizadorOta {
       const releases = e.releases.filter((x) => x.manifiesto !== firmado.manifiesto).concat([firmado]);
       return modo === 'inmediato' ? { ...e, releases, actual: m.secuencia, pendiente: null } : { ...e, releases, pendiente: m.secuencia };
     });
-    if (modo === 'siguienteReanudacion') pendienteListo = m.secuencia;
+    pendienteListo = modo === 'siguienteReanudacion' ? m.secuencia : null;
     informar({ estado: 'instalada' });
   }
 
@@ -109,7 +119,7 @@ export function crearMotorOta(o: OpcionesMotorOta): ActualizadorOta {
     };
     informar({ estado: 'verificando' });
     try {
-      const hallada = await buscar();
+      const hallada = await buscar(!!opciones.preguntar);
       if (!hallada) {
         verificado();
         informar({ estado: 'alDia' });
@@ -131,7 +141,7 @@ export function crearMotorOta(o: OpcionesMotorOta): ActualizadorOta {
 
   return {
     async verificar() {
-      const h = await buscar();
+      const h = await buscar(true);
       if (!h) verificado();
       return h ? { version: h.m.version, secuencia: h.m.secuencia } : null;
     },
