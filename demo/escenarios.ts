@@ -5,6 +5,7 @@ export const ESCENARIOS = [
   'normal',
   'lista-falla', // every playlist answers 500
   'lista-lenta', // every playlist answers after 3 s
+  'lista-cambiada', // the normal list comes without its first ?quitar= (3) channels
   'guia-vacia', // the guide is []
   'guia-falla', // the guide answers 500
   'stream-falla', // every live stream answers 404
@@ -32,6 +33,8 @@ export const ESCENARIOS = [
   'version-lenta', // … whose download takes about 4 s
   'version-goteo', // … whose download sends a byte, then one every 20 s
   'version-sin-fin', // the version answer never ends
+  'version-gzip', // a newer package whose download is sent gzip-encoded (its content-length the compressed size)
+  'version-br', // … sent br-encoded
 ] as const;
 
 export type Escenario = (typeof ESCENARIOS)[number];

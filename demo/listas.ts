@@ -57,14 +57,16 @@ const unir = (lineas: string[]) => lineas.join('\r\n') + '\r\n';
  * The normal account's playlist. Two movies sit between the live channels,
  * as in real lists, and one channel carries a player option line.
  */
-export function listaNormal(d: Direcciones): string {
+export function listaNormal(d: Direcciones, quitar = 0): string {
   const l = ['#EXTM3U'];
-  CANALES.slice(0, 5).forEach((c) => {
+  // `quitar`: the list after a change at the service, without its first channels.
+  const queda = (c: CanalDemo) => c.numero > quitar;
+  CANALES.slice(0, 5).filter(queda).forEach((c) => {
     if (c.numero === 2) l.push('#EXTVLCOPT:http-user-agent=DemoTV/1.0');
     l.push(...lineasCanal(c, d));
   });
   PELICULAS.slice(0, 2).forEach((p) => l.push(...lineasPelicula(p, d)));
-  CANALES.slice(5).forEach((c) => l.push(...lineasCanal(c, d)));
+  CANALES.slice(5).filter(queda).forEach((c) => l.push(...lineasCanal(c, d)));
   PELICULAS.slice(2).forEach((p) => l.push(...lineasPelicula(p, d)));
   for (const p of PELICULAS_EXTRA) {
     const dir = p.sinBarra ? sinBarra(d, p.id) : p.archivo ? d.pelicula(p.id).replace(/index\.m3u8$/, p.archivo) : d.pelicula(p.id);

@@ -2,6 +2,7 @@
 // scripts/publicar.ts) from <dirOta>/<scenario>/, with a scenario switch.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { Interminables } from './atascos.ts';
 import { flujoPesada, TAMANO_PESADA } from './ota/pesada.ts';
@@ -27,6 +28,9 @@ export const ESCENARIOS_OTA = [
   'hostil',
   'tras-hostil',
   'arranque-lento',
+  'nueva-gzip',
+  'nueva-br',
+  'aviso-benigno',
 ] as const;
 export type EscenarioOta = (typeof ESCENARIOS_OTA)[number];
 
@@ -52,7 +56,21 @@ const CARPETA: Record<EscenarioOta, string> = {
   hostil: 'hostil',
   'tras-hostil': 'tras-hostil',
   'arranque-lento': 'arranque-lento',
+  'nueva-gzip': 'nueva',
+  'nueva-br': 'nueva',
+  'aviso-benigno': 'aviso-benigno',
 };
+
+/** The scenarios that send every answer compressed, as a compressing server does. */
+const CODIFICACION: Partial<Record<EscenarioOta, 'gzip' | 'br'>> = { 'nueva-gzip': 'gzip', 'nueva-br': 'br' };
+
+/** The body as the scenario sends it: content-length then counts the encoded bytes, while the client reads them decoded. */
+function codificar(escenario: EscenarioOta, datos: Buffer): { cuerpo: Buffer; cabeceras: Record<string, string> } {
+  const c = CODIFICACION[escenario];
+  if (!c) return { cuerpo: datos, cabeceras: {} };
+  const cuerpo = c === 'gzip' ? gzipSync(datos) : brotliCompressSync(datos);
+  return { cuerpo, cabeceras: { 'content-encoding': c, 'content-length': String(cuerpo.length) } };
+}
 
 export interface ServicioOta {
   escenario(): EscenarioOta;
@@ -85,7 +103,8 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined, ctx: 
     const f = c ? join(c, 'ultima.json') : '';
     if (!c || !existsSync(f)) return reply.code(404).send({ error: 'no releases published' });
     if (escenario === 'ultima-sin-fin') return interminables.sinFin(reply, 'application/json', '{"manifiesto":"');
-    return reply.header('cache-control', 'no-store').type('application/json').send(readFileSync(f));
+    const u = codificar(escenario, readFileSync(f));
+    return reply.header('cache-control', 'no-store').headers(u.cabeceras).type('application/json').send(u.cuerpo);
   });
 
   app.get<{ Params: { hash: string } }>('/ota/archivos/:hash', async (req, reply) => {
@@ -128,7 +147,8 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined, ctx: 
       return reply;
     }
     bytes += datos.length;
-    return reply.header('cache-control', 'no-store').type('application/octet-stream').send(datos);
+    const u = codificar(escenario, datos);
+    return reply.header('cache-control', 'no-store').headers(u.cabeceras).type('application/octet-stream').send(u.cuerpo);
   });
 
   return { escenario: () => escenario, bytes: () => bytes, archivos: () => archivos.slice() };

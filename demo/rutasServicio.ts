@@ -67,7 +67,11 @@ export function rutasServicio(app: FastifyInstance, ctx: Contexto): { precalenta
     if (escenario === 'lista-falla' || cuenta.lista === 'falla') {
       return reply.code(500).type('text/plain; charset=utf-8').send('Error interno');
     }
-    const cuerpo = lista(cuenta, esAlterno(ctx, req));
+    const alterno = esAlterno(ctx, req);
+    const cuerpo =
+      escenario === 'lista-cambiada' && cuenta.lista === 'normal' && !alterno
+        ? Buffer.from(listaNormal(direcciones(ctx.bases, false, cuenta.usuario, cuenta.clave), ctx.escenarios.numero('quitar', 3)), 'utf8')
+        : lista(cuenta, alterno);
     const bps = RITMOS[escenario];
     if (bps) {
       reply.header('content-length', cuerpo.length);

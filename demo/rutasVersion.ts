@@ -4,6 +4,7 @@
 // download that breaks off halfway, a slow download.
 import { createHash, generateKeyPairSync, sign, type KeyObject, createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -87,6 +88,15 @@ export function rutasVersion(app: FastifyInstance, ctx: Contexto): void {
     const e = ctx.escenarios.actual;
     if (e === 'version-goteo') {
       return interminables.goteo(reply, 'application/octet-stream', bytes.subarray(0, 1), { 'content-length': String(bytes.length) });
+    }
+    if (e === 'version-gzip' || e === 'version-br') {
+      // As a compressing server sends it: content-length counts the encoded bytes, the body arrives decoded.
+      const cifrado = e === 'version-gzip' ? gzipSync(bytes) : brotliCompressSync(bytes);
+      return reply
+        .type('application/octet-stream')
+        .header('content-encoding', e === 'version-gzip' ? 'gzip' : 'br')
+        .header('content-length', cifrado.length)
+        .send(cifrado);
     }
     if (e !== 'version-cortada' && e !== 'version-lenta') {
       return reply.type('application/octet-stream').header('content-length', bytes.length).send(bytes);

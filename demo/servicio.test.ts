@@ -95,6 +95,27 @@ describe('playlist', () => {
   });
 
   it.each([
+    ['', 3],
+    ['?quitar=5', 5],
+  ])('"lista-cambiada%s" drops the first %i channels of the normal list until the switch back; movies stay', async (q, n) => {
+    const normal = await texto('demo', 'demo1234', false);
+    const vivos = (t: string) => extinf(t).filter((l) => !l.includes('VOD/'));
+    const r = await pedir(`/__demo/escenario/lista-cambiada${q}`);
+    expect(r.status).toBe(200);
+    const cambiada = await texto('demo', 'demo1234', false);
+    expect(vivos(cambiada)).toEqual(vivos(normal).slice(n));
+    expect(vivos(cambiada)[0]).toContain(`tvg-name="${CANALES[n].nombre}"`);
+    expect(cambiada).toContain(`/live/${DEMO}/${CANALES[n].id}.`);
+    expect(cambiada).not.toContain(`/live/${DEMO}/${CANALES[n - 1].id}.`);
+    expect(extinf(cambiada).filter((l) => l.includes('VOD/'))).toEqual(extinf(normal).filter((l) => l.includes('VOD/')));
+    // The alternate host keeps its list; back to normal, the whole list returns.
+    const alterna = await texto('demo', 'demo1234', true);
+    srv.escenarios.fijar('normal', Date.now());
+    expect(await texto('demo', 'demo1234', true)).toBe(alterna);
+    expect(await texto('demo', 'demo1234', false)).toBe(normal);
+  });
+
+  it.each([
     ['vacio', 'vacio1234', 200, ''],
     ['fallo', 'fallo1234', 500, null],
     ['demo', 'mal', 401, null],

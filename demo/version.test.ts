@@ -54,6 +54,19 @@ describe('demo version endpoint', () => {
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(p.sha256);
   });
 
+  it.each([
+    ['version-gzip', 'gzip'],
+    ['version-br', 'br'],
+  ] as const)('"%s" sends the package %s-encoded: the length counts encoded bytes, the body decodes to the signed ones', async (e, codificacion) => {
+    const p = (await anuncio(e)).paquete!;
+    const r = await fetch(p.url);
+    expect(r.headers.get('content-encoding')).toBe(codificacion);
+    expect(Number(r.headers.get('content-length'))).not.toBe(p.tamano);
+    const bytes = Buffer.from(await r.arrayBuffer());
+    expect(bytes.length).toBe(p.tamano);
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(p.sha256);
+  });
+
   it('the slow download arrives whole, in many pieces', async () => {
     const p = (await anuncio('version-lenta')).paquete!;
     const r = await fetch(p.url);

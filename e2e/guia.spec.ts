@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
 import { auditar, fueraDelArbol, oirFoco } from './accesibilidad.apoyo.ts';
-import { enfocado, escenario, esperarCanal, entrarAlInicio, ingresar } from './categorias.apoyo.ts';
+import { enfocado, escenario, esperarCanal, entrarAlInicio, ingresar, peticiones } from './categorias.apoyo.ts';
 
 // The remote's own keys and the programme guide, by keys, against the demo service.
 
@@ -264,5 +264,103 @@ test.describe('programme guide', () => {
     // Past the first thousand channels the guide has nothing: one cell per row.
     for (let i = 0; i < 125; i++) await page.keyboard.press('PageDown');
     await expect.poll(() => nombreEnfocado(page)).toMatch(/, Sin Información$/);
+  });
+});
+
+/** "09:30 PM" → minutes since midnight. */
+function minutosDelDia(hora: string): number {
+  const [, h, m, ap] = /^(\d\d):(\d\d) ([AP])M$/.exec(hora.trim())!;
+  return ((Number(h) % 12) + (ap === 'P' ? 12 : 0)) * 60 + Number(m);
+}
+
+test.describe('the open guide over time', () => {
+  const GUIA_PEDIDA = '/Streams/Informacion/';
+
+  test('a guide that failed is asked again while the guide stays open: its rows recover once the service heals', async ({ page, request }) => {
+    // A demo build asks again every 2 s instead of once a minute.
+    await page.addInitScript(() => localStorage.setItem('@plazos-prueba', JSON.stringify({ reintentoGuiaMs: 2000 })));
+    await escenario(request, 'guia-falla');
+    await entrar(page);
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    await expect.poll(() => nombreEnfocado(page)).toBe('Canal 1, NOTICIAS 24, Sin Información');
+    await request.get('/__demo/peticiones/limpiar');
+    await page.waitForTimeout(5_000);
+    // Asked again on the interval, and not more often.
+    const durante = await peticiones(request, GUIA_PEDIDA);
+    expect(durante.length).toBeGreaterThanOrEqual(1);
+    expect(durante.length).toBeLessThanOrEqual(3);
+    expect(await nombreEnfocado(page)).toBe('Canal 1, NOTICIAS 24, Sin Información');
+    const sano = Date.now();
+    await escenario(request, 'normal');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(NOMBRE_CELDA);
+    console.log(`guide titles back ${((Date.now() - sano) / 1000).toFixed(1)} s after the service healed`);
+    await expect(celdaEnfocada(page)).toHaveAttribute('data-momento', 'enCurso');
+    // Healed, it asks no more.
+    const tras = (await peticiones(request, GUIA_PEDIDA)).length;
+    await page.waitForTimeout(4_500);
+    expect((await peticiones(request, GUIA_PEDIDA)).length).toBe(tras);
+  });
+
+  test('with the shipped wait, a failed guide is asked again after a minute and not before', async ({ page, request }) => {
+    const tarde = new Date();
+    tarde.setHours(20, 10, 0, 0);
+    await page.clock.install({ time: tarde });
+    await escenario(request, 'guia-falla');
+    await entrar(page);
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    await expect.poll(() => nombreEnfocado(page)).toBe('Canal 1, NOTICIAS 24, Sin Información');
+    await escenario(request, 'normal');
+    await request.get('/__demo/peticiones/limpiar');
+    await page.clock.fastForward('00:50');
+    await page.waitForTimeout(500);
+    expect(await peticiones(request, GUIA_PEDIDA)).toEqual([]);
+    expect(await nombreEnfocado(page)).toBe('Canal 1, NOTICIAS 24, Sin Información');
+    await page.clock.fastForward('00:11');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(NOMBRE_CELDA);
+    expect(await peticiones(request, GUIA_PEDIDA)).toHaveLength(1);
+  });
+
+  test('at midnight the day and the now line move on, and the new day is reachable without reopening', async ({ page, request }) => {
+    const casi = new Date();
+    casi.setHours(23, 58, 0, 0);
+    await page.clock.install({ time: casi });
+    await entrar(page);
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    await expect(page.getByTestId('guia-ahora')).toBeVisible();
+    await expect(celdaEnfocada(page)).toHaveAttribute('data-momento', 'enCurso');
+    await expect(page.getByTestId('guia-regla').locator('span').last()).toHaveText('11:30 PM');
+    await request.get('/__demo/peticiones/limpiar');
+    await page.clock.fastForward('03:00');
+    await expect(page.getByTestId('guia-regla').locator('span')).toHaveText(['12:00 AM', '12:30 AM', '01:00 AM', '01:30 AM', '02:00 AM']);
+    await expect(page.getByTestId('guia-ahora')).toBeVisible();
+    // The new day's guide was asked for and its programme on now has the focus.
+    const manana = new Date(casi.getTime() + 24 * 3600_000);
+    const fecha = `${manana.getFullYear()}/${String(manana.getMonth() + 1).padStart(2, '0')}/${String(manana.getDate()).padStart(2, '0')}`;
+    await expect.poll(async () => (await peticiones(request, GUIA_PEDIDA)).some((r) => r.endsWith(fecha))).toBe(true);
+    await expect.poll(() => nombreEnfocado(page)).toMatch(NOMBRE_CELDA);
+    await expect(celdaEnfocada(page)).toHaveAttribute('data-momento', 'enCurso');
+    await expect(page.getByTestId('guia-banda-horas')).toHaveText(/^12:\d\d AM – /);
+  });
+
+  test('left and right on a row without a guide move the time aimed at, so the rows around follow it', async ({ page }) => {
+    const tarde = new Date();
+    tarde.setHours(20, 10, 0, 0);
+    await page.clock.install({ time: tarde });
+    await entrar(page);
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => nombreEnfocado(page)).toBe('Canal 5, MÚSICA Y MÁS, Sin Información');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('guia-regla').locator('span').first()).toHaveText('09:30 PM');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/^Canal 4, /);
+    // The fourth channel's programme at half past nine, not the one on at ten past eight.
+    const [ini, fin] = (await page.getByTestId('guia-banda-horas').innerText()).split(' – ').map(minutosDelDia);
+    expect(ini).toBeLessThanOrEqual(21 * 60 + 30);
+    expect(fin === 0 ? 24 * 60 : fin).toBeGreaterThan(21 * 60 + 30);
   });
 });

@@ -1,11 +1,11 @@
 // Roll-back of stored releases that break after they have drawn, and what a
 // device does with a release whose files changed or whose install was cut.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { esperarReproduccion } from './categorias.apoyo.ts';
-import { aceptar, contarCargas, enInicio, entrar, ofrecida, otaEscenario, registro } from './ota.apoyo.ts';
+import { aceptar, contarCargas, enInicio, entrar, ofrecida, otaEscenario, procesoDe, registro } from './ota.apoyo.ts';
 import { buscarChromium } from '../scripts/chromium.ts';
 
 // The browser tests' builds confirm a release this long after its first screen.
@@ -129,22 +129,6 @@ test('a stored release whose files changed on the device: the previous release s
   const estado = (await (await request.get('/__demo/ota')).json()) as { archivos: string[] };
   expect(estado.archivos).toHaveLength(1);
 });
-
-/** The main browser process of a profile: the one without a --type, naming the profile's folder. */
-function procesoDe(perfil: string): number {
-  for (const n of readdirSync('/proc')) {
-    if (!/^\d+$/.test(n)) continue;
-    let linea: string;
-    try {
-      linea = readFileSync(`/proc/${n}/cmdline`, 'utf8');
-    } catch {
-      continue;
-    }
-    const args = linea.split('\0');
-    if (args.some((a) => a === `--user-data-dir=${perfil}`) && !args.some((a) => a.startsWith('--type='))) return Number(n);
-  }
-  throw new Error(`no browser with the profile ${perfil}`);
-}
 
 test('a browser killed just after "instalada" starts again on a release that works, and is not offered the update again', async ({ baseURL, request }) => {
   test.setTimeout(90_000);

@@ -1,5 +1,6 @@
 // Steps the content-update journeys share: sign in, ask for an update from
 // the settings screen, answer its dialog, and look into the loader's record.
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { enfocado, ingresar } from './categorias.apoyo.ts';
 
@@ -84,7 +85,13 @@ function leerRegistro(page: Page): Promise<RegistroCargador> {
       new Promise<RegistroCargador>((ok, mal) => {
         const r = indexedDB.open('dorozezorozi-ota');
         r.onerror = () => mal(r.error);
+        // Opened without a version, so as not to stand in the way of the app's own opening; closed at once.
         r.onsuccess = () => {
+          if (!r.result.objectStoreNames.contains('estado')) {
+            r.result.close();
+            mal(new Error('no record yet'));
+            return;
+          }
           const g = r.result.transaction('estado', 'readonly').objectStore('estado').get('estado');
           g.onsuccess = () => {
             const e = g.result || { actual: null, pendiente: null, malas: [], arranque: null, releases: [] };
@@ -94,4 +101,20 @@ function leerRegistro(page: Page): Promise<RegistroCargador> {
         };
       }),
   );
+}
+
+/** The main browser process of a profile: the one without a --type, naming the profile's folder. */
+export function procesoDe(perfil: string): number {
+  for (const n of readdirSync('/proc')) {
+    if (!/^\d+$/.test(n)) continue;
+    let linea: string;
+    try {
+      linea = readFileSync(`/proc/${n}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    const args = linea.split('\0');
+    if (args.some((a) => a === `--user-data-dir=${perfil}`) && !args.some((a) => a.startsWith('--type='))) return Number(n);
+  }
+  throw new Error(`no browser with the profile ${perfil}`);
 }

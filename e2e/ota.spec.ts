@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dichos, registrarDichos } from './accesibilidad.apoyo.ts';
+import { apariciones, esperarAvisoLegible, seguirApariciones } from './avisoVisible.apoyo.ts';
 import { enfocado, esperarReproduccion, entrarAlInicio, peticiones } from './categorias.apoyo.ts';
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
@@ -37,6 +39,9 @@ async function dialogoActualizacion(page: Page): Promise<void> {
   await expect(alerta(page)).toContainText('¿Desea actualizar\uFF1F');
   expect(await alerta(page).getByRole('button').allInnerTexts()).toEqual(['Luego', 'Actualizar']);
 }
+
+const FALLO = 'La descarga de la actualización falló.';
+const avisoInstalacion = (page: Page) => page.getByTestId('anuncio-instalacion');
 
 async function aceptar(page: Page): Promise<void> {
   await page.keyboard.press('ArrowRight');
@@ -104,6 +109,9 @@ test.describe('content updates', () => {
       } else if (espera === 'dialogo') {
         await dialogoActualizacion(page);
         await aceptar(page);
+        // The accepted install failed: said and drawn on the screen, the focus where it was.
+        await esperarAvisoLegible(page, avisoInstalacion(page), FALLO);
+        await expect.poll(() => enfocado(page)).toBe('boton-actualizar-aplicacion');
       }
       await page.waitForTimeout(1500);
       await expect(alerta(page)).toHaveCount(0);
@@ -160,8 +168,8 @@ test.describe('content updates', () => {
 });
 
 test.describe('update screen', () => {
-  test('the 12-hourly check opens it over the home; "Actualizar Aplicación" installs at once and a new main screen starts', async ({ page, request }) => {
-    await otaEscenario(request, 'nueva');
+  /** Signed in, restarted with the saved sign-in, then 12 hours on: the update screen, its refresh alert answered. */
+  async function abrirPorElReloj(page: Page): Promise<string> {
     await page.clock.install();
     const antes = await entrar(page);
     // The periodic check runs only for a start with a saved sign-in.
@@ -169,13 +177,20 @@ test.describe('update screen', () => {
     await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
     await page.clock.fastForward('12:00:01');
     await page.clock.resume();
-    const pantalla = page.getByRole('region', { name: 'Actualización' });
     // Behind an open alert the screens are inert and out of the accessibility tree.
     await expect(page.getByTestId('pantalla-actualizacion')).toBeVisible();
     // The same tick refreshed the channels, which says so.
     await expect(alerta(page)).toContainText('Canales actualizados.');
     await page.keyboard.press('Enter');
     await expect(alerta(page)).toHaveCount(0);
+    return antes;
+  }
+
+  test('the 12-hourly check opens it over the home; "Actualizar Aplicación" installs at once and a new main screen starts', async ({ page, request }) => {
+    await otaEscenario(request, 'nueva');
+    await registrarDichos(page, ['etapa-instalacion']);
+    const antes = await abrirPorElReloj(page);
+    const pantalla = page.getByRole('region', { name: 'Actualización' });
     await expect(pantalla).toBeVisible();
     await expect(pantalla.getByTestId('version')).toHaveText(`V${antes}`);
     await expect(pantalla.getByTestId('usuario')).toHaveText('');
@@ -190,9 +205,33 @@ test.describe('update screen', () => {
     await expect(page.getByTestId('inicio')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('[data-pantalla]')).toHaveCount(1);
     expect((await versionInicio(page).innerText()).trim()).not.toBe(antes);
+    // What the window said past the download it also drew.
+    expect(await dichos(page, 'etapa-instalacion')).toContain('Instalando la actualización.');
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
     await expect(page.getByRole('region', { name: 'Actualización' })).toHaveCount(0);
+  });
+
+  test('an install that breaks off: the failure is drawn on the screen, the focus stays, and the words go by themselves', async ({ page, request }) => {
+    await otaEscenario(request, 'corte');
+    await seguirApariciones(page, ['modal-instalacion', 'anuncio-instalacion']);
+    const antes = await abrirPorElReloj(page);
+    const pantalla = page.getByRole('region', { name: 'Actualización' });
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-canales');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await dialogoActualizacion(page);
+    await aceptar(page);
+    await esperarAvisoLegible(page, avisoInstalacion(page), FALLO);
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-aplicacion');
+    await expect(pantalla.getByTestId('version')).toHaveText(`V${antes}`);
+    await expect(avisoInstalacion(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect(pantalla).toBeVisible();
+    const a = await apariciones(page);
+    const { vista, ida } = a['anuncio-instalacion'];
+    const ventanaIda = a['modal-instalacion'].ida;
+    if (vista === undefined || ida === undefined || ventanaIda === undefined) throw new Error('not recorded');
+    console.log(`update screen, broken-off install: word seen ${Math.round(vista - ventanaIda)} ms after the window went, shown for ${Math.round(ida - vista)} ms`);
   });
 });
 

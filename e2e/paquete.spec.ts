@@ -1,6 +1,7 @@
 // Package self-update, by keys, against the demo version endpoint and the stand-in installer.
 import { expect, test, type Page } from '@playwright/test';
 import { sha256Demo, VERSION_NUEVA } from '../demo/rutasVersion.ts';
+import { apariciones, esperarAvisoLegible, seguirApariciones, TAMANOS } from './avisoVisible.apoyo.ts';
 import { escenario, registrarVistos, vistos } from './categorias.apoyo.ts';
 
 const pregunta = (page: Page) => page.getByRole('alertdialog');
@@ -186,5 +187,47 @@ test.describe('bounded package updates', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await expect.poll(() => instalados(page), { timeout: 20_000 }).toHaveLength(1);
+  });
+});
+
+test.describe('the download ends in words on the screen', () => {
+  const aviso = (page: Page) => page.getByTestId('anuncio-descarga');
+  const casos = [
+    ['version-lenta', 'Descarga completa.', TAMANOS[0]],
+    ['version-cortada', 'La descarga de la actualización falló.', TAMANOS[2]],
+  ] as const;
+  for (const [caso, texto, t] of casos) {
+    test.describe(t.nombre, () => {
+      test.use({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: t.dpr });
+      test(`${caso}: "${texto}" is drawn once the modal goes, never takes the focus, and goes by itself`, async ({ page, request }) => {
+        await seguirApariciones(page, ['modal-descarga', 'anuncio-descarga']);
+        await escenario(request, caso);
+        await page.goto('/');
+        await expect(pregunta(page)).toBeVisible();
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Enter');
+        await expect(modal(page)).toHaveCount(0, { timeout: 20_000 });
+        await esperarAvisoLegible(page, aviso(page), texto);
+        await expect(page.getByPlaceholder('Usuario')).toBeFocused();
+        await expect(aviso(page)).toHaveCount(0, { timeout: 15_000 });
+        const a = await apariciones(page);
+        const { vista, ida } = a['anuncio-descarga'];
+        const modalIdo = a['modal-descarga'].ida;
+        if (vista === undefined || ida === undefined || modalIdo === undefined) throw new Error('not recorded');
+        console.log(`${caso} at ${t.nombre}: word seen ${Math.round(vista - modalIdo)} ms after the modal went, shown for ${Math.round(ida - vista)} ms`);
+      });
+    });
+  }
+
+  test('back takes the notice away at once, and the form keeps the focus', async ({ page, request }) => {
+    await escenario(request, 'version-cortada');
+    await page.goto('/');
+    await expect(pregunta(page)).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await esperarAvisoLegible(page, aviso(page), 'La descarga de la actualización falló.');
+    await page.keyboard.press('Escape');
+    await expect(aviso(page)).toHaveCount(0, { timeout: 1_000 });
+    await expect(page.getByPlaceholder('Usuario')).toBeFocused();
   });
 });

@@ -120,6 +120,13 @@ export async function preparar(dist: string, salida: string, env: NodeJS.Process
   await rota('tras-hostil', 7, '/* the release after the hostile one */');
   // Starts, but draws its first screen only 8 s later: the splash stays up all that while.
   await rota('arranque-lento', 8, 'await new Promise(function (r) { setTimeout(r, 8000); });');
+  // Works, but a box that grows each time it is measured makes the engine report a ResizeObserver loop, a few times.
+  await rota(
+    'aviso-benigno',
+    9,
+    'setTimeout(function () { var d = document.createElement("div"); d.style.cssText = "position:absolute;left:0;top:0;height:1px;width:1px"; ' +
+      'document.body.appendChild(d); var n = 0; new ResizeObserver(function () { if (n++ < 5) d.style.width = n + 1 + "px"; }).observe(d); }, 500);',
+  );
 }
 
 async function main(): Promise<void> {

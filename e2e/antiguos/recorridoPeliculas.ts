@@ -1,7 +1,8 @@
 // The journey beyond live TV by remote keys, written once for every engine:
 // the catalogue down to the VP9 movie, its detail panel, the player with its
 // overlay, audio and subtitle choice, the stop question while the overlay's
-// timer fires, settings, the update screen and the package download modal.
+// timer fires, settings, the update screen and the package download modal
+// with the notice of its end.
 // At each stop it takes the boxes of what is on screen and, after each key,
 // what holds focus, so engines can be compared step by step.
 import { PELICULA_VP9, PELICULAS_EXTRA } from '../../demo/peliculas.ts';
@@ -232,6 +233,11 @@ export async function recorridoPeliculas(c: Conductor, o: OpcionesPeliculas): Pr
     await foto('descarga', DESCARGA);
     await c.pulsar('Escape');
     await esperar(c, `!${hay(tid('modal-descarga'))}`, 'the modal closing');
+    await enfocar('video-ventana');
+    // The download goes on unseen; its end is said and drawn over the home, then goes by itself.
+    await esperar(c, `${texto(tid('anuncio-descarga'))}==='Descarga completa.'`, 'the end of the download on screen', 20_000);
+    await foto('aviso-descarga', ['~' + tid('anuncio-descarga')]);
+    await esperar(c, `!${hay(tid('anuncio-descarga'))}`, 'the end notice leaving', 15_000);
     await enfocar('video-ventana');
   } finally {
     await o.escenario('normal');

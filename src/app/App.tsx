@@ -6,7 +6,7 @@ import type { AppStore } from '../store/index.ts';
 import type { NombreRuta } from '../ui/navegacion.ts';
 import { ContenedorPila } from './ContenedorPila.tsx';
 import { conOta, OPCIONES_OTA } from './ota.tsx';
-import { Pila } from './pila.ts';
+import { decirPantallaArriba, Pila } from './pila.ts';
 import { Categorias } from '../screens/categorias/Categorias.tsx';
 import { Movies } from '../screens/movies/Movies.tsx';
 import { Configuracion } from '../screens/configuracion/Configuracion.tsx';
@@ -34,6 +34,7 @@ export interface Entorno {
 /** Builds the root component over one platform and one media store. */
 export function crearApp(entorno: Entorno): { App: ComponentType; pila: Pila } {
   const pila = new Pila();
+  if (entorno.plataforma.reproduccion) decirPantallaArriba(pila, entorno.plataforma.reproduccion);
   const pantallas = entorno.pantallas ?? PANTALLAS;
   function App() {
     useEffect(() => {

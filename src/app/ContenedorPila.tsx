@@ -16,7 +16,7 @@ function Pantalla({ pila, entrada, arriba, componente: C }: {
       push: (r, p) => pila.push(r, p),
       navigate: (r, p) => pila.navigate(r, p),
       goBack: () => pila.goBack(),
-      reset: () => pila.reset(),
+      reset: (p) => pila.reset(p),
       isFocused: () => pila.esArriba(clave),
       addListener: (ev, fn) => pila.escucharEnfoque(clave, ev, fn),
     }),

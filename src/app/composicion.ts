@@ -7,12 +7,15 @@ import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
 import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { plazosDePrueba } from '../platform/aplicacion/plazosPrueba.ts';
 import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearAlmacenProtegido } from '../platform/almacen/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacen/almacenPlano.ts';
 import { crearSplashWeb } from '../platform/aplicacion/splash.ts';
 import { crearOtaSinCanal } from '../platform/ota/sinCanal.ts';
 import { cargadorDe, crearOtaWeb } from '../platform/ota/web.ts';
+import { crearEsperaReinicio } from '../platform/ota/reinicio.ts';
+import { crearReproduccion } from '../platform/aplicacion/reproduccion.ts';
 import { crearActualizadorPaquete } from '../platform/paquete/actualizadorPaquete.ts';
 import { crearClienteDescarga } from '../platform/red/descarga.ts';
 import { elegirInstalador } from '../platform/paquete/instaladores.ts';
@@ -59,6 +62,7 @@ export function crearEntornoWeb(win: Window): Entorno {
   const http = crearClienteHttp({ ...limitesDePrueba(almacenLocal, __DEMO_HTTP__), reloj });
   const descargas = crearClienteDescarga(http);
   const cargador = cargadorDe(win);
+  const reproduccion = crearReproduccion();
   const plataforma: Plataforma = {
     reloj,
     teclas,
@@ -84,11 +88,14 @@ export function crearEntornoWeb(win: Window): Entorno {
           http,
           descargas,
           espacio: crearEspacioWeb(win.navigator),
+          espera: crearEsperaReinicio({ reproduccion, setTimeout: (f, ms) => reloj.setTimeout(f, ms) }),
         }),
     video: crearFabricaVideoWeb({ reloj }),
     vod: crearFabricaVod({ http, reloj }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
+    plazosPrueba: plazosDePrueba(almacenLocal, __DEMO_HTTP__),
+    reproduccion,
   };
   const HostDialogos: ComponentType = () => createElement(dialogos.Host, { teclas });
   return { plataforma, store: makeStore(), HostDialogos };

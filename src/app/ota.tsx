@@ -1,4 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { AvisoVisible } from '../ui/AvisoVisible.tsx';
 import type { PuertoEstadoAplicacion, PuertoOta } from '../platform/ports.ts';
 import { depurar } from '../platform/depurar.ts';
 
@@ -38,7 +39,18 @@ export function conOta<P extends object>(
         }),
       [],
     );
-    return <Componente {...props} />;
+    return (
+      <>
+        <Componente {...props} />
+        {puertos.ota.aviso ? <AvisoOta aviso={puertos.ota.aviso} /> : null}
+      </>
+    );
   }
   return ConOta;
+}
+
+/** What the client tells the viewer of its own accord (an update ready, waiting for the viewer to be back home): shown and said. */
+function AvisoOta({ aviso }: { aviso: NonNullable<PuertoOta['aviso']> }) {
+  const texto = useSyncExternalStore(aviso.suscribir, aviso.get, aviso.get);
+  return <AvisoVisible texto={texto} anunciar posicion="arriba" testid="aviso-ota" />;
 }

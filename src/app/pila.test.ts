@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pila } from './pila.ts';
+import { crearReproduccion } from '../platform/aplicacion/reproduccion.ts';
+import { decirPantallaArriba, Pila } from './pila.ts';
 
 const rutas = (p: Pila) => p.pantallas.map((e) => e.ruta);
 
@@ -67,6 +68,15 @@ describe('screen stack', () => {
     expect(p.arriba.params).toEqual({ usuario: '', clave: '' });
   });
 
+  it('a reset may hand the new main screen the channel to return to', () => {
+    const p = new Pila();
+    p.navigate('Movies', { usuario: 'u', clave: 'c' });
+    const volverA = { URL: 'http://h/live/c6.m3u8', Nombre: 'SEIS' };
+    p.reset({ volverA });
+    expect(rutas(p)).toEqual(['Categorias']);
+    expect(p.arriba.params).toEqual({ usuario: '', clave: '', volverA });
+  });
+
   it('tells each screen when it gains and loses the top position', () => {
     const p = new Pila();
     const principal = p.arriba.clave;
@@ -79,5 +89,30 @@ describe('screen stack', () => {
     expect(p.esArriba(principal)).toBe(true);
     p.reset();
     expect(eventos).toEqual(['blur', 'focus', 'blur']);
+  });
+});
+
+describe('the top screen and a restart into an update', () => {
+  it('the viewer is watching while a movie, the guide or search is on top; not at the home, the settings or the update screen', () => {
+    const p = new Pila();
+    const r = crearReproduccion();
+    decirPantallaArriba(p, r);
+    const vistos: boolean[] = [];
+    for (const paso of [
+      () => p.push('Configuracion'),
+      () => p.goBack(),
+      () => p.navigate('Movies'),
+      () => p.navigate('Actualizacion'),
+      () => p.goBack(),
+      () => p.reset(),
+      () => p.push('Guia'),
+      () => p.push('Busqueda'),
+      () => p.goBack(),
+      () => p.goBack(),
+    ]) {
+      paso();
+      vistos.push(r.viendo());
+    }
+    expect(vistos).toEqual([false, false, true, false, true, false, true, true, true, false]);
   });
 });

@@ -1,6 +1,6 @@
+import type { PuertoReproduccion } from '../platform/ports.ts';
 import type { NombreRuta, ParametrosRuta } from '../ui/navegacion.ts';
 
-export const RUTAS: readonly NombreRuta[] = ['Categorias', 'Movies', 'Configuracion', 'Actualizacion', 'Guia', 'Busqueda'];
 export const RUTA_INICIAL: NombreRuta = 'Categorias';
 
 export interface EntradaPila {
@@ -15,6 +15,7 @@ function completar(p?: Partial<ParametrosRuta>): ParametrosRuta {
   const r: ParametrosRuta = { usuario: p?.usuario ?? '', clave: p?.clave ?? '' };
   if (p?.canal !== undefined) r.canal = p.canal;
   if (p?.pelicula !== undefined) r.pelicula = p.pelicula;
+  if (p?.volverA !== undefined) r.volverA = p.volverA;
   return r;
 }
 
@@ -73,8 +74,8 @@ export class Pila {
     if (this.entradas.length > 1) this.cambiar(() => this.entradas.slice(0, -1));
   }
 
-  reset(): void {
-    this.cambiar(() => [this.nueva(RUTA_INICIAL)]);
+  reset(params?: Partial<ParametrosRuta>): void {
+    this.cambiar(() => [this.nueva(RUTA_INICIAL, params)]);
   }
 
   suscribir(fn: () => void): () => void {
@@ -117,4 +118,14 @@ export class Pila {
     const e = this.enfoque.get(clave);
     if (e) for (const fn of Array.from(e[evento])) fn();
   }
+}
+
+/** Where a restart into an update may land: the home (unless live television plays full screen there, which the main screen says), the settings, the update screen. */
+export const RUTAS_SIN_VISIONADO: readonly NombreRuta[] = ['Categorias', 'Configuracion', 'Actualizacion'];
+
+/** Tells the port, at each change, whether the top screen is one where the viewer watches or chooses what to watch (a movie, the guide, search). */
+export function decirPantallaArriba(pila: Pila, r: PuertoReproduccion): () => void {
+  const decir = () => r.fijar('pantalla', RUTAS_SIN_VISIONADO.indexOf(pila.arriba.ruta) < 0);
+  decir();
+  return pila.suscribir(decir);
 }

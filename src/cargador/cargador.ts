@@ -1,14 +1,15 @@
 // The start-up loader: the one part of the app that updates never replace.
 // It picks the release to start (a stored, verified one, or the package's
 // own), starts it, and watches a stored one until it has run healthy for a
-// while after its first screen; a start that fails before that is counted,
-// and two in a row roll the release back. It also owns the update check, with
+// while after its first screen, recording how far each start got; a start
+// that fails before that on evidence is counted, and two in a row roll the
+// release back (decision 0008 says what counts). It also owns the update check, with
 // the package's own update host and key: the running release's screens ask
 // it (`__cargador.ota`), and it checks by itself now and then, so no release,
 // however built, can switch updating off. A classic script (Tizen forbids
 // inline ones; no service worker in packaged TV apps), written for Chromium 68
 // and bundled without the app's polyfills.
-import { crearAlmacenOtaIndexedDb, type AlmacenOta, type EstadoOtaLocal } from '../platform/ota/almacen.ts';
+import { crearAlmacenOtaIndexedDb, type AlmacenOta, type EstadoOtaLocal, type SaludArranque } from '../platform/ota/almacen.ts';
 import { crearMotorOtaWeb } from '../platform/ota/web.ts';
 import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
@@ -17,7 +18,7 @@ import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
 import { OTA_URL } from '../service/Constantes.ts';
 import { CLAVE_ULTIMA_VERIFICACION, programarVerificacionPropia, propiaDePrueba } from './propia.ts';
 import { borrarGuardadas, CLAVE_RESCATE, tomarRescate, vigilarRescate } from './rescate.ts';
-import { descartar, elegirRelease, marcarMala, podar } from '../platform/ota/eleccion.ts';
+import { descartar, elegirRelease, esAvisoBenigno, marcarMala, podar } from '../platform/ota/eleccion.ts';
 import { sha256Hex } from '../platform/cripto/webcrypto.ts';
 import { ErrorOta, leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
 import { enlazar, type ArchivoEnlazable } from './enlazar.ts';
@@ -27,6 +28,10 @@ import { CACHE_RELEASES, MARCA_RELEASES, PREFIJO_RELEASE, VERSION_CARGADOR, type
 export const PLAZO_PRIMERA_PANTALLA_MS = 20_000;
 /** How long a release must run after its first screen, with its screen there and no uncaught error, to be confirmed. */
 export const PLAZO_SALUD_MS = __OTA_PLAZO_SALUD_MS__;
+/** How often, within that window, the loader looks at the screen and records that it is still well. */
+const PASO_MARCA_MS = Math.min(5000, Math.max(500, Math.floor(PLAZO_SALUD_MS / 4)));
+/** A failure is recorded before the page reloads; a write that hangs does not hold the reload longer than this. */
+const ESPERA_REGISTRO_MS = 1000;
 
 const w = window as unknown as { __cargador?: ApiCargador; __cargadorUrl?: (n: string) => string };
 const script = document.currentScript as HTMLScriptElement;
@@ -38,7 +43,7 @@ const marcar = (n: string) => {
   if (typeof performance !== 'undefined' && performance.mark) performance.mark(`cargador:${n}`);
 };
 
-function insertar(scripts: string[], estilos: string[], clasicos = false): void {
+function insertar(scripts: string[], estilos: string[], clasicos = false, delTrabajador = false): void {
   marcar('insertar');
   for (const href of estilos) {
     const l = document.createElement('link');
@@ -51,7 +56,8 @@ function insertar(scripts: string[], estilos: string[], clasicos = false): void 
     if (clasicos) s.async = false;
     else s.type = 'module';
     s.src = src;
-    s.onerror = () => fallo('a start script did not load');
+    // Under the service worker, a script that does not load is the worker's failure: its files are checked again from blob: addresses.
+    s.onerror = () => fallo('a start script did not load', delTrabajador ? 'trabajador' : 'fallido');
     document.head.appendChild(s);
   }
 }
@@ -60,14 +66,35 @@ let enVigilancia: number | null = null;
 let confirmado = false;
 let dibujada = false;
 let plazo: ReturnType<typeof setTimeout> | null = null;
+/** Where this start records how far it got. */
+let registroSalud: AlmacenOta | null = null;
+
+/** How far this start got, written in one step beside whatever the client writes, and only while the record is this start's. */
+function registrarSalud(secuencia: number, salud: SaludArranque, marca?: number): Promise<unknown> {
+  const a = registroSalud;
+  if (!a) return Promise.resolve();
+  return a
+    .actualizarEstado((e) =>
+      e.arranque && e.arranque.secuencia === secuencia && !e.arranque.confirmado ? { ...e, arranque: { ...e.arranque, salud, marca } } : e,
+    )
+    .catch((err: unknown) => console.warn('cargador: could not record the start', err));
+}
 
 // Only a stored release can fall back; the package's own has nothing under it.
-// The record already says this start is unconfirmed: the next start counts it.
-function fallo(motivo: string): void {
+// The evidence is recorded first, so that the next start counts it as a failure (or, for the worker's, as none).
+function fallo(motivo: string, salud: SaludArranque = 'fallido'): void {
   if (confirmado || enVigilancia === null) return;
   console.warn(`cargador: release ${enVigilancia} failed (${motivo}); restarting`);
+  const s = enVigilancia;
   enVigilancia = null;
-  location.reload();
+  let hecho = false;
+  const recargar = () => {
+    if (hecho) return;
+    hecho = true;
+    location.reload();
+  };
+  setTimeout(recargar, ESPERA_REGISTRO_MS);
+  registrarSalud(s, salud).then(recargar, recargar);
 }
 
 /** Local storage, where the engine allows it; null where it throws (a private mode, a locked-down set). */
@@ -82,7 +109,15 @@ function almacenLocal(): Storage | undefined {
 function vigilar(secuencia: number | null): void {
   enVigilancia = secuencia;
   if (secuencia === null) return;
-  addEventListener('error', (e) => fallo(String((e as ErrorEvent).message)));
+  addEventListener('error', (e) => {
+    const mensaje = String((e as ErrorEvent).message);
+    // The engine's own notices (a ResizeObserver loop) say nothing about the release.
+    if (esAvisoBenigno(mensaje)) {
+      console.warn(`cargador: ignored: ${mensaje}`);
+      return;
+    }
+    fallo(mensaje);
+  });
   // A stray rejection that leaves the screen working is the release's own business.
   addEventListener('unhandledrejection', (e) => {
     if (!confirmado) console.warn('cargador: unhandled rejection while starting', (e as PromiseRejectionEvent).reason);
@@ -194,6 +229,20 @@ async function arrancar(): Promise<void> {
       dibujada = true;
       if (plazo) clearTimeout(plazo);
       primeraPantalla();
+      const desde = Date.now();
+      // Drawn: a start cut off from now on, with no evidence against it, was interrupted, not failed.
+      const vigilada = enVigilancia;
+      if (vigilada !== null) {
+        void registrarSalud(vigilada, 'dibujado', 0);
+        const revisar = () => {
+          if (confirmado || enVigilancia === null) return;
+          if (sinPantalla()) return fallo('its screen was cleared');
+          void registrarSalud(vigilada, 'dibujado', Date.now() - desde);
+          pasos = setTimeout(revisar, PASO_MARCA_MS);
+        };
+        let pasos = setTimeout(revisar, PASO_MARCA_MS);
+        setTimeout(() => clearTimeout(pasos), PLAZO_SALUD_MS);
+      }
       setTimeout(() => {
         if (enVigilancia !== null && sinPantalla()) return fallo('its screen was cleared');
         confirmado = true;
@@ -252,6 +301,7 @@ async function arrancar(): Promise<void> {
     if (!hayGuardadas) throw new Error('no release was ever stored');
     if (rescate) throw new Error('the package\'s own release was asked for');
     almacen = crearAlmacenOtaIndexedDb();
+    registroSalud = almacen;
     let estado = await almacen.leerEstado();
     let opciones = leibles(estado);
     for (;;) {
@@ -260,7 +310,7 @@ async function arrancar(): Promise<void> {
         secuenciaPaquete: paquete.secuencia,
         manifiestos: opciones.map((o) => o.m),
       });
-      if (el.marcada !== null) console.warn(`cargador: release ${el.marcada} failed two starts in a row; marked bad`);
+      if (el.marcada !== null) console.warn(`cargador: release ${el.marcada} failed too many starts in a row; marked bad`);
       const m = el.elegida;
       if (!m) {
         await almacen.guardarEstado(el.estado);
@@ -273,7 +323,7 @@ async function arrancar(): Promise<void> {
         marcar('leer');
         // Under the service worker, from stable addresses, which keep the code cache between starts.
         // The worker checks each file against this same signed manifest before it serves it.
-        if (trabajadorPosible() && navigator.serviceWorker.controller) {
+        if (trabajadorPosible() && navigator.serviceWorker.controller && !el.sinTrabajador) {
           marcar('leidos');
           await almacen.guardarEstado(el.estado);
           actual = { version: m.version, secuencia: m.secuencia };
@@ -282,10 +332,13 @@ async function arrancar(): Promise<void> {
           insertar(
             m.entrada.scripts.map((r) => direccionEnCache(m.secuencia, r)),
             m.entrada.estilos.map((r) => direccionEnCache(m.secuencia, r)),
+            false,
+            true,
           );
           podarDespues(almacen, el.estado, m.secuencia);
           return;
         }
+        if (el.sinTrabajador) console.warn(`cargador: the service worker failed to serve release ${m.secuencia} last time; starting it from blob: addresses`);
         const archivos = await leerArchivos(almacen, m);
         marcar('leidos');
         await almacen.guardarEstado(el.estado);

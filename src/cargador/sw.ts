@@ -12,6 +12,7 @@ import { crearAlmacenOtaIndexedDb } from '../platform/ota/almacen.ts';
 import { descartar } from '../platform/ota/eleccion.ts';
 import { leerManifiestoFirmado, type ArchivoRelease, type Manifiesto } from '../platform/ota/manifiesto.ts';
 import { tipoDe } from './enlazar.ts';
+import { copiaComprobada } from './copiaComprobada.ts';
 import { CACHE_RELEASES, PREFIJO_RELEASE } from './api.ts';
 
 interface EventoFetch {
@@ -65,7 +66,11 @@ const bien = async (datos: ArrayBuffer | null | undefined, a: ArchivoRelease) =>
 
 const falta = () => new Response('', { status: 404 });
 
+/** Demo builds only: while a cache of this name exists the worker fails every release file, as a broken worker would. */
+const AVERIA_DEMO = 'dorozezorozi-demo-sw-500';
+
 async function servir(secuencia: number, ruta: string): Promise<Response> {
+  if (__DEMO_HTTP__ && (await caches.has(AVERIA_DEMO))) return new Response('', { status: 500 });
   let a: ArchivoRelease | undefined;
   try {
     a = (await archivosDe(secuencia)).get(ruta);
@@ -75,9 +80,8 @@ async function servir(secuencia: number, ruta: string): Promise<Response> {
   if (!a) return falta();
   const url = `${PREFIJO_RELEASE}${secuencia}/${ruta}`;
   const c = await caches.open(CACHE_RELEASES);
-  const copia = await c.match(url);
-  // The cache's own response is what is served (it carries the code cache), once a separate read of it checks out.
-  if (copia && (await bien(await copia.arrayBuffer(), a))) return (await c.match(url)) || falta();
+  const copia = await copiaComprobada(c, url, a);
+  if (copia) return copia;
   const datos = await almacen.leerArchivo(a.sha256);
   if (!(await bien(datos, a))) {
     // Changed on the device: the release is forgotten (not marked bad), so the next check fetches it again;
@@ -88,8 +92,9 @@ async function servir(secuencia: number, ruta: string): Promise<Response> {
     verificados.delete(secuencia);
     return new Response('', { status: 500 });
   }
-  await c.put(url, new Response(datos, { headers: { 'content-type': tipoDe(ruta) } }));
-  return (await c.match(url)) || new Response(datos, { headers: { 'content-type': tipoDe(ruta) } });
+  // The checked bytes themselves are served; the cache gets its own copy for the next start.
+  await c.put(url, new Response(datos, { headers: { 'content-type': tipoDe(ruta) } })).catch(() => undefined);
+  return new Response(datos, { headers: { 'content-type': tipoDe(ruta) } });
 }
 
 /** A file of a stored release by its path alone, for the absolute /assets/ addresses the build writes (the video worker). */

@@ -9,6 +9,12 @@ export interface EntradaLista {
   URL?: string;
 }
 
+/** Which channel is meant, held apart from its place in a list that may be replaced. */
+export interface ReferenciaCanal {
+  URL: string;
+  Nombre: string;
+}
+
 /**
  * A channel category. `undefined` stands for the group of a channel that had
  * no EXTINF line at all (an address before any EXTINF line).

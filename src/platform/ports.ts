@@ -109,7 +109,12 @@ export interface OpcionesPeticion {
 /** The status line and headers, as far as callers need them. */
 export interface CabecerasRespuesta {
   status: number;
-  /** `content-length`, when the answer gave one. */
+  /**
+   * `content-length`, when the answer gave one and it counts the bytes the
+   * body brings: null for a compressed answer (its length is the encoded
+   * size, its body arrives decoded) and for a cross-origin one that hides its
+   * encoding. The caps on bytes read hold either way.
+   */
   longitud: number | null;
   /** `content-type`, when the answer gave one. */
   tipo: string | null;
@@ -168,12 +173,30 @@ export interface BotonAlerta {
   onPress?: () => void;
 }
 
+export interface OpcionesAlerta {
+  /** The alert was closed without any of its buttons (back): whoever waits on an answer takes it as declined. */
+  alDescartar?: () => void;
+}
+
 export interface PuertoDialogos {
   /**
    * Shows a modal alert. Buttons appear in the given order; with none, the
    * platform's single acknowledgement button is shown.
    */
-  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[]): void;
+  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[], opciones?: OpcionesAlerta): void;
+}
+
+/**
+ * Whether the viewer is watching, or choosing what to watch: live television
+ * full screen, or a screen other than the home, the settings and the update
+ * screen on top (a movie, the guide, search). Each source says so for itself
+ * (`quien`); a restart into an update waits until none does.
+ */
+export interface PuertoReproduccion {
+  fijar(quien: string, viendo: boolean): void;
+  viendo(): boolean;
+  /** Told at each change; returns the unsubscription. */
+  escuchar(fn: (viendo: boolean) => void): () => void;
 }
 
 export interface PuertoSplash {
@@ -284,8 +307,10 @@ export interface PuertoOta {
     opciones: { dialogo?: DialogoOta; modo: ModoInstalacionOta },
     alEstado?: (i: InformeOta) => void,
   ): Promise<EstadoOta>;
-  /** Switches to a release installed for the next resume; true when the app is restarting into it. */
+  /** Switches to a release installed for the next resume; true when the app is restarting into it (or will, once the viewer is back at the home or the settings). */
   aplicarPendiente(): boolean;
+  /** What the client has to tell the viewer of its own accord (an installed update waiting for the viewer to be back home); null: nothing. */
+  aviso?: { get(): string | null; suscribir(fn: () => void): () => void };
 }
 
 export type TipoStream = 'm3u8' | 'mpegts';
@@ -332,6 +357,15 @@ export interface Plataforma {
   teclaMenu?: PuertoTeclaMenu;
   /** Absent: everything runs on the main thread. */
   hilos?: PuertoHilos;
+  /** Demo builds only: shorter waits a browser test asks for; absent, the shipped ones. */
+  plazosPrueba?: PlazosPrueba;
+  /** Where the screens say the viewer is watching; absent in tests that do not look. */
+  reproduccion?: PuertoReproduccion;
+}
+
+export interface PlazosPrueba {
+  /** How often an open guide asks again for a guide whose request failed. */
+  reintentoGuiaMs?: number;
 }
 
 /**

@@ -4,7 +4,7 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { acciones, reductorBarraCanales, type CategoriaEnfocada } from './barraCanales.ts';
 import type { Categoria, EntradaLista, ProgramaEPG } from '../modelo/tipos.ts';
 
@@ -116,6 +116,5 @@ export const GuardarTiempoReproducido = (segundos: number): Creador =>
 export const GuardarEPG = (lista: ProgramaEPG[]): Creador =>
   creador((d) => d(acciones.guardarEPG(lista)));
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useBarraCanales = () => useAppSelector((s) => s.barracanales);

@@ -45,5 +45,3 @@ export function fijarPantalla(p: Pantalla): void {
 }
 
 export const px = porDefecto.px;
-
-export const Tema = { px };

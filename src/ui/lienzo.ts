@@ -52,3 +52,9 @@ export function ventanaEnUnidades(): { ancho: number; alto: number } {
   const v = ventanaFijada ?? window;
   return { ancho: v.innerWidth / zoomFijado, alto: v.innerHeight / zoomFijado };
 }
+
+/** Calls `fn` at every resize of the window; returns the way to stop. */
+export function alCambiarVentana(fn: () => void): () => void {
+  window.addEventListener('resize', fn);
+  return () => window.removeEventListener('resize', fn);
+}

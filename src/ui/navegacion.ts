@@ -1,3 +1,4 @@
+import type { ReferenciaCanal } from '../modelo/tipos.ts';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 export type NombreRuta = 'Categorias' | 'Movies' | 'Configuracion' | 'Actualizacion' | 'Guia' | 'Busqueda';
@@ -8,6 +9,8 @@ export interface ParametrosRuta {
   clave: string;
   /** "Categorias": position in `canales` to tune full screen as it comes back on top. */
   canal?: number;
+  /** "Categorias" opened by a reset: the channel its first load tunes instead of the first one. */
+  volverA?: ReferenciaCanal;
   /** "Movies": position in `peliculas` whose detail panel the screen opens on. */
   pelicula?: number;
 }
@@ -17,8 +20,8 @@ export interface Navegacion {
   push(ruta: NombreRuta, params?: Partial<ParametrosRuta>): void;
   navigate(ruta: NombreRuta, params?: Partial<ParametrosRuta>): void;
   goBack(): void;
-  /** Closes every screen and opens one new "Categorias". */
-  reset(): void;
+  /** Closes every screen and opens one new "Categorias", with these parameters. */
+  reset(params?: Partial<ParametrosRuta>): void;
   /** Whether this screen is the top one. */
   isFocused(): boolean;
   /** Notifies each gain ('focus') or loss ('blur') of the top position. */
@@ -39,7 +42,6 @@ export function usePantalla(): PantallaActual {
 }
 
 export const useNavegacion = () => usePantalla().navegacion;
-export const useParametros = () => usePantalla().params;
 
 /** Redraws the caller when its screen gains or loses the top position. */
 export function useEstaEnfocada(): boolean {

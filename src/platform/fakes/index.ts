@@ -2,6 +2,7 @@ import {
   ErrorHttp,
   type AlmacenClaveValor,
   type BotonAlerta,
+  type OpcionesAlerta,
   type CabecerasRespuesta,
   type ClienteHttp,
   type OpcionesFlujo,
@@ -122,12 +123,17 @@ export interface AlertaMostrada {
   titulo: string;
   mensaje: string;
   botones: BotonAlerta[] | undefined;
+  alDescartar?: () => void;
 }
 
 export class DialogosFalsos implements PuertoDialogos {
   alertas: AlertaMostrada[] = [];
-  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[]): void {
-    this.alertas.push({ titulo, mensaje, botones });
+  alerta(titulo: string, mensaje: string, botones?: BotonAlerta[], opciones?: OpcionesAlerta): void {
+    this.alertas.push({ titulo, mensaje, botones, alDescartar: opciones?.alDescartar });
+  }
+  /** Closes the last alert as back does: no button runs. */
+  descartar(): void {
+    this.alertas[this.alertas.length - 1]?.alDescartar?.();
   }
   /** Presses the button with this label on the last alert. */
   pulsar(texto: string): void {

@@ -45,6 +45,68 @@ describe('the IndexedDB store of releases', () => {
     await a.borrarArchivos(['h1', 'h3', 'ninguno']);
     expect([await a.tieneArchivo('h1'), await a.tieneArchivo('h2'), await a.tieneArchivo('h3')]).toEqual([false, true, false]);
   });
+
+  const abrirCon = (idb: IDBFactory, version: number, almacenes: string[]) =>
+    new Promise<void>((ok, mal) => {
+      const r = idb.open('dorozezorozi-ota', version);
+      r.onupgradeneeded = () => {
+        for (const n of almacenes) r.result.createObjectStore(n);
+      };
+      r.onsuccess = () => {
+        r.result.close();
+        ok();
+      };
+      r.onerror = () => mal(r.error);
+    });
+
+  it.each([
+    ['with no stores', 1, []],
+    ['with the record store only', 1, ['estado']],
+    ['with the files store only, at a later version', 3, ['archivos']],
+  ])('a database left %s is mended on opening: every read and write works', async (_caso, version, almacenes) => {
+    const idb = new IDBFactory();
+    await abrirCon(idb, version, almacenes);
+    const a = crearAlmacenOtaIndexedDb(idb);
+    expect(await a.leerEstado()).toEqual(estadoVacio());
+    expect(await a.tieneArchivo('h1')).toBe(false);
+    await a.guardarArchivo('h1', new Uint8Array([7]).buffer);
+    await a.actualizarEstado((e) => ({ ...e, actual: 4 }));
+    const b = crearAlmacenOtaIndexedDb(idb);
+    expect(await b.leerEstado()).toMatchObject({ actual: 4 });
+    expect(await b.tieneArchivo('h1')).toBe(true);
+  });
+
+  it('a connection held elsewhere (the worker, the loader) lets the mending through and opens again afterwards', async () => {
+    const idb = new IDBFactory();
+    await abrirCon(idb, 1, ['archivos', 'estado']);
+    const otro = crearAlmacenOtaIndexedDb(idb);
+    await otro.guardarArchivo('h1', new Uint8Array([1]).buffer);
+    // Its store of records lost, as a damaged profile might leave it.
+    await new Promise<void>((ok) => {
+      const r = idb.open('dorozezorozi-ota', 2);
+      r.onupgradeneeded = () => r.result.deleteObjectStore('estado');
+      r.onsuccess = () => {
+        r.result.close();
+        ok();
+      };
+    });
+    const a = crearAlmacenOtaIndexedDb(idb);
+    await a.guardarEstado({ ...estadoVacio(), actual: 5 });
+    expect(await otro.leerEstado()).toMatchObject({ actual: 5 });
+    expect(await otro.tieneArchivo('h1')).toBe(true);
+  });
+
+  it('a connection elsewhere that never lets go fails the opening instead of holding it for ever; once it goes, the next use mends', async () => {
+    const idb = new IDBFactory();
+    const terca = await new Promise<IDBDatabase>((ok) => {
+      const r = idb.open('dorozezorozi-ota', 1);
+      r.onsuccess = () => ok(r.result);
+    });
+    const a = crearAlmacenOtaIndexedDb(idb, { esperaBloqueo: 20 });
+    await expect(a.leerEstado()).rejects.toThrow(/held open elsewhere/);
+    terca.close();
+    expect(await a.leerEstado()).toEqual(estadoVacio());
+  });
 });
 
 describe('files kept in pieces as they arrive', () => {
@@ -58,18 +120,18 @@ describe('files kept in pieces as they arrive', () => {
 
   it('a finished file reads back whole and in order; unfinished, it is not held', async () => {
     const idb = new IDBFactory();
-    const a = crearAlmacenOtaIndexedDb(idb, 64);
+    const a = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
     const e = await escribir(a, 'h1');
     expect(await a.tieneArchivo('h1')).toBe(false);
     await e.terminar();
-    const b = crearAlmacenOtaIndexedDb(idb, 64);
+    const b = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
     expect(await b.tieneArchivo('h1')).toBe(true);
     expect(Array.from(new Uint8Array((await b.leerArchivo('h1')) as ArrayBuffer))).toEqual(Array.from(datos));
   });
 
   it('its pieces go when the file is deleted; those of one left unfinished go at the next pruning', async () => {
     const idb = new IDBFactory();
-    const a = crearAlmacenOtaIndexedDb(idb, 64);
+    const a = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
     await (await escribir(a, 'h1')).terminar();
     await escribir(a, 'h2');
     await a.guardarArchivo('h3', new Uint8Array([1]).buffer);
@@ -93,7 +155,7 @@ describe('files kept in pieces as they arrive', () => {
 
   it.each([64, 30])('a file of %i bytes, within one piece, is kept whole under its hash, as before pieces', async (n) => {
     const idb = new IDBFactory();
-    const a = crearAlmacenOtaIndexedDb(idb, 64);
+    const a = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
     const e = a.escribirArchivo('h1');
     await e.agregar(datos.subarray(0, n - 10));
     await e.agregar(datos.subarray(n - 10, n));
@@ -110,7 +172,7 @@ describe('files kept in pieces as they arrive', () => {
   });
 
   it('abandoned, nothing of it stays', async () => {
-    const a = crearAlmacenOtaIndexedDb(new IDBFactory(), 64);
+    const a = crearAlmacenOtaIndexedDb(new IDBFactory(), { trozoBytes: 64 });
     const e = await escribir(a, 'h1');
     await e.abandonar();
     await a.podar(new Set(['h1']));

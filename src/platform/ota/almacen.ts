@@ -16,11 +16,29 @@ export interface EstadoOtaLocal {
   malas: number[];
   /**
    * The last start: which release, whether it was confirmed (it ran healthy for
-   * a while after its first screen), and how many starts of it before this one
-   * failed in a row.
+   * a while after its first screen), how many starts of it before this one
+   * failed on evidence (`fallos`) or ended unconfirmed for any reason
+   * (`sinConfirmar`), and how far this one got (`salud`).
    */
-  arranque: { secuencia: number; confirmado: boolean; fallos?: number } | null;
+  arranque: {
+    secuencia: number;
+    confirmado: boolean;
+    fallos?: number;
+    sinConfirmar?: number;
+    salud?: SaludArranque;
+    /** Milliseconds after its first screen of the last health mark that found it well. */
+    marca?: number;
+  } | null;
 }
+
+/**
+ * How far a start got, as the loader recorded it: `iniciado` (not drawn yet),
+ * `dibujado` (first screen drawn, and each health mark since found it well),
+ * `fallido` (evidence: an uncaught error, its root gone, no first screen in
+ * time, a start script that did not load), `trabajador` (the service worker
+ * failed to serve it: the worker's failure, not the release's).
+ */
+export type SaludArranque = 'iniciado' | 'dibujado' | 'fallido' | 'trabajador';
 
 export const estadoVacio = (): EstadoOtaLocal => ({ releases: [], actual: null, pendiente: null, malas: [], arranque: null });
 
@@ -211,18 +229,69 @@ function terminar(t: IDBTransaction): Promise<void> {
   });
 }
 
-export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, trozoBytes = TROZO_ALMACEN_BYTES): AlmacenOta {
+const ALMACENES = [ARCHIVOS, ESTADO];
+
+/**
+ * Opens the database whatever state it is in: at whatever version it has,
+ * and with a version more when a store is missing (a database left with the
+ * right name and version but empty would otherwise fail every read), so that
+ * what is missing is created and what is there is kept.
+ */
+function abrirBase(idb: IDBFactory, esperaBloqueo: number): Promise<IDBDatabase> {
+  const abrir = (version?: number) =>
+    new Promise<IDBDatabase>((ok, mal) => {
+      const r = version === undefined ? idb.open(BASE) : idb.open(BASE, version);
+      let tarde = false;
+      r.onupgradeneeded = () => {
+        for (const n of ALMACENES) if (!r.result.objectStoreNames.contains(n)) r.result.createObjectStore(n);
+      };
+      r.onsuccess = () => {
+        if (tarde) r.result.close();
+        else ok(r.result);
+      };
+      r.onerror = () => mal(r.error);
+      // A connection elsewhere that never lets go would hold the mending, and every update check with it, for ever.
+      r.onblocked = () =>
+        setTimeout(() => {
+          tarde = true;
+          mal(new Error('the updater database is held open elsewhere'));
+        }, esperaBloqueo);
+    });
+  return abrir().then((d) => {
+    if (ALMACENES.every((n) => d.objectStoreNames.contains(n))) return d;
+    const v = d.version + 1;
+    d.close();
+    return abrir(v);
+  });
+}
+
+/** How long an opening waits for other connections to let a mending through before it fails. */
+export const ESPERA_BLOQUEO_MS = 5000;
+
+export interface AjustesAlmacenOta {
+  /** How long an opening waits for other connections to let a mending through. */
+  esperaBloqueo?: number;
+  /** Bytes per stored piece. */
+  trozoBytes?: number;
+}
+
+export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, ajustes: AjustesAlmacenOta = {}): AlmacenOta {
+  const esperaBloqueo = ajustes.esperaBloqueo === undefined ? ESPERA_BLOQUEO_MS : ajustes.esperaBloqueo;
+  const trozoBytes = ajustes.trozoBytes === undefined ? TROZO_ALMACEN_BYTES : ajustes.trozoBytes;
   let abierta: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!abierta) {
-      const r = idb.open(BASE, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(ARCHIVOS);
-        r.result.createObjectStore(ESTADO);
-      };
-      abierta = pedir(r);
-      abierta.catch(() => {
-        abierta = null;
+      const p = abrirBase(idb, esperaBloqueo).then((d) => {
+        // Another holder mending the database needs this connection gone; the next use opens it again.
+        d.onversionchange = () => {
+          d.close();
+          if (abierta === p) abierta = null;
+        };
+        return d;
+      });
+      abierta = p;
+      p.catch(() => {
+        if (abierta === p) abierta = null;
       });
     }
     return abierta;

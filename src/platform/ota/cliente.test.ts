@@ -114,7 +114,7 @@ describe('download and verify', () => {
   });
 });
 
-function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaEnCurso = 1) {
+function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaEnCurso = 1, cuandoSePuedaReiniciar?: (f: () => void) => void) {
   const dialogos = new DialogosFalsos();
   const reinicios: number[] = [];
   const programados: Array<() => void> = [];
@@ -130,7 +130,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
     alGuardarPrimero: () => registros.push(almacen.archivos.size + almacen.estado.releases.length),
     alVerificado: () => verificadas.push(1),
   });
-  const c = crearClienteOta({ actualizador: motor, dialogos, reiniciar: () => reinicios.push(1), programar: (fn) => programados.push(fn) });
+  const c = crearClienteOta({ actualizador: motor, dialogos, reiniciar: () => reinicios.push(1), programar: (fn) => programados.push(fn), cuandoSePuedaReiniciar });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
   const alEstado = (i: { estado: EstadoOta; porcentaje?: number }) => {
@@ -180,6 +180,44 @@ describe('the client', () => {
     expect(s.pedidas.filter((u) => u.includes('/archivos/'))).toEqual([]);
     expect(a.almacen.estado).toEqual(new AlmacenOtaMemoria().estado);
     expect((await a.c.verificar()).hayActualizacion).toBe(true);
+  });
+
+  it('back on the question is "Luego": that sync ends, and the next one asks again and installs', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    const primera = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
+    await hastaDialogo(a.dialogos);
+    a.dialogos.descartar();
+    expect(await primera).toBe('ignorada');
+    expect(s.pedidas.filter((u) => u.includes('/archivos/'))).toEqual([]);
+    const segunda = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
+    for (let i = 0; i < 400 && a.dialogos.alertas.length < 2; i++) await esperar();
+    expect(a.dialogos.alertas).toHaveLength(2);
+    a.dialogos.pulsar('Actualizar');
+    expect(await segunda).toBe('instalada');
+    expect(a.almacen.estado.actual).toBe(2);
+  });
+
+  it('every restart into an installed release goes through the gate that waits for the end of full-screen playback', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const retenidos: Array<() => void> = [];
+    const a = cliente(s, new AlmacenOtaMemoria(), 1, (f) => retenidos.push(f));
+    expect(await a.c.sincronizar({ modo: 'inmediato' }, a.alEstado)).toBe('instalada');
+    a.programados.forEach((f) => f());
+    expect(a.reinicios).toEqual([]);
+    expect(retenidos).toHaveLength(1);
+    retenidos[0]();
+    expect(a.reinicios).toEqual([1]);
+    // The one made ready for the next resume, too.
+    const b = cliente(s, new AlmacenOtaMemoria(), 1, (f) => retenidos.push(f));
+    expect(await b.c.sincronizar({ modo: 'siguienteReanudacion' }, b.alEstado)).toBe('instalada');
+    expect(b.c.aplicarPendiente()).toBe(true);
+    for (let i = 0; i < 400 && retenidos.length < 2; i++) await esperar();
+    expect(b.reinicios).toEqual([]);
+    retenidos[1]();
+    expect(b.reinicios).toEqual([1]);
   });
 
   it.each<[string, (s: ServicioFalso) => Promise<void>, 'reject' | 'nothing']>([

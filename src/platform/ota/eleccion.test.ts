@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { estadoVacio, type EstadoOtaLocal } from './almacen.ts';
-import { descartar, elegirRelease, podar } from './eleccion.ts';
+import { descartar, elegirRelease, esAvisoBenigno, podar } from './eleccion.ts';
 import type { Manifiesto } from './manifiesto.ts';
 
 const rel = (secuencia: number, cargadorMinimo = 1): Manifiesto => ({
@@ -40,7 +40,49 @@ describe('the loader choice', () => {
     expect(r.elegida ? r.elegida.secuencia : null).toBe(elegida);
     expect(r.estado.malas).toEqual(malas);
     expect(r.estado.actual).toBe(elegida);
-    expect(r.estado.arranque).toEqual({ secuencia: elegida ?? 1, confirmado: false, fallos });
+    // Records of an older loader (no `salud`) count as before: every unconfirmed start a failure.
+    expect(r.estado.arranque).toEqual({ secuencia: elegida ?? 1, confirmado: false, fallos, sinConfirmar: fallos, salud: 'iniciado' });
+    expect(r.sinTrabajador).toBe(false);
+  });
+
+  const ultimo = (salud: Arranque['salud'], fallos = 0, sinConfirmar = 0): Arranque => ({ secuencia: 3, confirmado: false, fallos, sinConfirmar, salud });
+  it.each<[string, Arranque, number | null, number, number, boolean]>([
+    ['drawn and well until it ended (a power cut): interrupted, not failed', ultimo('dibujado'), 3, 0, 1, false],
+    ['a second interrupted start in a row: still started', ultimo('dibujado', 0, 1), 3, 0, 2, false],
+    ['the fifth unconfirmed start in a row, even without evidence: marked bad', ultimo('dibujado', 0, 4), 2, 0, 0, false],
+    ['never drew its first screen: a failure', ultimo('iniciado'), 3, 1, 1, false],
+    ['an error, its root gone or no first screen in time: a failure', ultimo('fallido'), 3, 1, 1, false],
+    ['a failure after an interrupted start: counted, and a second one marks it', ultimo('fallido', 1, 2), 2, 0, 0, false],
+    ['an interruption between two failures does not wipe the first', ultimo('dibujado', 1, 1), 3, 1, 2, false],
+    ['the service worker failed to serve it: no count, the next start without the worker', ultimo('trabajador', 1, 1), 3, 1, 1, true],
+  ])('%s', (_c, arranque, elegida, fallos, sinConfirmar, sinTrabajador) => {
+    const r = elegirRelease(estado({ actual: 3, arranque }), datos([rel(2), rel(3)]));
+    expect(r.elegida?.secuencia ?? null).toBe(elegida);
+    expect(r.estado.malas).toEqual(elegida === 3 ? [] : [3]);
+    expect(r.estado.arranque).toMatchObject({ secuencia: elegida, fallos, sinConfirmar, salud: 'iniciado' });
+    expect(r.sinTrabajador).toBe(sinTrabajador);
+  });
+
+  it('two power cuts in a row, then a good start: never marked, and the good start clears the counts', () => {
+    let e = estado({ actual: 3, arranque: ultimo('dibujado') });
+    for (let i = 0; i < 2; i++) {
+      const r = elegirRelease(e, datos([rel(2), rel(3)]));
+      expect(r.elegida?.secuencia).toBe(3);
+      e = { ...r.estado, arranque: { ...r.estado.arranque!, salud: 'dibujado' } };
+    }
+    expect(e.malas).toEqual([]);
+    const r = elegirRelease({ ...e, arranque: { ...e.arranque!, confirmado: true } }, datos([rel(2), rel(3)]));
+    expect(r.estado.arranque).toMatchObject({ fallos: 0, sinConfirmar: 0 });
+  });
+
+  it.each([
+    ['ResizeObserver loop completed with undelivered notifications.', true],
+    ['ResizeObserver loop limit exceeded', true],
+    ['Uncaught ResizeObserver loop limit exceeded', true],
+    ['Uncaught TypeError: x is not a function', false],
+    ['demo: ResizeObserver loop completed with undelivered notifications.', false],
+  ])('"%s" is a benign notice: %s', (mensaje, benigno) => {
+    expect(esAvisoBenigno(mensaje)).toBe(benigno);
   });
 
   it('a release failing at every start: started twice, then marked bad for good, the previous one at every later start', () => {

@@ -1,9 +1,11 @@
-// Which release the loader starts. A start of a stored release that was not
-// confirmed (it threw, lost its screen, ran out of time, or the set was cut
-// off before it had run healthy for a while) is a failed start; two in a row
-// mark the release bad, and the newest good release not newer than it starts
-// instead, in the end the one in the package. One failure alone is retried:
-// a television switched off in the first seconds is not a broken release.
+// Which release the loader starts. A start of a stored release that ended
+// unconfirmed is a failed start only on evidence (it threw, lost its screen,
+// ran out of time, never drew its first screen); two such in a row mark the
+// release bad, and the newest good release not newer than it starts instead,
+// in the end the one in the package. A start that had drawn and stayed well
+// until it ended (the set switched off, the browser killed) is an interrupted
+// one: only many of them in a row mark the release. A start the service
+// worker failed to serve counts neither way; the next one goes without it.
 import type { EstadoOtaLocal } from './almacen.ts';
 import type { Manifiesto } from './manifiesto.ts';
 
@@ -22,10 +24,24 @@ export interface Eleccion {
   estado: EstadoOtaLocal;
   /** A release marked bad just now. */
   marcada: number | null;
+  /** The last start of this same release was one the service worker failed: start it from blob: addresses. */
+  sinTrabajador: boolean;
 }
 
-/** Failed starts in a row that mark a stored release bad. */
+/** Failed starts in a row (on evidence) that mark a stored release bad. */
 export const FALLOS_PARA_RETIRAR = 2;
+/** Starts in a row that never reached confirmation, for whatever reason, that mark it bad. */
+export const SIN_CONFIRMAR_PARA_RETIRAR = 5;
+
+/**
+ * Window errors the engine reports that say nothing about the release: the
+ * ResizeObserver loop notices (the virtual lists observe their sizes).
+ */
+const AVISOS_BENIGNOS = [/^(Uncaught )?ResizeObserver loop (completed with undelivered notifications|limit exceeded)/];
+
+export function esAvisoBenigno(mensaje: string): boolean {
+  return AVISOS_BENIGNOS.some((r) => r.test(mensaje));
+}
 
 export function marcarMala(e: EstadoOtaLocal, secuencia: number): EstadoOtaLocal {
   const malas = e.malas.indexOf(secuencia) >= 0 ? e.malas : e.malas.concat([secuencia]);
@@ -58,17 +74,25 @@ export function elegirRelease(inicial: EstadoOtaLocal, d: DatosEleccion): Elecci
   let e = inicial;
   let marcada: number | null = null;
   let fallos = 0;
+  let sinConfirmar = 0;
+  let sinTrabajador = false;
   const a = e.arranque;
   // Counted only while the record still aims at it: a restart into a release
   // installed meanwhile is no failure of the one it left.
   if (a && !a.confirmado && a.secuencia !== d.secuenciaPaquete && e.actual === a.secuencia && e.pendiente === null) {
-    fallos = (a.fallos || 0) + 1;
-    if (fallos >= FALLOS_PARA_RETIRAR) {
+    sinTrabajador = a.salud === 'trabajador';
+    // A record without a `salud` was written by an older loader, which counted every unconfirmed start.
+    const evidencia = a.salud === undefined || a.salud === 'iniciado' || a.salud === 'fallido';
+    fallos = (a.fallos || 0) + (evidencia ? 1 : 0);
+    sinConfirmar = (a.sinConfirmar || 0) + (sinTrabajador ? 0 : 1);
+    if (fallos >= FALLOS_PARA_RETIRAR || sinConfirmar >= SIN_CONFIRMAR_PARA_RETIRAR) {
       // Keep what it aimed at as the ceiling, so the fall-back goes to an older release.
       const techo = e.actual;
       e = { ...marcarMala(e, a.secuencia), actual: techo };
       marcada = a.secuencia;
       fallos = 0;
+      sinConfirmar = 0;
+      sinTrabajador = false;
     }
   }
   // A cold start is at least as late as the next return to the foreground.
@@ -81,8 +105,9 @@ export function elegirRelease(inicial: EstadoOtaLocal, d: DatosEleccion): Elecci
     if (!elegida || m.secuencia > elegida.secuencia) elegida = m;
   }
   const secuencia = elegida ? elegida.secuencia : d.secuenciaPaquete;
-  const arranque = { secuencia, confirmado: false, fallos: a && a.secuencia === secuencia ? fallos : 0 };
-  return { elegida, marcada, estado: { ...e, actual: elegida ? elegida.secuencia : null, arranque } };
+  const misma = !!a && a.secuencia === secuencia;
+  const arranque = { secuencia, confirmado: false, fallos: misma ? fallos : 0, sinConfirmar: misma ? sinConfirmar : 0, salud: 'iniciado' as const };
+  return { elegida, marcada, sinTrabajador: misma && sinTrabajador, estado: { ...e, actual: elegida ? elegida.secuencia : null, arranque } };
 }
 
 /**

@@ -8,6 +8,7 @@ import { crearAlmacenOtaIndexedDb, type AlmacenOta } from './almacen.ts';
 import { crearClienteOta } from './cliente.ts';
 import type { Descargar } from './descarga.ts';
 import type { PuertoEspacio } from './espacio.ts';
+import type { EsperaReinicio } from './reinicio.ts';
 import type { Manifiesto } from './manifiesto.ts';
 import { crearMotorOta, LIMITE_MANIFIESTO_BYTES } from './motor.ts';
 
@@ -81,6 +82,8 @@ export interface AjustesOtaWeb {
   http: ClienteHttp;
   descargas: ClienteDescarga;
   espacio: PuertoEspacio;
+  /** Holds a restart into an update while the viewer is watching. */
+  espera?: EsperaReinicio;
 }
 
 /**
@@ -107,5 +110,7 @@ export function crearOtaWeb(win: Window, a: AjustesOtaWeb): PuertoOta {
     actualizador,
     dialogos: a.dialogos,
     reiniciar: () => (c ? c.reiniciar() : win.location.reload()),
+    cuandoSePuedaReiniciar: a.espera ? (f) => a.espera?.cuandoSePueda(f) : undefined,
+    aviso: a.espera?.aviso,
   });
 }

@@ -40,6 +40,37 @@ describe('downloads of a signed size, through the HTTP client', () => {
   ])('a download %s fails', async (_caso, tamano, respuesta, mensaje) => {
     await expect(cliente(respuesta).descargar('http://x/p', { tamano })).rejects.toThrow(mensaje);
   });
+
+  // The engine decodes a compressed body; the length it announces is the encoded size, larger or smaller.
+  const codificada = (cabeceras: Record<string, string>, tipo?: 'cors') => () => {
+    const r = new Response(cuerpo(trozos()), { headers: cabeceras });
+    if (tipo) Object.defineProperty(r, 'type', { value: tipo });
+    return r;
+  };
+  it.each([
+    ['gzip, announcing fewer bytes', codificada({ 'content-encoding': 'gzip', 'content-length': '4' })],
+    ['br, announcing more bytes than signed (incompressible)', codificada({ 'content-encoding': 'br', 'content-length': '15' })],
+    ['cross-origin, its encoding hidden', codificada({ 'content-length': '4' }, 'cors')],
+  ])('a compressed answer (%s) is read whole: the signed size is the only length', async (_caso, respuesta) => {
+    const bytes = await cliente(respuesta).descargar('http://x/p', { tamano: 10 });
+    expect(Array.from(bytes)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it.each([
+    ['decoding past the signed size', 9, /answer longer than 9 bytes/],
+    ['decoding short of it', 11, /broke off after 10 of 11 bytes/],
+  ])('a compressed answer %s still fails', async (_caso, tamano, mensaje) => {
+    await expect(cliente(codificada({ 'content-encoding': 'gzip', 'content-length': '4' })).descargar('http://x/p', { tamano })).rejects.toThrow(mensaje);
+  });
+
+  it('the HTTP client\'s own cap reads a compressed answer announced past it, and still stops past the cap', async () => {
+    const http = (r: () => Response) => crearClienteHttp({ reloj: new RelojManual(), fetch: async () => r() });
+    const r = codificada({ 'content-encoding': 'gzip', 'content-length': '50' });
+    expect(Array.from(await http(r).getBytes('http://x/m', { maxBytes: 10 }))).toHaveLength(10);
+    await expect(http(r).getBytes('http://x/m', { maxBytes: 9 })).rejects.toThrow(/answer longer than 9 bytes/);
+    // Not encoded, the same announcement is refused before reading.
+    await expect(http(codificada({ 'content-length': '50' })).getBytes('http://x/m', { maxBytes: 10 })).rejects.toThrow(/answer longer than 10 bytes/);
+  });
 });
 
 describe('downloads handed on piece by piece', () => {

@@ -59,11 +59,24 @@ function motivo(err: unknown): string {
   return String(err);
 }
 
+/**
+ * Whether `content-length` may count something else than the bytes read:
+ * a compressed answer (gzip, br) announces its encoded size while its body
+ * arrives decoded. A cross-origin answer (every answer of a TV package, whose
+ * page is a file) hides `content-encoding` unless it exposes it, so there the
+ * length is not taken as the body's either.
+ */
+function quizaCodificada(r: Response): boolean {
+  const c = r.headers.get('content-encoding');
+  if (c !== null) return c.trim() !== '' && c.trim().toLowerCase() !== 'identity';
+  return r.type === 'cors' || r.type === 'opaque';
+}
+
 function cabecerasDe(r: Response): CabecerasRespuesta {
   const largo = r.headers.get('content-length');
   return {
     status: r.status,
-    longitud: largo !== null && /^\d+$/.test(largo) ? Number(largo) : null,
+    longitud: largo !== null && /^\d+$/.test(largo) && !quizaCodificada(r) ? Number(largo) : null,
     tipo: r.headers.get('content-type'),
   };
 }

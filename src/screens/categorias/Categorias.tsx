@@ -31,7 +31,9 @@ export function Categorias(): JSX.Element {
         plataforma,
         dispatch: store.dispatch,
         getState: store.getState,
+        suscribir: store.subscribe,
         navegacion,
+        volverA: params.volverA,
         enfocar: (el) => {
           darFocoPreferido(el);
         },

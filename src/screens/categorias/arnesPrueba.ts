@@ -9,9 +9,10 @@ import {
   TeclasFalsas, FABRICA_VOD_INERTE } from '../../platform/fakes/index.ts';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import { crearOtaSinCanal } from '../../platform/ota/sinCanal.ts';
+import { crearReproduccion } from '../../platform/aplicacion/reproduccion.ts';
 import type { ManejadorFoco, Plataforma } from '../../platform/ports.ts';
 import type { DependenciasCarga, GanchosPrincipal } from '../../service/cargadores.ts';
-import type { Credenciales, EntradaLista } from '../../modelo/tipos.ts';
+import type { Credenciales, EntradaLista, ReferenciaCanal } from '../../modelo/tipos.ts';
 import { FiltarCanales, GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { ControladorCategorias, type Cargadores } from './controlador.ts';
@@ -80,6 +81,8 @@ export interface OpcionesArnes {
   guardadas?: Credenciales;
   hayActualizacion?: boolean;
   inicio?: Date;
+  /** What a reset from the movie screen hands the new main screen. */
+  volverA?: ReferenciaCanal;
 }
 
 export function crearArnes(o: OpcionesArnes = {}) {
@@ -93,6 +96,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
   const registro: string[] = [];
   const log: string[] = [];
   const paquete = new ActualizadorPaqueteFalso();
+  const reproduccion = crearReproduccion();
   fijarSumidero((l) => log.push(l));
   const plataforma: Plataforma = {
     reloj,
@@ -123,6 +127,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     },
     video: { crear: () => ({ destruir: () => {} }) },
     vod: FABRICA_VOD_INERTE,
+    reproduccion,
   };
   if (o.guardadas) almacenProtegido.datos.set('@credenciales', JSON.stringify(o.guardadas));
   const store = makeStore();
@@ -133,9 +138,11 @@ export function crearArnes(o: OpcionesArnes = {}) {
     plataforma,
     dispatch: store.dispatch,
     getState: store.getState,
+    suscribir: store.subscribe,
     navegacion,
     enfocar: (el) => enfocados.push(el),
     cargadores,
+    volverA: o.volverA,
   });
   return {
     ctl,
@@ -154,6 +161,7 @@ export function crearArnes(o: OpcionesArnes = {}) {
     navegacion,
     enfocados,
     cargadores,
+    reproduccion,
   };
 }
 

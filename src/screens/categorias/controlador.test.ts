@@ -209,3 +209,18 @@ describe('home controls', () => {
     expect(a.s().fuenteEnVivo).toBe(fuente);
   });
 });
+
+describe('full-screen live television holds back a restart into an update', () => {
+  it('says so while full screen on the top screen, and no longer once back home or closed', async () => {
+    const a = await abrirEnInicio();
+    expect(a.reproduccion.viendo()).toBe(false);
+    a.ctl.irAPantallaCompleta();
+    expect(a.reproduccion.viendo()).toBe(true);
+    a.teclas.atras();
+    expect(a.s().pantallaCompleta).toBe(false);
+    expect(a.reproduccion.viendo()).toBe(false);
+    a.ctl.irAPantallaCompleta();
+    a.ctl.cerrar();
+    expect(a.reproduccion.viendo()).toBe(false);
+  });
+});

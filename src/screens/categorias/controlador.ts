@@ -7,7 +7,7 @@ import {
   type GanchosPrincipal,
 } from '../../service/cargadores.ts';
 import { verificarCredenciales } from '../../service/peticiones.ts';
-import type { Credenciales } from '../../modelo/tipos.ts';
+import type { Credenciales, ReferenciaCanal } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion } from '../../ui/navegacion.ts';
 import { guardarCredenciales, leerCredenciales } from '../comun/credenciales.ts';
@@ -41,6 +41,10 @@ export interface DependenciasCategorias {
   /** Gives DOM focus to a control; the view hands in the focus engine's move. */
   enfocar: (el: ManejadorFoco) => void;
   cargadores?: Cargadores;
+  /** The media store's change notification: a refresh that replaces the lists is followed by the channel on air. */
+  suscribir?: (fn: () => void) => () => void;
+  /** A reset from the movie screen: the channel to tune after the first load instead of the first one. */
+  volverA?: ReferenciaCanal;
 }
 
 export interface ControlesIngreso {
@@ -65,8 +69,10 @@ export class ControladorCategorias {
   private abierto = false;
   // Completions of an earlier opening must not act on a later one.
   private sesion = 0;
+  private volverA: ReferenciaCanal | null;
 
   constructor(private readonly d: DependenciasCategorias) {
+    this.volverA = d.volverA ?? null;
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
     this.cargadores = d.cargadores ?? { obtenerData: obtenerDataReal, actualizarDataPrincipal: actualizarDataReal };
     this.tv = new ControlTv({
@@ -126,12 +132,17 @@ export class ControladorCategorias {
       if (this.vigente(sesion)) this.alLeerCredenciales(c);
     });
     this.obtenerFechaHora();
+    this.decirPantallaCompleta();
     this.detener.push(p.teclas.agregarManejadorAtras(this.backHandlerListener));
     this.detener.push(p.teclas.escuchar(this.tvEventListener));
     this.detener.push(p.teclas.escucharDigitos(this.numero.digito));
+    if (this.d.suscribir) this.detener.push(this.d.suscribir(this.tv.alCambiarLista));
     this.detener.push(
       ofrecerVivo({
         canalEnAire: () => this.s.indiceCanal,
+        referenciaEnAire: () => this.tv.referenciaEnAire(),
+        guiaFallida: () => this.tv.guiaFallida,
+        pedirGuia: this.tv.obtenerEPG,
         sintonizar: (posicion) => {
           this.estado.fijar({ mostrarBarraCanales: false });
           this.irAPantallaCompleta();
@@ -149,6 +160,20 @@ export class ControladorCategorias {
     this.tv.olvidarPendientes();
     this.numero.olvidar();
     for (const d of this.detener.splice(0)) d();
+  }
+
+  /** Full-screen live television on the top screen holds back a restart into an update. */
+  private decirPantallaCompleta(): void {
+    const r = this.d.plataforma.reproduccion;
+    if (!r) return;
+    const decir = () => r.fijar('vivo', this.abierto && this.s.pantallaCompleta && this.d.navegacion.isFocused());
+    this.detener.push(
+      this.estado.suscribir(decir),
+      this.d.navegacion.addListener('focus', decir),
+      this.d.navegacion.addListener('blur', decir),
+      () => r.fijar('vivo', false),
+    );
+    decir();
   }
 
   // One updater per opening; whatever it reports, the opening goes on.
@@ -193,7 +218,11 @@ export class ControladorCategorias {
       if (this.vigente(sesion)) fn();
     };
     return this.cargadores.obtenerData(usuario, clave, this.dependenciasCarga(), {
-      actualizarSource: (url) => si(() => this.tv.actualizarSource(url))(),
+      actualizarSource: (url) =>
+        si(() => {
+          this.tv.sintonizarTrasCarga(url, this.volverA);
+          this.volverA = null;
+        })(),
       limpiarFuente: si(this.tv.limpiarFuente),
       obtenerEPG: si(this.tv.obtenerEPG),
       ocultarFormulario: si(() => this.estado.fijar({ mostrarFormulario: false })),
@@ -326,10 +355,11 @@ export class ControladorCategorias {
     }
   }
 
-  /** Opens the day's guide over the home; a missing or stale guide is asked for on the way. */
+  /** Opens the day's guide over the home; a missing, stale or failed guide is asked for on the way. */
   abrirGuia = (): void => {
     const ahora = this.d.plataforma.reloj.ahora();
-    if (this.d.getState().barracanales.epg.length === 0 || this.s.fechaEPG !== fechaClave(ahora)) this.tv.obtenerEPG();
+    const { epg } = this.d.getState().barracanales;
+    if (epg.length === 0 || this.s.fechaEPG !== fechaClave(ahora) || this.tv.guiaFallida) this.tv.obtenerEPG();
     const { usuario, clave } = this.s;
     this.d.navegacion.push('Guia', { usuario, clave });
   };

@@ -9,6 +9,12 @@ export const INTERVALO_ANUNCIO_MS = 10_000;
 export const anuncioProgreso = (p: number): string => `Descargando actualización: ${p}%`;
 export const ANUNCIO_FIN = 'Descarga completa.';
 export const ANUNCIO_FALLO = 'La descarga de la actualización falló.';
+/**
+ * How long the end or the failure stays drawn on the screen: time enough to
+ * read a short sentence from the sofa, short enough not to linger over the
+ * picture. Back takes it away sooner.
+ */
+export const DURACION_AVISO_MS = 8_000;
 
 export class AnuncioDescarga {
   private ultimoPaso = 0;

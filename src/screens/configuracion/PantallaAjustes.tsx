@@ -4,6 +4,7 @@ import { usePlataforma } from '../../platform/PlataformaContext.ts';
 import { FONDO_ACTUALIZACION_URL, FONDO_URL, LOGO_URL, VERSION } from '../../service/Constantes.ts';
 import type { AppStore } from '../../store/index.ts';
 import { contornoTexto, OCULTO_VISUAL, textoSobreRojo } from '../../ui/accesible.ts';
+import { AvisoVisible } from '../../ui/AvisoVisible.tsx';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Icono } from '../../ui/Icono.tsx';
 import { Modal } from '../../ui/Modal.tsx';
@@ -76,14 +77,16 @@ function Boton({ b }: { b: BotonAjustes }) {
 
 const region = { role: 'status', 'aria-live': 'polite', 'aria-atomic': true } as const;
 
-/** A content update being downloaded and installed: named, described by its texts, holding the focus. */
+/**
+ * A content update being downloaded and installed: named, described by its
+ * texts, holding the focus. Its failure, once it has gone, is said and drawn
+ * on the screen by one box that never takes the focus.
+ */
 function VentanaInstalacion({ v }: { v: EstadoInstalacion }) {
   const id = useId();
   return (
     <>
-      <div {...region} data-testid="anuncio-instalacion" style={OCULTO_VISUAL}>
-        {v.visible ? '' : v.anuncioPantalla}
-      </div>
+      <AvisoVisible texto={v.visible ? null : v.anuncioPantalla} anunciar testid="anuncio-instalacion" />
       <Modal visible={v.visible} etiqueta="Actualización en Curso" descripcion={id} fondo="rgba(0, 0, 0, 0.6)">
         <div data-testid="modal-instalacion" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${px(30)}px ${px(60)}px`, borderRadius: px(10), backgroundColor: '#212121', color: '#fff' }}>
@@ -94,6 +97,12 @@ function VentanaInstalacion({ v }: { v: EstadoInstalacion }) {
               <div style={{ fontSize: px(30), marginBottom: px(10) }}>Estamos mejorando tu experiencia.</div>
               <div data-testid="progreso-instalacion" style={{ fontSize: px(30), marginBottom: px(20) }}>{`${v.porcentaje}%`}</div>
             </div>
+            {/* The region below says it; this line shows it. */}
+            {v.etapa === '' ? null : (
+              <div aria-hidden="true" data-testid="etapa-instalacion" style={{ fontSize: px(40), fontWeight: 600, marginBottom: px(20) }}>
+                {v.etapa}
+              </div>
+            )}
             <Spinner color="#fc6203" size="large" />
           </div>
           <div {...region} style={OCULTO_VISUAL}>

@@ -3,7 +3,7 @@ import { fijarSumidero } from '../../platform/depurar.ts';
 import { AlmacenMemoria, DialogosFalsos, HttpFalso, OtaFalsa, RelojManual } from '../../platform/fakes/index.ts';
 import type { InformeOta } from '../../platform/ports.ts';
 import { makeStore } from '../../store/index.ts';
-import { ANUNCIO_FALLO, anuncioProgreso } from '../comun/anuncioDescarga.ts';
+import { ANUNCIO_FALLO, anuncioProgreso, DURACION_AVISO_MS } from '../comun/anuncioDescarga.ts';
 import {
   ANUNCIO_INSTALADA,
   ANUNCIO_INSTALANDO,
@@ -231,15 +231,60 @@ describe('a content update under way', () => {
       [true, ANUNCIO_INSTALADA, ''],
     ]);
     expect(a.ctl.instalacion.get().porcentaje).toBe(100);
+    expect(a.ctl.instalacion.get().etapa).toBe(ANUNCIO_INSTALADA);
   });
 
-  it('a failure takes the window away and says so on the screen a moment later', () => {
+  it('draws in the window only the steps past the download, not the spoken percentages', () => {
+    const { a, informar } = enCurso();
+    const etapas: string[] = [];
+    a.ctl.instalacion.suscribir(() => {
+      const e = a.ctl.instalacion.get().etapa;
+      if (etapas[etapas.length - 1] !== e) etapas.push(e);
+    });
+    for (const p of [0, 30, 60, 100]) informar({ estado: 'descargando', porcentaje: p });
+    informar({ estado: 'instalando' });
+    informar({ estado: 'instalada' });
+    expect(etapas).toEqual(['', ANUNCIO_INSTALANDO, ANUNCIO_INSTALADA]);
+  });
+
+  it('a failure takes the window away, says and shows it on the screen a moment later, and the notice goes by itself', () => {
     const { a, informar, vistos } = enCurso();
     informar({ estado: 'descargando', porcentaje: 0 });
+    informar({ estado: 'instalando' });
     informar({ estado: 'error' });
-    expect(a.ctl.instalacion.get()).toMatchObject({ visible: false, anuncioPantalla: '' });
+    expect(a.ctl.instalacion.get()).toMatchObject({ visible: false, anuncioPantalla: '', etapa: '' });
     a.reloj.avanzar(RETARDO_ANUNCIO_FALLO_MS);
     expect(vistos[vistos.length - 1]).toEqual([false, '', ANUNCIO_FALLO]);
+    a.reloj.avanzar(DURACION_AVISO_MS - 1);
+    expect(a.ctl.instalacion.get().anuncioPantalla).toBe(ANUNCIO_FALLO);
+    a.reloj.avanzar(1);
+    expect(vistos[vistos.length - 1]).toEqual([false, '', '']);
+    expect(a.reloj.pendientesCount).toBe(0);
+  });
+
+  it.each([
+    ['while the notice waits to be said', 0],
+    ['while the notice shows', RETARDO_ANUNCIO_FALLO_MS + 10],
+  ])('a new try %s takes the old notice away at once and keeps no timer of it', (_caso, espera) => {
+    const { a, informar } = enCurso();
+    informar({ estado: 'descargando', porcentaje: 0 });
+    informar({ estado: 'error' });
+    a.reloj.avanzar(espera);
+    informar({ estado: 'descargando', porcentaje: 0 });
+    expect(a.ctl.instalacion.get()).toMatchObject({ visible: true, anuncioPantalla: '' });
+    a.reloj.avanzar(RETARDO_ANUNCIO_FALLO_MS + DURACION_AVISO_MS);
+    expect(a.ctl.instalacion.get()).toMatchObject({ visible: true, anuncioPantalla: '' });
+    expect(a.reloj.pendientesCount).toBe(0);
+  });
+
+  it('a screen closed before the failure is said keeps no timer and says nothing', () => {
+    const { a, informar } = enCurso();
+    informar({ estado: 'descargando', porcentaje: 0 });
+    informar({ estado: 'error' });
+    a.ctl.cerrar();
+    expect(a.reloj.pendientesCount).toBe(0);
+    a.reloj.avanzar(RETARDO_ANUNCIO_FALLO_MS);
+    expect(a.ctl.instalacion.get().anuncioPantalla).toBe('');
   });
 
   it('a declined or failed check shows no window', () => {

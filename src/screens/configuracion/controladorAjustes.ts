@@ -2,7 +2,7 @@
 // content-update check and the sign-out. The views render `botones()` and
 // forward presses.
 import { depurar } from '../../platform/depurar.ts';
-import type { AlmacenClaveValor, DialogoOta, InformeOta, Plataforma } from '../../platform/ports.ts';
+import type { AlmacenClaveValor, Cancelar, DialogoOta, InformeOta, Plataforma } from '../../platform/ports.ts';
 import {
   actualizarData as actualizarDataReal,
   actualizarDataLocal as actualizarDataLocalReal,
@@ -11,7 +11,7 @@ import {
 import type { AppDispatch } from '../../store/index.ts';
 import type { NombreIcono } from '../../ui/Icono.tsx';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
-import { AnuncioDescarga, ANUNCIO_FALLO } from '../comun/anuncioDescarga.ts';
+import { AnuncioDescarga, ANUNCIO_FALLO, DURACION_AVISO_MS } from '../comun/anuncioDescarga.ts';
 import { Contenedor } from '../comun/contenedor.ts';
 import { CLAVE_CREDENCIALES } from '../comun/credenciales.ts';
 
@@ -26,7 +26,9 @@ export interface EstadoInstalacion {
   porcentaje: number;
   /** Said inside the window while it shows. */
   anuncio: string;
-  /** Said on the screen once the window has gone. */
+  /** The step past the download (installing, installed), drawn in the window; '' while downloading. */
+  etapa: string;
+  /** Said and drawn on the screen once the window has gone, until its time is up. */
   anuncioPantalla: string;
 }
 
@@ -85,8 +87,10 @@ async function quitar(almacen: AlmacenClaveValor, nombre: string): Promise<void>
 export class ControladorAjustes {
   private readonly cargadores: CargadoresAjustes;
   private cerrado = false;
-  readonly instalacion = new Contenedor<EstadoInstalacion>({ visible: false, porcentaje: 0, anuncio: '', anuncioPantalla: '' });
+  readonly instalacion = new Contenedor<EstadoInstalacion>({ visible: false, porcentaje: 0, anuncio: '', etapa: '', anuncioPantalla: '' });
   private readonly anuncio: AnuncioDescarga;
+  /** The pending step of the failure notice: said, then taken away. */
+  private avisoPendiente: Cancelar | null = null;
 
   constructor(private readonly d: DependenciasAjustes) {
     this.cargadores = d.cargadores ?? { actualizarData: actualizarDataReal, actualizarDataLocal: actualizarDataLocalReal };
@@ -103,8 +107,9 @@ export class ControladorAjustes {
       case 'descargando': {
         const p = i.porcentaje ?? 0;
         if (!v.visible) {
+          this.quitarAviso();
           this.anuncio.inicio();
-          this.instalacion.fijar({ visible: true, porcentaje: p, anuncio: '', anuncioPantalla: '' });
+          this.instalacion.fijar({ visible: true, porcentaje: p, anuncio: '', etapa: '', anuncioPantalla: '' });
           return;
         }
         const t = this.anuncio.progreso(p);
@@ -113,28 +118,48 @@ export class ControladorAjustes {
       }
       case 'instalando':
         this.anuncio.fin(true);
-        this.instalacion.fijar({ visible: true, anuncio: ANUNCIO_INSTALANDO });
+        this.instalacion.fijar({ visible: true, anuncio: ANUNCIO_INSTALANDO, etapa: ANUNCIO_INSTALANDO });
         return;
       case 'instalada':
         // The window stays until the application starts anew.
-        if (v.visible) this.instalacion.fijar({ anuncio: ANUNCIO_INSTALADA });
+        if (v.visible) this.instalacion.fijar({ anuncio: ANUNCIO_INSTALADA, etapa: ANUNCIO_INSTALADA });
         return;
       case 'error': {
         if (!v.visible) return;
         this.anuncio.error();
-        this.instalacion.fijar({ visible: false, anuncio: '' });
-        this.d.plataforma.reloj.setTimeout(() => {
-          if (!this.cerrado) this.instalacion.fijar({ anuncioPantalla: ANUNCIO_FALLO });
-        }, RETARDO_ANUNCIO_FALLO_MS);
+        this.instalacion.fijar({ visible: false, anuncio: '', etapa: '' });
+        this.mostrarAviso(ANUNCIO_FALLO);
         return;
       }
       default:
     }
   }
 
+  /** The failure is said and drawn a moment after the window went, then goes by itself. */
+  private mostrarAviso(texto: string): void {
+    this.quitarAviso();
+    const { reloj } = this.d.plataforma;
+    this.avisoPendiente = reloj.setTimeout(() => {
+      if (this.cerrado) return;
+      this.instalacion.fijar({ anuncioPantalla: texto });
+      this.avisoPendiente = reloj.setTimeout(() => {
+        this.avisoPendiente = null;
+        this.instalacion.fijar({ anuncioPantalla: '' });
+      }, DURACION_AVISO_MS);
+    }, RETARDO_ANUNCIO_FALLO_MS);
+  }
+
+  private quitarAviso(): void {
+    this.avisoPendiente?.();
+    this.avisoPendiente = null;
+    if (this.instalacion.get().anuncioPantalla !== '') this.instalacion.fijar({ anuncioPantalla: '' });
+  }
+
   /** Completions after the screen closed must not act on the stack. */
   cerrar(): void {
     this.cerrado = true;
+    this.avisoPendiente?.();
+    this.avisoPendiente = null;
   }
 
   botones(): BotonAjustes[] {

@@ -48,8 +48,18 @@ class Nav implements Navegacion {
 let retirar: (() => void) | null = null;
 afterEach(() => retirar?.());
 
-function abrir(o: { canales?: EntradaLista[]; enAire?: number; guia?: ProgramaEPG[] } = {}) {
-  const reloj = new RelojManual();
+interface Opciones {
+  canales?: EntradaLista[];
+  enAire?: number;
+  guia?: ProgramaEPG[];
+  inicio?: Date;
+  /** Whether the main screen's last guide request failed. */
+  fallida?: () => boolean;
+  reintentoGuiaMs?: number;
+}
+
+function abrir(o: Opciones = {}) {
+  const reloj = new RelojManual(o.inicio);
   const teclas = new TeclasFalsas();
   const plataforma: Plataforma = {
     reloj,
@@ -64,12 +74,21 @@ function abrir(o: { canales?: EntradaLista[]; enAire?: number; guia?: ProgramaEP
     ota: crearOtaSinCanal(),
     video: { crear: () => ({ destruir: () => {} }) },
     vod: FABRICA_VOD_INERTE,
+    plazosPrueba: o.reintentoGuiaMs === undefined ? undefined : { reintentoGuiaMs: o.reintentoGuiaMs },
   };
   const store = makeStore();
   store.dispatch(GuardarMedia(o.canales ?? [canal(1), canal(2), canal(3), canal(4)], [], []));
   store.dispatch(GuardarEPG(o.guia ?? GUIA));
   const sintonias: number[] = [];
-  retirar = ofrecerVivo({ canalEnAire: () => o.enAire ?? 0, sintonizar: (n) => void sintonias.push(n) });
+  /** Clock times (ms) of the guide requests the screen asked for. */
+  const pedidas: number[] = [];
+  retirar = ofrecerVivo({
+    canalEnAire: () => o.enAire ?? 0,
+    referenciaEnAire: () => null,
+    sintonizar: (n) => void sintonias.push(n),
+    guiaFallida: o.fallida ?? (() => false),
+    pedirGuia: () => void pedidas.push(reloj.ahora().getTime()),
+  });
   const navegacion = new Nav();
   const ctl = new ControladorGuia({ plataforma, getState: store.getState, navegacion });
   ctl.abrir();
@@ -78,7 +97,7 @@ function abrir(o: { canales?: EntradaLista[]; enAire?: number; guia?: ProgramaEP
   const pulsar = (t: 'up' | 'down' | 'left' | 'right', veces = 1) => {
     for (let i = 0; i < veces; i++) teclas.emitir({ eventType: t, eventKeyAction: 0, tag: null });
   };
-  return { ctl, s, reloj, teclas, navegacion, sintonias, store, titulo, pulsar };
+  return { ctl, s, reloj, teclas, navegacion, sintonias, pedidas, store, titulo, pulsar };
 }
 
 describe('programme guide screen', () => {
@@ -198,14 +217,96 @@ describe('programme guide screen', () => {
     expect(g.teclas.atras()).toBe(false);
   });
 
-  it('a guide that arrives after the opening puts focus on a programme of the row', () => {
+  it('a guide that arrives after the opening puts focus on its programme at the minute aimed at', () => {
     const g = abrir({ guia: [] });
     expect(g.titulo()).toBeNull();
-    g.pulsar('right');
-    expect(g.s().col).toBe(0);
     g.store.dispatch(GuardarEPG(GUIA));
     g.ctl.alCambiarGuia();
     expect(g.titulo()).toBe('c1 2100');
+    // Moved on to 21:30 while the row had nothing: the guide lands there.
+    const h = abrir({ guia: [] });
+    h.pulsar('right');
+    expect(h.s().col).toBe(0);
+    h.store.dispatch(GuardarEPG(GUIA));
+    h.ctl.alCambiarGuia();
+    expect(h.titulo()).toBe('c1 2130');
+  });
+
+  it('left and right on a row without a guide move the minute aimed at by half hours, within the day', () => {
+    const g = abrir();
+    g.pulsar('down', 2);
+    expect(g.titulo()).toBeNull();
+    g.pulsar('left', 2);
+    expect(g.s().vIni).toBe(minutosDe(hoy('2030')));
+    g.pulsar('up');
+    expect(g.titulo()).toBe('Película');
+    g.pulsar('up');
+    expect(g.titulo()).toBe('c1 2030');
+    g.pulsar('down', 2);
+    // On to 18:30: the window starts at the minute aimed at, and the row below finds its early programme.
+    g.pulsar('left', 4);
+    expect(g.s().vIni).toBe(minutosDe(hoy('1830')));
+    g.pulsar('down');
+    expect(g.titulo()).toBe('Temprano');
+    g.pulsar('up');
+    // Far right: the aim stops at the day's last half hour, the window at the day's end.
+    g.pulsar('right', 20);
+    expect(g.s().vIni).toBe(minutosDe(hoy('2130')));
+    g.pulsar('down');
+    expect(g.titulo()).toBe('Tarde');
+    g.pulsar('up');
+    g.pulsar('left', 60);
+    expect(g.s().vIni).toBe(minutosDe(hoy('0000')));
+  });
+
+  it('at midnight the day and the now line move on and the new day is asked for; its guide lands at now', () => {
+    const manana = (hhmm: string) => `20261224${hhmm}`;
+    const g = abrir({ inicio: new Date(2026, 11, 23, 23, 58, 20) });
+    expect(g.titulo()).toBe('c1 2330');
+    g.pulsar('left', 3);
+    g.reloj.avanzar(60_000);
+    expect(g.s().ahora).toBe(minutosDe(hoy('2359')));
+    expect(g.pedidas).toEqual([]);
+    g.reloj.avanzar(40_000);
+    expect(g.pedidas).toEqual([new Date(2026, 11, 24, 0, 0, 0).getTime()]);
+    expect(g.s()).toMatchObject({ dia: minutosDe(manana('0000')), ahora: minutosDe(manana('0000')), vIni: minutosDe(manana('0000')), col: 0 });
+    // The old day's programmes have left the grid; the new day's arrive.
+    expect(g.titulo()).toBeNull();
+    g.store.dispatch(GuardarEPG([
+      { canalEpg: 'c1', inicio: manana('0000'), fin: manana('0045'), titulo: 'Madrugada' },
+      { canalEpg: 'c1', inicio: manana('0045'), fin: manana('0130'), titulo: 'Noche' },
+    ]));
+    g.ctl.alCambiarGuia();
+    expect(g.titulo()).toBe('Madrugada');
+    g.pulsar('right');
+    expect(g.titulo()).toBe('Noche');
+    // Only the day's turn asks; the minutes after it do not.
+    g.reloj.avanzar(5 * 60_000);
+    expect(g.pedidas).toHaveLength(1);
+  });
+
+  it('a failed guide is asked again once a minute while the guide stays open, and no more once it came', () => {
+    let fallida = true;
+    const g = abrir({ fallida: () => fallida, guia: [] });
+    const t0 = g.reloj.ahora().getTime();
+    g.reloj.avanzar(59_999);
+    expect(g.pedidas).toEqual([]);
+    g.reloj.avanzar(1);
+    g.reloj.avanzar(60_000);
+    expect(g.pedidas).toEqual([t0 + 60_000, t0 + 120_000]);
+    fallida = false;
+    g.reloj.avanzar(180_000);
+    expect(g.pedidas).toHaveLength(2);
+    fallida = true;
+    g.ctl.cerrar();
+    g.reloj.avanzar(180_000);
+    expect(g.pedidas).toHaveLength(2);
+  });
+
+  it('a demo build may ask again sooner', () => {
+    const g = abrir({ fallida: () => true, reintentoGuiaMs: 3_000 });
+    g.reloj.avanzar(9_000);
+    expect(g.pedidas).toHaveLength(3);
   });
 
   it('with no channels nothing moves and select tunes nothing', () => {

@@ -7,6 +7,7 @@ import { enlaceVivo } from '../comun/enlaceVivo.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import {
   MEDIA_HORA,
+  MINUTOS_DIA,
   TEXTO_FUTURO,
   TEXTO_PASADO,
   VENTANA_MIN,
@@ -22,6 +23,8 @@ import {
 
 /** Channel rows the grid shows at once. */
 export const FILAS_VISIBLES = 8;
+/** While open, a failed guide request is asked again this often, and no more. */
+export const REINTENTO_GUIA_MS = 60_000;
 
 export interface EstadoGuia {
   /** Start of the day shown, in wall minutes. */
@@ -117,6 +120,7 @@ export class ControladorGuia {
       this.tic();
       this.temporizadores.cada(60_000, this.tic);
     });
+    this.temporizadores.cada(p.plazosPrueba?.reintentoGuiaMs ?? REINTENTO_GUIA_MS, this.reintentar);
   }
 
   cerrar(): void {
@@ -126,8 +130,25 @@ export class ControladorGuia {
     for (const d of this.detener.splice(0)) d();
   }
 
+  /** At the turn of each minute; at midnight the grid moves on to the new day. */
   private tic = (): void => {
-    this.estado.fijar({ ahora: minutoLocal(this.d.plataforma.reloj.ahora()) });
+    const ahoraD = this.d.plataforma.reloj.ahora();
+    const ahora = minutoLocal(ahoraD);
+    const dia = inicioDelDia(ahoraD);
+    if (dia === this.s.dia) {
+      this.estado.fijar({ ahora });
+      return;
+    }
+    // The focus goes to what is on now on its row, in the new day's window, and the new day's guide is asked for.
+    this.tRef = ahora;
+    const col = columnaEn(programasDeFila(this.epg(), this.canales()[this.s.fila]?.EPG, dia), ahora);
+    this.estado.fijar({ dia, ahora, col, vIni: ventanaDentro(marcaAntes(ahora), dia), mensaje: '' });
+    enlaceVivo()?.pedirGuia();
+  };
+
+  private reintentar = (): void => {
+    const vivo = enlaceVivo();
+    if (vivo?.guiaFallida()) vivo.pedirGuia();
   };
 
   /** Another guide in the store: focus goes to its programme at the minute aimed at. */
@@ -202,6 +223,10 @@ export class ControladorGuia {
   moverColumna(paso: -1 | 1): void {
     const s = this.s;
     const programas = this.programas(s.fila);
+    if (programas.length === 0) {
+      this.moverHora(paso);
+      return;
+    }
     const col = s.col + paso;
     if (col < 0 || col >= programas.length) return;
     const x = programas[col];
@@ -212,6 +237,21 @@ export class ControladorGuia {
     if (ini < vIni || tardio) vIni = ventanaDentro(marcaAntes(ini), s.dia);
     this.tRef = Math.max(ini, vIni);
     this.estado.fijar({ col, vIni, mensaje: '' });
+  }
+
+  /**
+   * A row without a guide has no programme to step to: the minute aimed at
+   * moves by half an hour and the window starts there, so that up and down
+   * then land on the programmes of that time.
+   */
+  private moverHora(paso: -1 | 1): void {
+    const s = this.s;
+    const base = marcaAntes(this.tRef);
+    const t = paso < 0 ? (base < this.tRef ? base : base - MEDIA_HORA) : base + MEDIA_HORA;
+    const tRef = Math.min(Math.max(t, s.dia), s.dia + MINUTOS_DIA - MEDIA_HORA);
+    if (tRef === this.tRef) return;
+    this.tRef = tRef;
+    this.estado.fijar({ vIni: ventanaDentro(tRef, s.dia), mensaje: '' });
   }
 
   /**

@@ -55,8 +55,11 @@ export class NavegacionFalsa implements Navegacion {
   goBack() {
     this.llamadas.push(['goBack']);
   }
-  reset() {
+  /** What the last reset handed the new main screen. */
+  parametrosReset: Partial<ParametrosRuta> | undefined;
+  reset(p?: Partial<ParametrosRuta>) {
     this.llamadas.push(['reset']);
+    this.parametrosReset = p;
   }
   isFocused() {
     return this.enfocada;

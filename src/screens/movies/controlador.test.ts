@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GuardarMedia, GuardarTiempoReproducido } from '../../store/index.ts';
 import { BASE, crearArnes, esperar, pelicula } from './arnesPrueba.ts';
 import { estadoInicialMovies } from './estado.ts';
+import { ofrecerVivo } from '../comun/enlaceVivo.ts';
 
 const A = pelicula(1, 'A');
 const B = pelicula(2, 'B');
@@ -260,6 +261,31 @@ describe('back key', () => {
     expect(a.navegacion.llamadas).toEqual([]);
     expect(a.teclas.atras()).toBe(true);
     expect(a.navegacion.llamadas).toEqual([['reset']]);
+  });
+
+  it('hands the new main screen the channel the one beneath tuned last, so that it returns there', () => {
+    const a = crearArnes({ peliculas: tres });
+    const volverA = { URL: 'http://h/live/c6.m3u8', Nombre: 'SEIS' };
+    let enAire: typeof volverA | null = volverA;
+    const retirar = ofrecerVivo({
+      canalEnAire: () => 5,
+      referenciaEnAire: () => enAire,
+      sintonizar: () => {},
+      guiaFallida: () => false,
+      pedirGuia: () => {},
+    });
+    a.ctl.abrir();
+    a.teclas.atras();
+    expect(a.navegacion.llamadas).toEqual([['reset']]);
+    expect(a.navegacion.parametrosReset).toEqual({ volverA });
+    // Nothing tuned yet, or no main screen beneath: a plain reset.
+    enAire = null;
+    a.teclas.atras();
+    expect(a.navegacion.parametrosReset).toBeUndefined();
+    enAire = volverA;
+    retirar();
+    a.teclas.atras();
+    expect(a.navegacion.parametrosReset).toBeUndefined();
   });
 
   it('during playback hides the controls first, then stops keeping the position and shows the panel', () => {

@@ -5,6 +5,7 @@ import type { EntradaLista } from '../../modelo/tipos.ts';
 import type { AppDispatch, RootState } from '../../store/index.ts';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
 import { Contenedor } from '../comun/contenedor.ts';
+import { enlaceVivo } from '../comun/enlaceVivo.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
 import { indexarGeneros, peliculasDeGenero, type IndiceGeneros } from './catalogo.ts';
 import { AnunciosPelicula } from './anuncios.ts';
@@ -195,6 +196,12 @@ export class ControladorMovies {
   reproducirPelicula = (url: string): void => this.rep.reproducirPelicula(url);
   continuarPelicula = (url: string): void => this.rep.continuarPelicula(url);
 
+  /** The new main screen returns to the channel the viewer left for the movies (the old one is still beneath). */
+  private volverAlInicio(): void {
+    const volverA = enlaceVivo()?.referenciaEnAire() ?? null;
+    this.d.navegacion.reset(volverA === null ? undefined : { volverA });
+  }
+
   /**
    * Always takes the key while this screen is on top: overlay, then panel,
    * then the screen itself, else the stop. The panel case waits until the
@@ -205,7 +212,7 @@ export class ControladorMovies {
     const s = this.s;
     if (s.reproduciendo && s.controlesVisibles) this.estado.fijar({ controlesVisibles: false });
     else if (s.mostrarDetalle && !s.reproduciendo) this.salirDetalle();
-    else if (!s.reproduciendo) this.d.navegacion.reset();
+    else if (!s.reproduciendo) this.volverAlInicio();
     else this.rep.detenerConAtras();
     return true;
   };

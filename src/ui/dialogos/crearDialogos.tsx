@@ -25,11 +25,14 @@ export function crearDialogos(doc: Document = document): Dialogos {
   // Focus before the first alert of a run; it returns there when the last one
   // closes, or to the screen's preferred element when that one is gone.
   let anterior: Element | null = null;
+  // Told when their alert goes without a button pressed.
+  const descartes = new Map<Alerta, () => void>();
 
   const puerto: PuertoDialogos = {
-    alerta(titulo, mensaje, botones) {
+    alerta(titulo, mensaje, botones, opciones) {
       if (cola.pendientes() === 0) anterior = doc.activeElement;
-      cola.agregar(titulo, mensaje, botones);
+      const a = cola.agregar(titulo, mensaje, botones);
+      if (opciones?.alDescartar) descartes.set(a, opciones.alDescartar);
     },
   };
 
@@ -44,6 +47,7 @@ export function crearDialogos(doc: Document = document): Dialogos {
   };
 
   const pulsar = (a: Alerta, b: BotonAlerta) => {
+    descartes.delete(a);
     if (!cerrar(a)) return;
     try {
       b.onPress?.();
@@ -68,7 +72,15 @@ export function crearDialogos(doc: Document = document): Dialogos {
       // Back dismisses the alert on top without running any of its buttons.
       return teclas.agregarManejadorAtras(() => {
         const a = cola.actual();
-        if (a) cerrar(a);
+        if (a && cerrar(a)) {
+          const f = descartes.get(a);
+          descartes.delete(a);
+          try {
+            f?.();
+          } catch (err) {
+            depurar('dialogos: dismissal handler failed', err);
+          }
+        }
         return true;
       });
     }, [teclas, hayAbierta]);

@@ -118,6 +118,19 @@ describe('dialog host', () => {
     expect(teclas.manejadoresAtras).toHaveLength(0);
   });
 
+  it('back tells the alert\'s dismissal handler, once; a button press does not', () => {
+    const descartes: string[] = [];
+    act(() => dialogos.puerto.alerta('', 'una', [{ text: 'Luego' }], { alDescartar: () => descartes.push('una') }));
+    act(() => dialogos.puerto.alerta('', 'otra', [{ text: 'Ok', onPress: () => pulsados.push('Ok') }], { alDescartar: () => descartes.push('otra') }));
+    act(() => void teclas.atras());
+    expect(descartes).toEqual(['una']);
+    expect(screen.getByRole('alertdialog', { name: 'otra' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(pulsados).toEqual(['Ok']);
+    expect(descartes).toEqual(['una']);
+    expect(dialogo()).toBeNull();
+  });
+
   it('queued alerts show one at a time and focus returns after the last', () => {
     // The part of the page that holds the screen, a child of body.
     const pagina = document.getElementById('pantalla')?.closest('body > *') as HTMLElement;

@@ -1,5 +1,6 @@
 import { useId, type JSX } from 'react';
 import { OCULTO_VISUAL } from '../../../ui/accesible.ts';
+import { AvisoVisible } from '../../../ui/AvisoVisible.tsx';
 import { Modal } from '../../../ui/Modal.tsx';
 import { Spinner } from '../../../ui/Spinner.tsx';
 
@@ -19,16 +20,15 @@ const region = { role: 'status', 'aria-live': 'polite', 'aria-atomic': true } as
  * focus back when it goes.
  *
  * Two polite regions carry the sentences: one inside the window while it
- * shows (the page beneath is hidden from readers then), one on the screen
- * for the end or the failure, said once the window has gone.
+ * shows (the page beneath is hidden from readers then; the window draws the
+ * percentage it speaks of), and the notice box on the screen for the end or
+ * the failure, said and drawn once the window has gone.
  */
 export function ModalDescarga({ visible, progreso, anuncio }: PropsModalDescarga): JSX.Element {
   const id = useId();
   return (
     <>
-      <div {...region} data-testid="anuncio-descarga" style={OCULTO_VISUAL}>
-        {visible ? '' : anuncio}
-      </div>
+      <AvisoVisible texto={visible ? null : anuncio} anunciar testid="anuncio-descarga" />
       <Modal visible={visible} etiqueta="Actualización en Curso" descripcion={id}>
         <div
           data-testid="modal-descarga"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { abrirEnInicio, crearArnes, esperar } from '../arnesPrueba.ts';
-import { ANUNCIO_FALLO, ANUNCIO_FIN, anuncioProgreso } from '../../comun/anuncioDescarga.ts';
+import { ANUNCIO_FALLO, ANUNCIO_FIN, anuncioProgreso, DURACION_AVISO_MS } from '../../comun/anuncioDescarga.ts';
 import { MENSAJE_ACTUALIZACION, RETARDO_ANUNCIO_FIN_MS, TITULO_ACTUALIZACION } from './paquete.ts';
 
 describe('package self-update on the main screen', () => {
@@ -182,6 +182,48 @@ describe('package self-update on the main screen', () => {
       expect(a.s()).toMatchObject({ modalDescarga: false, anuncioDescarga: '' });
       a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS);
       expect(a.s().anuncioDescarga).toBe(ANUNCIO_FIN);
+    });
+
+    it('the end and the failure notices go by themselves; a failure right after the end replaces it', async () => {
+      const a = crearArnes();
+      a.ctl.abrir();
+      await esperar();
+      const r = a.paquete.ultima;
+      r.inicioDescarga();
+      r.progresoDescarga(100);
+      r.finDescarga();
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS + DURACION_AVISO_MS - 1);
+      expect(a.s().anuncioDescarga).toBe(ANUNCIO_FIN);
+      a.reloj.avanzar(1);
+      expect(a.s().anuncioDescarga).toBe('');
+      // The package then fails its check: its own notice, for its own full time.
+      r.inicioDescarga();
+      r.progresoDescarga(100);
+      r.finDescarga();
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS + 1000);
+      r.error(new Error('hash'));
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS);
+      expect(a.s().anuncioDescarga).toBe(ANUNCIO_FALLO);
+      a.reloj.avanzar(DURACION_AVISO_MS - 1);
+      expect(a.s().anuncioDescarga).toBe(ANUNCIO_FALLO);
+      a.reloj.avanzar(1);
+      expect(a.s().anuncioDescarga).toBe('');
+    });
+
+    it('back over the notice takes it away and still does what back does there', async () => {
+      const a = await abrirEnInicio();
+      a.ctl.irAPantallaCompleta();
+      const r = a.paquete.ultima;
+      r.inicioDescarga();
+      r.progresoDescarga(40);
+      r.finDescarga();
+      r.error(new Error('cut'));
+      a.reloj.avanzar(RETARDO_ANUNCIO_FIN_MS);
+      expect(a.s().anuncioDescarga).toBe(ANUNCIO_FALLO);
+      a.teclas.atras();
+      expect(a.s()).toMatchObject({ anuncioDescarga: '', pantallaCompleta: false });
+      a.reloj.avanzar(DURACION_AVISO_MS);
+      expect(a.s().anuncioDescarga).toBe('');
     });
 
     it('an error of the version check, with no download, says nothing', async () => {

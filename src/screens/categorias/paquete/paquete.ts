@@ -1,10 +1,10 @@
 // The main screen's side of the package self-update: the question, the
 // download modal and its back key.
 import { depurar } from '../../../platform/depurar.ts';
-import type { PuertoDialogos, ReaccionesPaquete, Reloj } from '../../../platform/ports.ts';
+import type { Cancelar, PuertoDialogos, ReaccionesPaquete, Reloj } from '../../../platform/ports.ts';
 import type { Contenedor } from '../../comun/contenedor.ts';
 import type { EstadoCategorias } from '../estado.ts';
-import { AnuncioDescarga } from '../../comun/anuncioDescarga.ts';
+import { AnuncioDescarga, DURACION_AVISO_MS } from '../../comun/anuncioDescarga.ts';
 
 /**
  * The end and the failure are said outside the modal, which has just gone: a
@@ -18,6 +18,9 @@ export const MENSAJE_ACTUALIZACION = 'Hay una versión nueva que ayudará a mejo
 
 export class ReaccionesCategorias implements ReaccionesPaquete {
   private readonly anuncio: AnuncioDescarga;
+  /** Sentences waiting to be said and drawn, and the removal of the one on screen. */
+  private readonly porDecir = new Set<Cancelar>();
+  private quitarLuego: Cancelar | null = null;
 
   constructor(
     private readonly estado: Contenedor<EstadoCategorias>,
@@ -29,11 +32,31 @@ export class ReaccionesCategorias implements ReaccionesPaquete {
     this.anuncio = new AnuncioDescarga(() => reloj.ahora().getTime());
   }
 
+  /**
+   * Said and drawn on the screen a moment after the modal went, gone by
+   * itself after a while. Two sentences close together (the end, then the
+   * package failing its check) are both said, in order; the later one stays.
+   */
   private anunciarLuego(texto: string | null): void {
     if (texto === null) return;
-    this.reloj.setTimeout(() => {
-      if (this.vigente()) this.estado.fijar({ anuncioDescarga: texto });
+    const decir = this.reloj.setTimeout(() => {
+      this.porDecir.delete(decir);
+      if (!this.vigente()) return;
+      this.quitarLuego?.();
+      this.estado.fijar({ anuncioDescarga: texto });
+      this.quitarLuego = this.reloj.setTimeout(() => {
+        this.quitarLuego = null;
+        if (this.vigente()) this.estado.fijar({ anuncioDescarga: '' });
+      }, DURACION_AVISO_MS);
     }, RETARDO_ANUNCIO_FIN_MS);
+    this.porDecir.add(decir);
+  }
+
+  private olvidarAviso(): void {
+    for (const c of this.porDecir) c();
+    this.porDecir.clear();
+    this.quitarLuego?.();
+    this.quitarLuego = null;
   }
 
   nuevaVersion(continuar: () => void): void {
@@ -50,6 +73,7 @@ export class ReaccionesCategorias implements ReaccionesPaquete {
   }
 
   inicioDescarga(): void {
+    this.olvidarAviso();
     this.anuncio.inicio();
     // The modal taking the focus says the start: its name, then "0%".
     this.estado.fijar({ modalDescarga: true, progresoDescarga: 0, anuncioDescarga: '' });
@@ -72,9 +96,20 @@ export class ReaccionesCategorias implements ReaccionesPaquete {
     this.anunciarLuego(this.anuncio.error());
   }
 
-  /** Back while the modal shows hides it for the rest of the download, and does nothing else. */
+  /**
+   * Back while the modal shows hides it for the rest of the download, and
+   * does nothing else. Back over the end or failure notice takes it away and
+   * still does what back does on the screen.
+   */
   atras(): boolean {
-    if (!this.estado.get().modalDescarga) return false;
+    const s = this.estado.get();
+    if (!s.modalDescarga) {
+      if (s.anuncioDescarga !== '' && this.quitarLuego !== null) {
+        this.olvidarAviso();
+        this.estado.fijar({ anuncioDescarga: '' });
+      }
+      return false;
+    }
     this.anuncio.silenciar();
     this.estado.fijar({ modalDescarga: false, anuncioDescarga: '' });
     return true;

@@ -1,7 +1,7 @@
 import { depurar } from '../../../platform/depurar.ts';
 import { PREFIJO_ERROR_FATAL, type Cancelar, type ClienteHttp, type EventoTecla, type Reloj } from '../../../platform/ports.ts';
 import { pedirGuia } from '../../../service/peticiones.ts';
-import type { EntradaLista } from '../../../modelo/tipos.ts';
+import type { EntradaLista, ReferenciaCanal } from '../../../modelo/tipos.ts';
 import { GuardarCategoria, GuardarEPG, type AppDispatch, type RootState } from '../../../store/index.ts';
 import type { CategoriaEnfocada } from '../../../store/index.ts';
 import type { Contenedor } from '../../comun/contenedor.ts';
@@ -9,6 +9,7 @@ import type { EstadoCategorias } from '../estado.ts';
 import { tipoDeStream } from './fuente.ts';
 import { ahoraTexto, buscarProgramas, fechaClave, normalizarGuia } from '../../comun/guia.ts';
 import type { Temporizadores } from '../../comun/temporizadores.ts';
+import { buscarCanal, referenciaDe, reubicarCanal } from '../../comun/lugarCanal.ts';
 
 export const RETARDO_SINTONIA_MS = 300;
 export const RETARDO_RECUPERACION_MS = 5;
@@ -44,6 +45,11 @@ export class ControlTv {
   private canalPrevio: number | null = null;
   /** One guide request at a time: zaps on an empty guide would otherwise pile up connections. */
   private guiaEnCurso = false;
+  private falloGuia = false;
+  /** The channel tuned last, kept by what it is so that a new list can find it again. */
+  private enAire: ReferenciaCanal | null = null;
+  /** The channel list the positions above refer to. */
+  private listaVista: EntradaLista[] | null = null;
   /** Recoveries of this address in a row, and where its playback stood at the first progress since the last one. */
   private recuperacion: { uri: string; seguidas: number; desdeS: number | null } = { uri: '', seguidas: 0, desdeS: null };
 
@@ -60,6 +66,9 @@ export class ControlTv {
   /** Lets go of the current stream at once and loads the address afresh 300 ms later. */
   actualizarSource = (url: string): void => {
     const type = tipoDeStream(url);
+    const canal = this.canales()[this.s.indiceCanal];
+    this.enAire = { URL: url, Nombre: canal?.URL === url ? (canal.Nombre ?? '') : '' };
+    this.listaVista = this.canales();
     this.recuperacion = { uri: '', seguidas: 0, desdeS: null };
     this.c.estado.fijar({ fuenteEnVivo: null });
     // Never cancelled: with quick calls each address plays in turn and the last one stays.
@@ -166,6 +175,63 @@ export class ControlTv {
     this.obtenerEPGPorCanal(canal.EPG);
   };
 
+  /** Which channel was tuned last; null before any. */
+  referenciaEnAire(): ReferenciaCanal | null {
+    return this.enAire;
+  }
+
+  /** Whether the last guide request failed. */
+  get guiaFallida(): boolean {
+    return this.falloGuia;
+  }
+
+  /**
+   * The full load's tuning: the channel asked to return to when the new list
+   * has it, else the one the loader chose (the first), with the position
+   * following, so that the name under the window is the picture's.
+   */
+  sintonizarTrasCarga(url: string, volverA: ReferenciaCanal | null): void {
+    const lista = this.canales();
+    const j = volverA === null ? -1 : buscarCanal(lista, volverA);
+    const pos = j >= 0 ? j : Math.max(0, lista.findIndex((c) => c.URL === url));
+    this.c.estado.fijar({ indiceCanal: pos });
+    this.actualizarSource(j >= 0 ? (lista[j].URL ?? '') : url);
+  }
+
+  /**
+   * The store holds another channel list (a refresh): the channel on air is
+   * found again by address, then name, and the position follows it; when it
+   * is gone, the channel now at its position is tuned. The previous-channel
+   * key follows its channel the same way.
+   */
+  alCambiarLista = (): void => {
+    const lista = this.canales();
+    const anterior = this.listaVista;
+    if (lista === anterior) return;
+    this.listaVista = lista;
+    if (this.canalPrevio !== null && anterior !== null) {
+      const previo = anterior[this.canalPrevio];
+      const j = previo === undefined ? -1 : buscarCanal(lista, referenciaDe(previo));
+      this.canalPrevio = j >= 0 ? j : null;
+    }
+    const ref = this.enAire;
+    if (ref === null) return;
+    const r = reubicarCanal(lista, ref, this.s.indiceCanal);
+    if (r.indice !== this.s.indiceCanal) this.c.estado.fijar({ indiceCanal: r.indice });
+    if (r.accion === 'apagar') {
+      this.enAire = null;
+      this.limpiarFuente();
+      return;
+    }
+    const canal = lista[r.indice];
+    if (r.accion === 'nada') {
+      this.enAire = referenciaDe(canal);
+      return;
+    }
+    this.actualizarSource(canal.URL ?? '');
+    this.obtenerEPGPorCanal(canal.EPG);
+  };
+
   /** Requests today's guide with the credentials current now; a failure keeps the stored guide. */
   obtenerEPG = (): void => {
     if (this.guiaEnCurso) return;
@@ -175,8 +241,14 @@ export class ControlTv {
     const { usuario, clave } = this.s;
     pedirGuia(this.c.http, usuario, clave, ahora)
       .then(
-        (cuerpo) => this.c.dispatch(GuardarEPG(normalizarGuia(cuerpo))),
-        (error: unknown) => depurar('EPG', error),
+        (cuerpo) => {
+          this.falloGuia = false;
+          this.c.dispatch(GuardarEPG(normalizarGuia(cuerpo)));
+        },
+        (error: unknown) => {
+          this.falloGuia = true;
+          depurar('EPG', error);
+        },
       )
       .finally(() => (this.guiaEnCurso = false));
   };
