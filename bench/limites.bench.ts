@@ -5,7 +5,10 @@
 //    did before they went through the one HTTP client;
 // 2. seconds from "Actualizar" / "Instalar" to the failure, with the
 //    shipped limits (30 s), for a stalled and a trickling release file and a
-//    trickling package.
+//    trickling package;
+// 3. the renderer's memory before and at its peak while a signed release
+//    with a 256 MiB file is downloaded, hashed and kept (at most 150 MiB
+//    more allowed). BENCH_LIMITES=pesada runs this one alone.
 // Linux only (renderer memory is read from /proc).
 import { readdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -99,8 +102,10 @@ export default async function limites(): Promise<void> {
   const ota = (n: string) => fetch(`${base}/__demo/ota/${n}`);
   const escenario = (n: string) => fetch(`${base}/__demo/escenario/${n}`);
   const filas: string[] = [];
-  const mb = (x: { base: number; pico: number }) => `${x.pico.toFixed(0).padStart(6)} MB (+${(x.pico - x.base).toFixed(0)})`;
+  const solo = process.env.BENCH_LIMITES;
   try {
+    if (!solo || solo === 'pesada') filas.push(await releasePesada(base, navegador, marca));
+    if (solo) return;
     // 1a. Endless ultima.json: the settings check of the app, against reading it whole.
     await ota('ultima-sin-fin');
     let page = await nuevaPagina(navegador);
@@ -172,6 +177,39 @@ export default async function limites(): Promise<void> {
     await fetch(`${base}/__demo/escenario/normal`).catch(() => undefined);
     await fetch(`${base}/__demo/ota/nada`).catch(() => undefined);
     await navegador.close();
+    console.log(filas.join('\n'));
   }
-  console.log(filas.join('\n'));
 }
+
+/** Most the renderer may grow while a 256 MiB release is downloaded and kept. */
+const MAXIMO_PESADA_MB = 150;
+
+/** 3. A release with a 256 MiB file, from "Actualizar" to the install: the renderer's memory before and at its peak. */
+async function releasePesada(base: string, navegador: Browser, marca: string): Promise<string> {
+  await fetch(`${base}/__demo/ota/pesada`);
+  const page = await nuevaPagina(navegador);
+  try {
+    await entrar(page, base);
+    await botonActualizar(page);
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Actualizar' }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    // Let the sign-in's own work settle before the level is taken.
+    await page.waitForTimeout(2000);
+    const fin = lineaConsola(page, /ota: (instalada|error)/);
+    const t0 = Date.now();
+    const r = await pico(marca, () => page.keyboard.press('Enter'), fin, 600_000);
+    const resultado = await Promise.race([fin, new Promise<string>((ok) => setTimeout(() => ok('not finished'), 1))]);
+    const s = (Date.now() - t0) / 1000;
+    const crece = r.pico - r.base;
+    return (
+      `  256 MiB release, renderer RSS          before ${r.base.toFixed(0)} MB, peak ${mb(r)}; ${resultado.replace(/^.*ota: /, '')} in ${s.toFixed(1)} s; ` +
+      `${crece <= MAXIMO_PESADA_MB ? 'within' : 'PAST'} the ${MAXIMO_PESADA_MB} MiB allowed`
+    );
+  } finally {
+    await page.context().close();
+    await fetch(`${base}/__demo/ota/nada`);
+  }
+}
+
+const mb = (x: { base: number; pico: number }) => `${x.pico.toFixed(0).padStart(6)} MB (+${(x.pico - x.base).toFixed(0)})`;

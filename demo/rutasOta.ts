@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { Interminables } from './atascos.ts';
+import { flujoPesada, TAMANO_PESADA } from './ota/pesada.ts';
 import type { Contexto } from './contexto.ts';
 
 export const ESCENARIOS_OTA = [
@@ -23,6 +24,10 @@ export const ESCENARIOS_OTA = [
   'falla-tarde',
   'falla-dom',
   'rechazo-suelto',
+  'pesada',
+  'hostil',
+  'tras-hostil',
+  'arranque-lento',
   'nueva-gzip',
   'nueva-br',
   'aviso-benigno',
@@ -47,6 +52,10 @@ const CARPETA: Record<EscenarioOta, string> = {
   'falla-tarde': 'falla-tarde',
   'falla-dom': 'falla-dom',
   'rechazo-suelto': 'rechazo-suelto',
+  pesada: 'pesada',
+  hostil: 'hostil',
+  'tras-hostil': 'tras-hostil',
+  'arranque-lento': 'arranque-lento',
   'nueva-gzip': 'nueva',
   'nueva-br': 'nueva',
   'aviso-benigno': 'aviso-benigno',
@@ -107,6 +116,16 @@ export function rutasOta(app: FastifyInstance, dirOta: string | undefined, ctx: 
       // The file the manifest lists at 1 TiB: endless, should a client ever ask.
       archivos.push(req.params.hash);
       return interminables.sinFin(reply, 'application/octet-stream');
+    }
+    if (escenario === 'pesada' && !existsSync(f)) {
+      // The 256 MiB file, made as it is sent.
+      archivos.push(req.params.hash);
+      bytes += TAMANO_PESADA;
+      return reply
+        .header('cache-control', 'no-store')
+        .header('content-length', String(TAMANO_PESADA))
+        .type('application/octet-stream')
+        .send(flujoPesada());
     }
     if (!existsSync(f)) return reply.code(404).send();
     const datos = readFileSync(f);

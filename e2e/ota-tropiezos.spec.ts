@@ -148,9 +148,9 @@ test('the engine\'s ResizeObserver loop notice is no failure: the release is con
   await expect.poll(cargas, { timeout: 15_000 }).toBe(2);
   expect(await enInicio(page)).not.toBe(antes);
   // The demo's release with the notice is six steps on.
-  expect(await secuencia(page)).toBe(7);
+  expect(await secuencia(page)).toBe(10);
   await expect.poll(() => page.evaluate(() => Number(sessionStorage.getItem('avisosRO') || 0))).toBeGreaterThan(0);
-  await expect.poll(async () => (await registro(page)).arranque, { timeout: SALUD_MS + 5000 }).toMatchObject({ secuencia: 7, confirmado: true });
+  await expect.poll(async () => (await registro(page)).arranque, { timeout: SALUD_MS + 5000 }).toMatchObject({ secuencia: 10, confirmado: true });
   expect(cargas()).toBe(2);
   expect((await registro(page)).malas).toEqual([]);
 });

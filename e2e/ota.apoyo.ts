@@ -67,6 +67,7 @@ export async function ofrecida(page: Page): Promise<boolean> {
 
 export interface RegistroCargador {
   actual: number | null;
+  pendiente: number | null;
   malas: number[];
   arranque: { secuencia: number; confirmado: boolean; fallos?: number } | null;
   releases: number;
@@ -74,7 +75,7 @@ export interface RegistroCargador {
 
 /** The loader's record of releases, read from the page's own database (an empty one while the page reloads). */
 export function registro(page: Page): Promise<RegistroCargador> {
-  const cargando: RegistroCargador = { actual: null, malas: [], arranque: null, releases: -1 };
+  const cargando: RegistroCargador = { actual: null, pendiente: null, malas: [], arranque: null, releases: -1 };
   return leerRegistro(page).catch(() => cargando);
 }
 
@@ -93,9 +94,9 @@ function leerRegistro(page: Page): Promise<RegistroCargador> {
           }
           const g = r.result.transaction('estado', 'readonly').objectStore('estado').get('estado');
           g.onsuccess = () => {
-            const e = g.result || { actual: null, malas: [], arranque: null, releases: [] };
+            const e = g.result || { actual: null, pendiente: null, malas: [], arranque: null, releases: [] };
             r.result.close();
-            ok({ actual: e.actual, malas: e.malas, arranque: e.arranque, releases: e.releases.length });
+            ok({ actual: e.actual, pendiente: e.pendiente, malas: e.malas, arranque: e.arranque, releases: e.releases.length });
           };
         };
       }),

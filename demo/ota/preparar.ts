@@ -9,6 +9,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { firmarTexto, importarClavePrivada, publicar } from '../../scripts/publicar.ts';
+import { hashPesada, TAMANO_PESADA } from './pesada.ts';
 import type { Manifiesto, ManifiestoFirmado } from '../../src/platform/ota/manifiesto.ts';
 
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -69,18 +70,27 @@ export async function preparar(dist: string, salida: string, env: NodeJS.Process
   };
   writeFileSync(join(salida, 'enorme', 'ultima.json'), JSON.stringify(await firmarTexto(JSON.stringify(enorme), clave)));
 
-  // Newer releases that break, each built from the newer one with a few lines put before its entry script.
-  const rota = async (nombre: string, paso: number, codigo: string) => {
+  // The newer release, properly signed, with one more file of 256 MiB, made by the service as it is sent.
+  cpSync(join(salida, 'nueva'), join(salida, 'pesada'), { recursive: true });
+  const pesada: Manifiesto = {
+    ...nueva,
+    archivos: [...nueva.archivos, { ruta: 'assets/pesada.bin', tamano: TAMANO_PESADA, sha256: hashPesada() }],
+  };
+  writeFileSync(join(salida, 'pesada', 'ultima.json'), JSON.stringify(await firmarTexto(JSON.stringify(pesada), clave)));
+
+  // Newer releases that break, each built from the newer one (or `desde`) with a few lines put before its entry script.
+  const rota = async (nombre: string, paso: number, codigo: string, desde = dist2) => {
     const dist3 = join(salida, '_construccion', nombre);
-    cpSync(dist2, dist3, { recursive: true });
+    cpSync(desde, dist3, { recursive: true });
     const ruta = join(dist3, entrada.ruta);
     const roto = Buffer.concat([Buffer.from(`${codigo}\n`), readFileSync(ruta)]);
     writeFileSync(ruta, roto);
+    const origen = JSON.parse(readFileSync(join(desde, 'release.json'), 'utf8')) as Manifiesto;
     const m3: Manifiesto = {
-      ...nueva,
+      ...origen,
       version: siguienteVersion(base.version, paso),
       secuencia: base.secuencia + paso,
-      archivos: nueva.archivos.map((a) =>
+      archivos: origen.archivos.map((a) =>
         a.ruta === entrada.ruta ? { ...a, tamano: roto.length, sha256: createHash('sha256').update(roto).digest('hex') } : a,
       ),
     };
@@ -100,10 +110,20 @@ export async function preparar(dist: string, salida: string, env: NodeJS.Process
   );
   // Works, but leaves one promise rejection unhandled as it starts.
   await rota('rechazo-suelto', 5, 'Promise.reject(new Error("demo: a stray rejection"));');
+
+  // Signed and healthy, but it breaks updating: built with a dead update host, and it never asks the loader
+  // (it hides the loader's update engine, so its screens fall back to one of their own, on that dead host).
+  const distHostil = join(salida, '_construccion', 'hostil-base');
+  construir(distHostil, { ...env, HOST_OTA: '127.0.0.1:1/ota', VERSION_APP: siguienteVersion(base.version, 6), SECUENCIA_APP: String(base.secuencia + 6) });
+  await rota('hostil', 6, 'if (window.__cargador) delete window.__cargador.ota;', distHostil);
+  // The release published after it, at the package's update host.
+  await rota('tras-hostil', 7, '/* the release after the hostile one */');
+  // Starts, but draws its first screen only 8 s later: the splash stays up all that while.
+  await rota('arranque-lento', 8, 'await new Promise(function (r) { setTimeout(r, 8000); });');
   // Works, but a box that grows each time it is measured makes the engine report a ResizeObserver loop, a few times.
   await rota(
     'aviso-benigno',
-    6,
+    9,
     'setTimeout(function () { var d = document.createElement("div"); d.style.cssText = "position:absolute;left:0;top:0;height:1px;width:1px"; ' +
       'document.body.appendChild(d); var n = 0; new ResizeObserver(function () { if (n++ < 5) d.style.width = n + 1 + "px"; }).observe(d); }, 500);',
   );

@@ -1,6 +1,7 @@
 // The composition root: the only place that picks the real web adapters.
 import { createElement, type ComponentType } from 'react';
-import type { Plataforma, PuertoSplash } from '../platform/ports.ts';
+import type { Plataforma, PuertoDialogos, PuertoSplash } from '../platform/ports.ts';
+import { ofrecerRescate } from './rescate.ts';
 import { crearRelojReal } from '../platform/aplicacion/reloj.ts';
 import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
@@ -31,12 +32,17 @@ import { moverFoco, recuperarFoco, vigilarFoco } from '../ui/foco/index.ts';
 import { makeStore } from '../store/index.ts';
 import type { Entorno } from './App.tsx';
 
-// The splash goes when the first screen is drawn: the loader then knows this release started.
-function conConfirmacion(s: PuertoSplash, win: Window): PuertoSplash {
+// The splash goes when the first screen is drawn: the loader then knows this release started,
+// and a start asked for from the remote offers to drop the stored releases.
+function conConfirmacion(s: PuertoSplash, win: Window, dialogos: PuertoDialogos): PuertoSplash {
+  let ofrecido = false;
   return {
     ocultar() {
       s.ocultar();
       cargadorDe(win)?.confirmar();
+      if (ofrecido) return;
+      ofrecido = true;
+      ofrecerRescate(cargadorDe(win), dialogos);
     },
   };
 }
@@ -66,7 +72,7 @@ export function crearEntornoWeb(win: Window): Entorno {
     almacenProtegido: crearAlmacenProtegido(),
     almacenPlano: crearAlmacenPlano(),
     dialogos: dialogos.puerto,
-    splash: conConfirmacion(crearSplashWeb(win.document), win),
+    splash: conConfirmacion(crearSplashWeb(win.document), win, dialogos.puerto),
     actualizadorPaquete: crearActualizadorPaquete(
       // The installed package is the one the loader came in: a content update changes VERSION, not the package.
       { urlVersion: DOWNLOAD_URL, versionInstalada: cargador ? cargador.paquete.version : VERSION, clavePublica: __CLAVE_PUBLICA_PAQUETE__, autoridadArchivos: AUTORIDAD_ARCHIVOS },

@@ -1,4 +1,5 @@
 // What the loader tells the release it starts, on window.__cargador.
+import type { ActualizadorOta } from '../platform/ota/actualizador.ts';
 
 /** Set in local storage once the client has stored a release; the loader opens its database only then. */
 export const MARCA_RELEASES = 'dorozezorozi-ota-releases';
@@ -9,7 +10,7 @@ export const PREFIJO_RELEASE = '/__release/';
 export const CACHE_RELEASES = 'dorozezorozi-releases';
 
 /** Raised when the loader changes in a way releases must know about. */
-export const VERSION_CARGADOR = 1;
+export const VERSION_CARGADOR = 2;
 
 /** The release inside the package, as the build wrote it on the loader's script tag. */
 export interface ReleasePaquete {
@@ -31,4 +32,12 @@ export interface ApiCargador {
   confirmar(): void;
   /** Starts whatever the record of releases now names. */
   reiniciar(): void;
+  /** Content updates, checked with the loader's own host and key (absent on loaders before version 2). */
+  ota?: ActualizadorOta;
+  /**
+   * Set when the viewer asked, by the remote during the splash, for the
+   * package's own release: this start runs it once, and the release offers to
+   * drop the stored ones.
+   */
+  rescate?: { borrarGuardadas(): Promise<void> };
 }

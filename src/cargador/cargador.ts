@@ -3,10 +3,21 @@
 // own), starts it, and watches a stored one until it has run healthy for a
 // while after its first screen, recording how far each start got; a start
 // that fails before that on evidence is counted, and two in a row roll the
-// release back (decision 0008 says what counts). A classic script (Tizen forbids
+// release back (decision 0008 says what counts). It also owns the update check, with
+// the package's own update host and key: the running release's screens ask
+// it (`__cargador.ota`), and it checks by itself now and then, so no release,
+// however built, can switch updating off. A classic script (Tizen forbids
 // inline ones; no service worker in packaged TV apps), written for Chromium 68
 // and bundled without the app's polyfills.
 import { crearAlmacenOtaIndexedDb, type AlmacenOta, type EstadoOtaLocal, type SaludArranque } from '../platform/ota/almacen.ts';
+import { crearMotorOtaWeb } from '../platform/ota/web.ts';
+import { crearEspacioWeb } from '../platform/ota/espacio.ts';
+import { crearClienteHttp } from '../platform/red/http.ts';
+import { crearClienteDescarga } from '../platform/red/descarga.ts';
+import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { OTA_URL } from '../service/Constantes.ts';
+import { CLAVE_ULTIMA_VERIFICACION, programarVerificacionPropia, propiaDePrueba } from './propia.ts';
+import { borrarGuardadas, CLAVE_RESCATE, tomarRescate, vigilarRescate } from './rescate.ts';
 import { descartar, elegirRelease, esAvisoBenigno, marcarMala, podar } from '../platform/ota/eleccion.ts';
 import { sha256Hex } from '../platform/cripto/webcrypto.ts';
 import { ErrorOta, leerManifiestoFirmado, validarManifiesto, type Manifiesto, type ManifiestoFirmado } from '../platform/ota/manifiesto.ts';
@@ -86,6 +97,15 @@ function fallo(motivo: string, salud: SaludArranque = 'fallido'): void {
   registrarSalud(s, salud).then(recargar, recargar);
 }
 
+/** Local storage, where the engine allows it; null where it throws (a private mode, a locked-down set). */
+function almacenLocal(): Storage | undefined {
+  try {
+    return localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 function vigilar(secuencia: number | null): void {
   enVigilancia = secuencia;
   if (secuencia === null) return;
@@ -154,9 +174,50 @@ function leibles(e: EstadoOtaLocal): Array<{ m: Manifiesto; f: ManifiestoFirmado
   return r;
 }
 
+/** The update engine, on the one HTTP client's limits, with the host and key this loader was built with. */
+function crearActualizador(actual: () => number) {
+  const local = almacenLocal();
+  const http = crearClienteHttp(limitesDePrueba(local, __DEMO_HTTP__));
+  return crearMotorOtaWeb(window, {
+    base: OTA_URL,
+    clavePublica: __OTA_CLAVE_PUBLICA__,
+    versionCargador: VERSION_CARGADOR,
+    secuenciaEnCurso: actual,
+    basePaquete: base,
+    http,
+    descargas: crearClienteDescarga(http),
+    espacio: crearEspacioWeb(navigator),
+    alVerificado: () => {
+      if (local) local.setItem(CLAVE_ULTIMA_VERIFICACION, String(Date.now()));
+    },
+  });
+}
+
+/** Runs `fn` when the page is idle, or within a few seconds at the latest. */
+function cuandoOciosa(fn: () => void): void {
+  const w2 = window as unknown as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => void };
+  if (w2.requestIdleCallback) w2.requestIdleCallback(fn, { timeout: 10_000 });
+  else setTimeout(fn, 0);
+}
+
 async function arrancar(): Promise<void> {
   let almacen: AlmacenOta | null = null;
   let actual = { version: paquete.version, secuencia: paquete.secuencia };
+  const local = almacenLocal();
+  const ota = crearActualizador(() => actual.secuencia);
+  const primeraPantalla = programarVerificacionPropia({
+    ahora: () => Date.now(),
+    ultima: () => {
+      const v = local ? Number(local.getItem(CLAVE_ULTIMA_VERIFICACION)) : NaN;
+      return v > 0 ? v : null;
+    },
+    esperar: (fn, ms) => void setTimeout(fn, ms),
+    ociosa: cuandoOciosa,
+    verificar: () => ota.sincronizar({ modo: 'siguienteReanudacion' }),
+    ...propiaDePrueba(local, __DEMO_HTTP__),
+  });
+  // A release that never reports its first screen still gets the check, once that screen's time is up.
+  setTimeout(primeraPantalla, PLAZO_PRIMERA_PANTALLA_MS);
   const api: ApiCargador = {
     version: VERSION_CARGADOR,
     clavePublica: __OTA_CLAVE_PUBLICA__,
@@ -167,6 +228,7 @@ async function arrancar(): Promise<void> {
       if (dibujada) return;
       dibujada = true;
       if (plazo) clearTimeout(plazo);
+      primeraPantalla();
       const desde = Date.now();
       // Drawn: a start cut off from now on, with no evidence against it, was interrupted, not failed.
       const vigilada = enVigilancia;
@@ -199,6 +261,7 @@ async function arrancar(): Promise<void> {
       }, PLAZO_SALUD_MS);
     },
     reiniciar: () => location.reload(),
+    ota,
   };
   w.__cargador = api;
   // Until a release was ever stored, the package's own starts without opening the database.
@@ -208,8 +271,35 @@ async function arrancar(): Promise<void> {
   } catch {
     // No local storage here: ask the database.
   }
+  const rescate = hayGuardadas && tomarRescate(local);
+  if (rescate) {
+    // Asked for by the remote at the last start: the package's own, this once, with the record untouched.
+    console.warn('cargador: the package\'s own release starts, as asked from the remote');
+    api.rescate = {
+      borrarGuardadas: async () => {
+        await borrarGuardadas(crearAlmacenOtaIndexedDb());
+        if (trabajadorPosible()) await caches.delete(CACHE_RELEASES).catch(() => false);
+        if (local) {
+          local.removeItem(MARCA_RELEASES);
+          // The next check comes soon, for a release newer than the one left behind.
+          local.removeItem(CLAVE_ULTIMA_VERIFICACION);
+        }
+      },
+    };
+  } else if (hayGuardadas) {
+    vigilarRescate(
+      window,
+      () => document.getElementById('splash') !== null,
+      () => {
+        if (local) local.setItem(CLAVE_RESCATE, '1');
+        enVigilancia = null;
+        location.reload();
+      },
+    );
+  }
   try {
     if (!hayGuardadas) throw new Error('no release was ever stored');
+    if (rescate) throw new Error('the package\'s own release was asked for');
     almacen = crearAlmacenOtaIndexedDb();
     registroSalud = almacen;
     let estado = await almacen.leerEstado();
@@ -276,7 +366,7 @@ async function arrancar(): Promise<void> {
       }
     }
   } catch (e) {
-    if (hayGuardadas) console.warn('cargador: no stored releases readable; starting the package', e);
+    if (hayGuardadas && !rescate) console.warn('cargador: no stored releases readable; starting the package', e);
   }
   vigilar(null);
   insertar(

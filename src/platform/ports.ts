@@ -243,9 +243,20 @@ export interface ClienteDescarga {
   /**
    * Resolves with exactly `tamano` bytes. Rejects with ErrorHttp when the
    * answer announces or brings another length, stalls, trickles or fails.
-   * `alProgreso` gets the bytes received so far, after each piece.
+   * `alProgreso` gets the bytes received so far, after each piece. With
+   * `alTrozo` each piece is handed on as it arrives (a returned promise is
+   * waited for) and nothing is kept: it resolves with no bytes.
    */
-  descargar(url: string, o: { tamano: number; alProgreso?: (recibidos: number) => void; senal?: AbortSignal; sinCache?: boolean }): Promise<Uint8Array>;
+  descargar(
+    url: string,
+    o: {
+      tamano: number;
+      alProgreso?: (recibidos: number) => void;
+      alTrozo?: (b: Uint8Array) => void | Promise<void>;
+      senal?: AbortSignal;
+      sinCache?: boolean;
+    },
+  ): Promise<Uint8Array>;
 }
 
 /** A package whose size, hash and publisher signature have been checked. */

@@ -4,7 +4,15 @@ import type { Cancelar, Reloj } from '../ports.ts';
 
 type Temporizadores = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>;
 
-export function crearRelojReal(t: Temporizadores = globalThis): Reloj {
+// The global timers, called as globals; no `globalThis`, which the start-up loader (no polyfills) cannot name on Chromium 68.
+const globales: Temporizadores = {
+  setTimeout: ((fn: () => void, ms?: number) => setTimeout(fn, ms)) as Temporizadores['setTimeout'],
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: ((fn: () => void, ms?: number) => setInterval(fn, ms)) as Temporizadores['setInterval'],
+  clearInterval: (id) => clearInterval(id),
+};
+
+export function crearRelojReal(t: Temporizadores = globales): Reloj {
   return {
     ahora: () => new Date(),
     setTimeout(fn, ms): Cancelar {

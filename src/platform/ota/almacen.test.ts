@@ -102,9 +102,81 @@ describe('the IndexedDB store of releases', () => {
       const r = idb.open('dorozezorozi-ota', 1);
       r.onsuccess = () => ok(r.result);
     });
-    const a = crearAlmacenOtaIndexedDb(idb, 20);
+    const a = crearAlmacenOtaIndexedDb(idb, { esperaBloqueo: 20 });
     await expect(a.leerEstado()).rejects.toThrow(/held open elsewhere/);
     terca.close();
     expect(await a.leerEstado()).toEqual(estadoVacio());
+  });
+});
+
+describe('files kept in pieces as they arrive', () => {
+  const datos = Uint8Array.from({ length: 1000 }, (_v, i) => (i * 7) & 0xff);
+  /** Writes `datos` in pieces of uneven length; pieces of the store are 64 bytes, so there are 16 of them (keys "h/10" sort before "h/2"). */
+  async function escribir(a: ReturnType<typeof crearAlmacenOtaIndexedDb>, h: string) {
+    const e = a.escribirArchivo(h);
+    for (let i = 0, n = 1; i < datos.length; i += n, n = (n * 5) % 97 + 1) await e.agregar(datos.subarray(i, Math.min(datos.length, i + n)));
+    return e;
+  }
+
+  it('a finished file reads back whole and in order; unfinished, it is not held', async () => {
+    const idb = new IDBFactory();
+    const a = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
+    const e = await escribir(a, 'h1');
+    expect(await a.tieneArchivo('h1')).toBe(false);
+    await e.terminar();
+    const b = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
+    expect(await b.tieneArchivo('h1')).toBe(true);
+    expect(Array.from(new Uint8Array((await b.leerArchivo('h1')) as ArrayBuffer))).toEqual(Array.from(datos));
+  });
+
+  it('its pieces go when the file is deleted; those of one left unfinished go at the next pruning', async () => {
+    const idb = new IDBFactory();
+    const a = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
+    await (await escribir(a, 'h1')).terminar();
+    await escribir(a, 'h2');
+    await a.guardarArchivo('h3', new Uint8Array([1]).buffer);
+    const claves = () =>
+      new Promise<string[]>((ok) => {
+        const r = idb.open('dorozezorozi-ota', 1);
+        r.onsuccess = () => {
+          const g = r.result.transaction('archivos', 'readonly').objectStore('archivos').getAllKeys();
+          g.onsuccess = () => {
+            r.result.close();
+            ok((g.result as string[]).map((k) => k.split('/')[0]).filter((k, i, t) => t.indexOf(k) === i));
+          };
+        };
+      });
+    expect(await claves()).toEqual(['h1', 'h2', 'h3']);
+    await a.borrarArchivos(['h1']);
+    expect(await claves()).toEqual(['h2', 'h3']);
+    await a.podar(new Set(['h3']));
+    expect(await claves()).toEqual(['h3']);
+  });
+
+  it.each([64, 30])('a file of %i bytes, within one piece, is kept whole under its hash, as before pieces', async (n) => {
+    const idb = new IDBFactory();
+    const a = crearAlmacenOtaIndexedDb(idb, { trozoBytes: 64 });
+    const e = a.escribirArchivo('h1');
+    await e.agregar(datos.subarray(0, n - 10));
+    await e.agregar(datos.subarray(n - 10, n));
+    await e.terminar();
+    const v = await new Promise<unknown>((ok) => {
+      const r = idb.open('dorozezorozi-ota', 1);
+      r.onsuccess = () => {
+        const g = r.result.transaction('archivos', 'readonly').objectStore('archivos').get('h1');
+        g.onsuccess = () => ok(g.result);
+      };
+    });
+    expect(v).toBeInstanceOf(ArrayBuffer);
+    expect(Array.from(new Uint8Array(v as ArrayBuffer))).toEqual(Array.from(datos.subarray(0, n)));
+  });
+
+  it('abandoned, nothing of it stays', async () => {
+    const a = crearAlmacenOtaIndexedDb(new IDBFactory(), { trozoBytes: 64 });
+    const e = await escribir(a, 'h1');
+    await e.abandonar();
+    await a.podar(new Set(['h1']));
+    expect(await a.tieneArchivo('h1')).toBe(false);
+    expect(await a.leerArchivo('h1')).toBeNull();
   });
 });

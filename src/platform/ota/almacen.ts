@@ -1,6 +1,8 @@
 // Where the client keeps downloaded files (by hash) and the record of its
 // releases. The record is one value written in one step, so a release becomes
-// the one the loader starts all at once, or not at all.
+// the one the loader starts all at once, or not at all. A large file is kept
+// in pieces as it arrives (under "<hash>/<n>"), and counts as held only once
+// its head ("<hash>": how many pieces) is written after the last piece.
 import type { ManifiestoFirmado } from './manifiesto.ts';
 
 export interface EstadoOtaLocal {
@@ -40,10 +42,101 @@ export type SaludArranque = 'iniciado' | 'dibujado' | 'fallido' | 'trabajador';
 
 export const estadoVacio = (): EstadoOtaLocal => ({ releases: [], actual: null, pendiente: null, malas: [], arranque: null });
 
+/** A file being kept as it arrives. */
+export interface EscritorArchivo {
+  agregar(datos: Uint8Array): Promise<void>;
+  /** The file is whole (and checked): from now on it is held. */
+  terminar(): Promise<void>;
+  /** Drops what was written of it. */
+  abandonar(): Promise<void>;
+}
+
+/** Bytes per stored piece: enough to keep writes few, small beside a television's memory. */
+export const TROZO_ALMACEN_BYTES = 1024 * 1024;
+
+interface Cabeza {
+  trozos: number;
+  tamano: number;
+}
+
+const esCabeza = (v: unknown): v is Cabeza => typeof v === 'object' && v !== null && typeof (v as Cabeza).trozos === 'number';
+const claveTrozo = (h: string, i: number) => `${h}/${i}`;
+/** The hash a stored key belongs to. */
+const hashDeClave = (k: string) => (k.indexOf('/') < 0 ? k : k.slice(0, k.indexOf('/')));
+
+/**
+ * Gathers what arrives into pieces of `TROZO_ALMACEN_BYTES` and hands each,
+ * copied, to `escribir`; so whatever the file's size, one piece at most is
+ * held. A file that fits in one piece is kept whole, under its hash, as
+ * before pieces existed (`entero`).
+ */
+export function crearEscritor(
+  escribir: (i: number, trozo: ArrayBuffer) => Promise<void>,
+  cerrar: (trozos: number, tamano: number) => Promise<void>,
+  entero: (datos: ArrayBuffer) => Promise<void>,
+  abandonar: () => Promise<void>,
+  trozoBytes = TROZO_ALMACEN_BYTES,
+): EscritorArchivo {
+  let buffer: Uint8Array | null = null;
+  let lleno = 0;
+  let n = 0;
+  let tamano = 0;
+  const resto = (): ArrayBuffer => (buffer ? (buffer.slice(0, lleno).buffer as ArrayBuffer) : new ArrayBuffer(0));
+  const vaciar = async () => {
+    if (!buffer || lleno === 0) return;
+    const trozo = resto();
+    lleno = 0;
+    await escribir(n++, trozo);
+  };
+  return {
+    async agregar(d) {
+      tamano += d.length;
+      let i = 0;
+      while (i < d.length) {
+        buffer = buffer || new Uint8Array(trozoBytes);
+        // A full piece is written only once more comes: a file of exactly one piece stays whole.
+        if (lleno === trozoBytes) await vaciar();
+        const k = Math.min(trozoBytes - lleno, d.length - i);
+        buffer.set(d.subarray(i, i + k), lleno);
+        lleno += k;
+        i += k;
+      }
+    },
+    async terminar() {
+      if (n === 0) {
+        const d = resto();
+        buffer = null;
+        await entero(d);
+        return;
+      }
+      await vaciar();
+      buffer = null;
+      await cerrar(n, tamano);
+    },
+    async abandonar() {
+      buffer = null;
+      await abandonar();
+    },
+  };
+}
+
+function unirTrozos(trozos: ArrayBuffer[], tamano: number): ArrayBuffer {
+  const todo = new Uint8Array(tamano);
+  let i = 0;
+  for (const t of trozos) {
+    if (i + t.byteLength > tamano) return todo.buffer.slice(0, 0);
+    todo.set(new Uint8Array(t), i);
+    i += t.byteLength;
+  }
+  return i === tamano ? todo.buffer : todo.buffer.slice(0, i);
+}
+
 export interface AlmacenOta {
   tieneArchivo(sha256: string): Promise<boolean>;
   leerArchivo(sha256: string): Promise<ArrayBuffer | null>;
   guardarArchivo(sha256: string, datos: ArrayBuffer): Promise<void>;
+  /** Keeps a file in pieces as it arrives; held only once finished. */
+  escribirArchivo(sha256: string): EscritorArchivo;
   leerEstado(): Promise<EstadoOtaLocal>;
   guardarEstado(e: EstadoOtaLocal): Promise<void>;
   /** Reads and rewrites the record in one step, so two writers (loader, client) never undo each other. */
@@ -56,8 +149,13 @@ export interface AlmacenOta {
 /** For tests: `lleno` makes every file write fail as a full storage would. */
 export class AlmacenOtaMemoria implements AlmacenOta {
   archivos = new Map<string, ArrayBuffer>();
+  /** Pieces of files being written, by hash. */
+  trozos = new Map<string, ArrayBuffer[]>();
   estado: EstadoOtaLocal = estadoVacio();
   lleno = false;
+  /** The largest piece handed in to be kept. */
+  mayorTrozo = 0;
+  constructor(private readonly trozoBytes = TROZO_ALMACEN_BYTES) {}
   async tieneArchivo(h: string) {
     return this.archivos.has(h);
   }
@@ -67,6 +165,28 @@ export class AlmacenOtaMemoria implements AlmacenOta {
   async guardarArchivo(h: string, d: ArrayBuffer) {
     if (this.lleno) throw new DOMException('full', 'QuotaExceededError');
     this.archivos.set(h, d.slice(0));
+  }
+  escribirArchivo(h: string): EscritorArchivo {
+    this.trozos.set(h, []);
+    return crearEscritor(
+      async (i, t) => {
+        if (this.lleno) throw new DOMException('full', 'QuotaExceededError');
+        this.mayorTrozo = Math.max(this.mayorTrozo, t.byteLength);
+        (this.trozos.get(h) || [])[i] = t;
+      },
+      async (_n, tamano) => {
+        this.archivos.set(h, unirTrozos(this.trozos.get(h) || [], tamano));
+        this.trozos.delete(h);
+      },
+      async (d) => {
+        if (this.lleno) throw new DOMException('full', 'QuotaExceededError');
+        this.mayorTrozo = Math.max(this.mayorTrozo, d.byteLength);
+        this.archivos.set(h, d);
+        this.trozos.delete(h);
+      },
+      async () => void this.trozos.delete(h),
+      this.trozoBytes,
+    );
   }
   async leerEstado() {
     return JSON.parse(JSON.stringify(this.estado)) as EstadoOtaLocal;
@@ -80,9 +200,13 @@ export class AlmacenOtaMemoria implements AlmacenOta {
   }
   async podar(conservar: Set<string>) {
     for (const h of Array.from(this.archivos.keys())) if (!conservar.has(h)) this.archivos.delete(h);
+    for (const h of Array.from(this.trozos.keys())) if (!conservar.has(h)) this.trozos.delete(h);
   }
   async borrarArchivos(hashes: string[]) {
-    for (const h of hashes) this.archivos.delete(h);
+    for (const h of hashes) {
+      this.archivos.delete(h);
+      this.trozos.delete(h);
+    }
   }
 }
 
@@ -144,7 +268,16 @@ function abrirBase(idb: IDBFactory, esperaBloqueo: number): Promise<IDBDatabase>
 /** How long an opening waits for other connections to let a mending through before it fails. */
 export const ESPERA_BLOQUEO_MS = 5000;
 
-export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, esperaBloqueo = ESPERA_BLOQUEO_MS): AlmacenOta {
+export interface AjustesAlmacenOta {
+  /** How long an opening waits for other connections to let a mending through. */
+  esperaBloqueo?: number;
+  /** Bytes per stored piece. */
+  trozoBytes?: number;
+}
+
+export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, ajustes: AjustesAlmacenOta = {}): AlmacenOta {
+  const esperaBloqueo = ajustes.esperaBloqueo === undefined ? ESPERA_BLOQUEO_MS : ajustes.esperaBloqueo;
+  const trozoBytes = ajustes.trozoBytes === undefined ? TROZO_ALMACEN_BYTES : ajustes.trozoBytes;
   let abierta: Promise<IDBDatabase> | null = null;
   const db = () => {
     if (!abierta) {
@@ -178,9 +311,36 @@ export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, esperaBloq
       return (await pedir(t.objectStore(ARCHIVOS).count(h))) > 0;
     },
     async leerArchivo(h) {
-      return (await leer<ArrayBuffer>(ARCHIVOS, h)) ?? null;
+      const t = (await db()).transaction(ARCHIVOS, 'readonly');
+      const s = t.objectStore(ARCHIVOS);
+      const v = (await pedir(s.get(h))) as ArrayBuffer | Cabeza | undefined;
+      if (!esCabeza(v)) return v ?? null;
+      const trozos: ArrayBuffer[] = [];
+      for (let i = 0; i < v.trozos; i++) {
+        const t = (await pedir(s.get(claveTrozo(h, i)))) as ArrayBuffer | undefined;
+        if (!t) return null;
+        trozos.push(t);
+      }
+      return unirTrozos(trozos, v.tamano);
     },
     guardarArchivo: (h, d) => escribir(ARCHIVOS, h, d),
+    escribirArchivo(h) {
+      let escritos = 0;
+      return crearEscritor(
+        (i, trozo) => {
+          escritos = Math.max(escritos, i + 1);
+          return escribir(ARCHIVOS, claveTrozo(h, i), trozo);
+        },
+        (trozos, tamano) => escribir(ARCHIVOS, h, { trozos, tamano } as Cabeza),
+        (d) => escribir(ARCHIVOS, h, d),
+        async () => {
+          const t = (await db()).transaction(ARCHIVOS, 'readwrite');
+          for (let i = 0; i < escritos; i++) t.objectStore(ARCHIVOS).delete(claveTrozo(h, i));
+          await terminar(t);
+        },
+        trozoBytes,
+      );
+    },
     async leerEstado() {
       return (await leer<EstadoOtaLocal>(ESTADO, ESTADO)) ?? estadoVacio();
     },
@@ -208,13 +368,20 @@ export function crearAlmacenOtaIndexedDb(idb: IDBFactory = indexedDB, esperaBloq
     },
     async borrarArchivos(hashes) {
       const t = (await db()).transaction(ARCHIVOS, 'readwrite');
-      for (const h of hashes) t.objectStore(ARCHIVOS).delete(h);
+      const s = t.objectStore(ARCHIVOS);
+      for (const h of hashes) {
+        const r = s.get(h);
+        r.onsuccess = () => {
+          if (esCabeza(r.result)) for (let i = 0; i < r.result.trozos; i++) s.delete(claveTrozo(h, i));
+          s.delete(h);
+        };
+      }
       await terminar(t);
     },
     async podar(conservar) {
       const t = (await db()).transaction(ARCHIVOS, 'readwrite');
       const claves = (await pedir(t.objectStore(ARCHIVOS).getAllKeys())) as string[];
-      for (const k of claves) if (!conservar.has(k)) t.objectStore(ARCHIVOS).delete(k);
+      for (const k of claves) if (!conservar.has(hashDeClave(k))) t.objectStore(ARCHIVOS).delete(k);
       await terminar(t);
     },
   };

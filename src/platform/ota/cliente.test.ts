@@ -4,6 +4,7 @@ import { DialogosFalsos } from '../fakes/index.ts';
 import type { EstadoOta } from '../ports.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
 import { crearClienteOta } from './cliente.ts';
+import { crearMotorOta } from './motor.ts';
 import { descargarRelease } from './descarga.ts';
 import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
@@ -72,6 +73,8 @@ describe('download and verify', () => {
     const almacen = new AlmacenOtaMemoria();
     expect(await motivo(descargarRelease(m, almacen, { base: BASE, descargar: s.descargar }))).toBe('hash');
     expect(almacen.archivos.has(await hash(ARCHIVOS['assets/extra.js']))).toBe(false);
+    // Nothing of it is left in pieces either.
+    expect(almacen.trozos.size).toBe(0);
   });
 
   it('a broken-off download keeps what was verified, and the retry resumes from there', async () => {
@@ -89,6 +92,19 @@ describe('download and verify', () => {
     expect(r.descargados).toBe(300);
   });
 
+  it('keeps each file in pieces as it arrives: never more than one piece held, whole once checked', async () => {
+    const grande = 'z'.repeat(5000);
+    const archivos = { 'assets/main.js': 'main v2', 'assets/grande.bin': grande };
+    const mg = await manifiestoDe(archivos);
+    const s = new ServicioFalso();
+    await s.publicar(BASE, archivos, await firmarManifiesto(mg, editor.privada));
+    const almacen = new AlmacenOtaMemoria(64);
+    await descargarRelease(mg, almacen, { base: BASE, descargar: s.descargar });
+    expect(almacen.mayorTrozo).toBe(64);
+    expect(new TextDecoder().decode((await almacen.leerArchivo(await hash(grande))) as ArrayBuffer)).toBe(grande);
+    expect(almacen.trozos.size).toBe(0);
+  });
+
   it('a full storage fails the download as a storage fault', async () => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
@@ -103,24 +119,25 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
   const reinicios: number[] = [];
   const programados: Array<() => void> = [];
   const registros: number[] = [];
-  const c = crearClienteOta({
+  const verificadas: number[] = [];
+  const motor = crearMotorOta({
     base: BASE,
     clavePublica: editor.publica,
     descargar: s.descargar,
     almacen,
-    dialogos,
-    cargador: { version: 1, secuenciaEnCurso, reiniciar: () => reinicios.push(1) },
-    programar: (fn) => programados.push(fn),
+    versionCargador: 1,
+    secuenciaEnCurso: () => secuenciaEnCurso,
     alGuardarPrimero: () => registros.push(almacen.archivos.size + almacen.estado.releases.length),
-    cuandoSePuedaReiniciar,
+    alVerificado: () => verificadas.push(1),
   });
+  const c = crearClienteOta({ actualizador: motor, dialogos, reiniciar: () => reinicios.push(1), programar: (fn) => programados.push(fn), cuandoSePuedaReiniciar });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
   const alEstado = (i: { estado: EstadoOta; porcentaje?: number }) => {
     if (estados[estados.length - 1] !== i.estado) estados.push(i.estado);
     if (i.porcentaje !== undefined) porcentajes.push(i.porcentaje);
   };
-  return { c, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado };
+  return { c, motor, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado, verificadas };
 }
 
 const DIALOGO = { titulo: 'T', mensaje: 'M', botonIgnorar: 'Luego', botonInstalar: 'Actualizar' };
@@ -245,7 +262,6 @@ describe('the client', () => {
     ['marked bad', { malas: [2] }],
     // Installed at once, and the set switched off before its restart: it starts next time.
     ['already named by the record to start', { actual: 2 }],
-    ['waiting for the next resume', { pendiente: 2 }],
   ])('a release %s is not offered again', async (_n, estado) => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
@@ -257,6 +273,24 @@ describe('the client', () => {
     expect(a.dialogos.alertas).toEqual([]);
   });
 
+  it('a release waiting for the next resume: an unasked check leaves it be; one that asks offers it, and taking it downloads nothing', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' })).toBe('instalada');
+    s.pedidas = [];
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' }, a.alEstado)).toBe('alDia');
+    expect(await a.c.verificar()).toEqual({ hayActualizacion: true, version: 'V2' });
+    const fin = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' });
+    await hastaDialogo(a.dialogos);
+    a.dialogos.pulsar('Actualizar');
+    expect(await fin).toBe('instalada');
+    expect(s.pedidas.filter((u) => u.includes('/archivos/'))).toEqual([]);
+    expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });
+    // Named to start now: nothing is left waiting for a resume.
+    expect(a.c.aplicarPendiente()).toBe(false);
+  });
+
   it('at the next resume: installs unasked, switches only when asked to apply', async () => {
     const s = new ServicioFalso();
     await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
@@ -265,12 +299,44 @@ describe('the client', () => {
     expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' }, a.alEstado)).toBe('instalada');
     expect(a.almacen.estado).toMatchObject({ actual: null, pendiente: 2 });
     expect(a.programados).toEqual([]);
-    // Already waiting: the next check does not offer it twice.
-    expect(await a.c.verificar()).toEqual({ hayActualizacion: false });
+    // Already waiting: the next unasked check does not fetch it twice.
+    expect(await a.c.sincronizar({ modo: 'siguienteReanudacion' })).toBe('alDia');
     expect(a.c.aplicarPendiente()).toBe(true);
     for (let i = 0; i < 400 && a.reinicios.length === 0; i++) await esperar();
     expect(a.almacen.estado).toMatchObject({ actual: 2, pendiente: null });
     expect(a.reinicios).toEqual([1]);
     expect(a.c.aplicarPendiente()).toBe(false);
+  });
+});
+
+describe('the engine the loader owns', () => {
+  it.each<[string, boolean, 'Luego' | 'Actualizar' | null, EstadoOta, number]>([
+    ['nothing newer', false, null, 'alDia', 1],
+    ['declined', true, 'Luego', 'ignorada', 0],
+    ['installed', true, 'Actualizar', 'instalada', 1],
+  ])('%s: the check counts as done only when nothing is left to do', async (_c, publicada, boton, fin, veces) => {
+    const s = new ServicioFalso();
+    if (publicada) await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    else await s.publicar(BASE, ARCHIVOS, await firmarManifiesto({ ...m, secuencia: 1 }, editor.privada));
+    const a = cliente(s);
+    const p = a.c.sincronizar({ dialogo: DIALOGO, modo: 'inmediato' }, a.alEstado);
+    if (boton) {
+      await hastaDialogo(a.dialogos);
+      a.dialogos.pulsar(boton);
+    }
+    expect(await p).toBe(fin);
+    expect(a.verificadas.length).toBe(veces);
+  });
+
+  it('a screen whose status callback throws does not stop the install', async () => {
+    const s = new ServicioFalso();
+    await s.publicar(BASE, ARCHIVOS, await firmarManifiesto(m, editor.privada));
+    const a = cliente(s);
+    const fin = await a.motor.sincronizar({ modo: 'siguienteReanudacion' }, () => {
+      throw new Error('a broken update screen');
+    });
+    expect(fin).toBe('instalada');
+    expect(a.almacen.estado.pendiente).toBe(2);
+    expect(a.verificadas).toEqual([1]);
   });
 });

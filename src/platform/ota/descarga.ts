@@ -4,18 +4,25 @@
 // of releases is not touched here, so the running release stays as it was.
 // A release that would not fit in what the device's storage has left is
 // refused before anything is fetched, and no file is read past its signed size.
+// A file is kept and hashed piece by piece as it arrives, so memory stays flat
+// whatever the release's size; it counts as held only once its hash matched.
 import type { AlmacenOta } from './almacen.ts';
 import { sha256Hex } from '../cripto/webcrypto.ts';
+import { Sha256 } from '../cripto/sha256.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
 
 /**
  * Resolves with the body of a GET, or rejects. With `tamano` (a file's signed
  * size) exactly that many bytes, never read past; with `maxBytes`, an answer
- * of unknown length read up to that cap. `alProgreso` gets the bytes so far.
+ * of unknown length read up to that cap. `alProgreso` gets the bytes so far;
+ * with `alTrozo` each piece goes there as it comes (waited for) and the
+ * promise resolves with no bytes.
  */
 export type Descargar = (
   url: string,
-  limite: { tamano: number; alProgreso?: (recibidos: number) => void } | { maxBytes: number },
+  limite:
+    | { tamano: number; alProgreso?: (recibidos: number) => void; alTrozo?: (b: Uint8Array) => void | Promise<void> }
+    | { maxBytes: number },
 ) => Promise<ArrayBuffer>;
 
 export interface OrigenesDescarga {
@@ -42,6 +49,50 @@ async function guardar(almacen: AlmacenOta, hash: string, datos: ArrayBuffer): P
   try {
     await almacen.guardarArchivo(hash, datos);
   } catch (e) {
+    throw new ErrorOta('almacen', `could not keep a file: ${(e as Error).message || String(e)}`);
+  }
+}
+
+/** One file, kept as it arrives, hashed as it comes; held only when its hash matches. */
+async function descargarArchivo(
+  almacen: AlmacenOta,
+  o: OrigenesDescarga,
+  a: { ruta: string; tamano: number; sha256: string },
+  alProgreso: (n: number) => void,
+): Promise<void> {
+  const hash = new Sha256();
+  const escritor = almacen.escribirArchivo(a.sha256);
+  let fallaAlmacen: unknown = null;
+  let recibidos = 0;
+  const soltar = () => escritor.abandonar().catch(() => undefined);
+  try {
+    await o.descargar(`${o.base}/archivos/${a.sha256}`, {
+      tamano: a.tamano,
+      alProgreso,
+      alTrozo: async (b) => {
+        recibidos += b.length;
+        hash.actualizar(b);
+        try {
+          await escritor.agregar(b);
+        } catch (e) {
+          fallaAlmacen = e;
+          throw e;
+        }
+      },
+    });
+  } catch (e) {
+    await soltar();
+    if (fallaAlmacen) throw new ErrorOta('almacen', `could not keep a file: ${(fallaAlmacen as Error).message || String(fallaAlmacen)}`);
+    throw new ErrorOta('descarga', `${a.ruta}: ${(e as Error).message || String(e)}`);
+  }
+  if (recibidos !== a.tamano || hash.hex() !== a.sha256) {
+    await soltar();
+    throw new ErrorOta('hash', `${a.ruta}: size or SHA-256 does not match the manifest`);
+  }
+  try {
+    await escritor.terminar();
+  } catch (e) {
+    await soltar();
     throw new ErrorOta('almacen', `could not keep a file: ${(e as Error).message || String(e)}`);
   }
 }
@@ -82,14 +133,7 @@ export async function descargarRelease(
     if (p !== informado) alProgreso((informado = p));
   };
   for (const a of faltan) {
-    let datos: ArrayBuffer;
-    try {
-      datos = await o.descargar(`${o.base}/archivos/${a.sha256}`, { tamano: a.tamano, alProgreso: (n) => informar(hecho + n) });
-    } catch (e) {
-      throw new ErrorOta('descarga', `${a.ruta}: ${(e as Error).message || String(e)}`);
-    }
-    if (!(await comprobar(datos, a))) throw new ErrorOta('hash', `${a.ruta}: size or SHA-256 does not match the manifest`);
-    await guardar(almacen, a.sha256, datos);
+    await descargarArchivo(almacen, o, a, (n) => informar(hecho + n));
     hecho += a.tamano;
     informar(hecho);
   }

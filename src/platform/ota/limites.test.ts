@@ -7,7 +7,8 @@ import type { EstadoOta } from '../ports.ts';
 import { crearClienteDescarga } from '../red/descarga.ts';
 import { crearClienteHttp } from '../red/http.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
-import { crearClienteOta, LIMITE_MANIFIESTO_BYTES } from './cliente.ts';
+import { crearClienteOta } from './cliente.ts';
+import { crearMotorOta, LIMITE_MANIFIESTO_BYTES } from './motor.ts';
 import { descargarRelease } from './descarga.ts';
 import { sha256Hex } from '../cripto/webcrypto.ts';
 import { ErrorOta, type Manifiesto } from './manifiesto.ts';
@@ -61,15 +62,15 @@ async function montar(modo: { cual: RegExp; como: Modo }) {
   const reloj = new RelojManual();
   const http = crearClienteHttp({ reloj, fetch: fetchDe(s, reloj, modo), limiteSilencioMs: 5000, ritmoMinimoBytes: 1000 });
   const almacen = new AlmacenOtaMemoria();
-  const c = crearClienteOta({
+  const motor = crearMotorOta({
     base: BASE,
     clavePublica: editor.publica,
     descargar: descargadorOta(http, crearClienteDescarga(http)),
     almacen,
-    dialogos: new DialogosFalsos(),
-    cargador: { version: 1, secuenciaEnCurso: 1, reiniciar: () => {} },
-    programar: () => {},
+    versionCargador: 1,
+    secuenciaEnCurso: () => 1,
   });
+  const c = crearClienteOta({ actualizador: motor, dialogos: new DialogosFalsos(), reiniciar: () => {}, programar: () => {} });
   return { s, reloj, c, almacen, modo };
 }
 

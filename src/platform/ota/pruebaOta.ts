@@ -53,6 +53,15 @@ export class ServicioFalso {
     const max = 'tamano' in limite ? limite.tamano : limite.maxBytes;
     if (b.byteLength > max) throw new ErrorHttp(`answer longer than ${max} bytes`);
     if ('tamano' in limite && b.byteLength !== limite.tamano) throw new ErrorHttp(`download broke off after ${b.byteLength} of ${max} bytes`);
+    if ('tamano' in limite && limite.alTrozo) {
+      // Handed on in uneven pieces, as a network would.
+      const u = new Uint8Array(b);
+      for (let i = 0, n = 1; i < u.length; i += n, n = (n * 3) % 50 + 1) {
+        await limite.alTrozo(u.slice(i, Math.min(u.length, i + n)));
+        limite.alProgreso?.(Math.min(u.length, i + n));
+      }
+      return new ArrayBuffer(0);
+    }
     if ('tamano' in limite) limite.alProgreso?.(b.byteLength);
     return b.slice(0);
   };

@@ -72,3 +72,32 @@ describe('downloads of a signed size, through the HTTP client', () => {
     await expect(http(codificada({ 'content-length': '50' })).getBytes('http://x/m', { maxBytes: 10 })).rejects.toThrow(/answer longer than 10 bytes/);
   });
 });
+
+describe('downloads handed on piece by piece', () => {
+  it('each piece goes on as it comes, waited for, and nothing is kept', async () => {
+    const vistos: number[][] = [];
+    let enCurso = 0;
+    const bytes = await cliente(() => new Response(cuerpo(trozos()))).descargar('http://x/p', {
+      tamano: 10,
+      alTrozo: async (b) => {
+        // The next piece is not read while one is still being kept.
+        expect(enCurso).toBe(0);
+        enCurso++;
+        await new Promise((r) => setTimeout(r, 2));
+        vistos.push(Array.from(b));
+        enCurso--;
+      },
+    });
+    expect(bytes.length).toBe(0);
+    expect(vistos).toEqual([[1, 2, 3], [4, 5, 6, 7, 8], [9, 10]]);
+  });
+
+  it('the size still holds, and a failure to keep a piece ends the download', async () => {
+    await expect(cliente(() => new Response(cuerpo(trozos()))).descargar('http://x/p', { tamano: 9, alTrozo: () => {} })).rejects.toThrow(/longer than 9/);
+    await expect(cliente(() => new Response(cuerpo(trozos()))).descargar('http://x/p', { tamano: 11, alTrozo: () => {} })).rejects.toThrow(/after 10 of 11/);
+    const lleno = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await expect(cliente(() => new Response(cuerpo(trozos()))).descargar('http://x/p', { tamano: 10, alTrozo: lleno })).rejects.toThrow(/full/);
+  });
+});

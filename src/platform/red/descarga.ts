@@ -1,6 +1,7 @@
 // Downloads of files whose size was signed beforehand (release files, the
 // package): one use of the HTTP client that never reads past that size and
-// ends a stalled or trickling answer as a failure.
+// ends a stalled or trickling answer as a failure. A caller that keeps the
+// pieces elsewhere as they come (a large release file) takes them one by one.
 import { ErrorHttp, type ClienteDescarga, type ClienteHttp } from '../ports.ts';
 
 export function crearClienteDescarga(http: ClienteHttp): ClienteDescarga {
@@ -21,6 +22,12 @@ export function crearClienteDescarga(http: ClienteHttp): ClienteDescarga {
           }
         },
         alFragmento: (b) => {
+          if (o.alTrozo) {
+            recibidos += b.length;
+            const p = o.alTrozo(b);
+            o.alProgreso?.(recibidos);
+            return p;
+          }
           bytes = bytes ?? new Uint8Array(o.tamano);
           bytes.set(b, recibidos);
           recibidos += b.length;

@@ -97,7 +97,7 @@ export function crearClienteHttp(opciones: OpcionesHttp = {}): ClienteHttp {
   const silencio = opciones.limiteSilencioMs ?? LIMITE_SILENCIO_CUERPO_MS;
   const ritmo = opciones.ritmoMinimoBytes ?? RITMO_MINIMO_BYTES;
   const reloj = opciones.reloj ?? crearRelojReal();
-  const pedir = opciones.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+  const pedir = opciones.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
 
   /** One exchange: its abort controller, the caller's signal tied to it, and why it was cut. */
   function intercambio(o: OpcionesPeticion) {
