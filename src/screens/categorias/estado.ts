@@ -16,6 +16,8 @@ export interface EstadoCategorias {
   fuenteEnVivo: FuenteEnVivo | null;
   indiceCanal: number;
   mostrarInfoCanal: boolean;
+  /** The overlay's sentence is given to readers: the channel has rested since the last change. */
+  decirInfoCanal: boolean;
   programaActual: ProgramaEPG | null;
   programaSiguiente: ProgramaEPG | null;
   fechaEPG: string | null;
@@ -45,6 +47,7 @@ export const estadoInicialCategorias: EstadoCategorias = {
   fuenteEnVivo: null,
   indiceCanal: 0,
   mostrarInfoCanal: false,
+  decirInfoCanal: false,
   programaActual: null,
   programaSiguiente: null,
   fechaEPG: null,
