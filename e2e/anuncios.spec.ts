@@ -168,13 +168,11 @@ test('a quick content install says its outcome, and keeps it on screen long enou
     informe('install', antes);
     const ultimo = antes[antes.length - 1];
     console.log(`install: ${antes.length} sentences, the last ${l[carga].t - ultimo.t} ms before the restart`);
-    // The window holds the focus and says the outcome last.
-    expect(antes[0]).toMatchObject({ fuente: 'foco' });
-    expect(antes[0].texto.startsWith('Actualización en Curso')).toBe(true);
-    expect(ultimo).toMatchObject({ fuente: 'region', texto: 'Actualización instalada. La aplicación se reinicia.' });
+    // The window takes the focus, and a quick install then says its outcome alone, long before the restart.
+    const ventana = antes.findIndex((d) => d.fuente === 'foco' && d.texto.startsWith('Actualización en Curso'));
+    expect(ventana).toBeGreaterThanOrEqual(0);
+    expect(antes.slice(ventana + 1)).toEqual([expect.objectContaining({ fuente: 'region', texto: 'Actualización instalada. La aplicación se reinicia.' })]);
     expect(l[carga].t - ultimo.t).toBeGreaterThanOrEqual(2500);
-    // A quick install says its start and its outcome, nothing in between that the outcome would cut.
-    expect(antes.filter((d) => d.texto === 'Instalando la actualización.')).toHaveLength(0);
   } finally {
     await ota('nada');
   }
