@@ -177,3 +177,62 @@ test('a quick content install says its outcome, and keeps it on screen long enou
     await ota('nada');
   }
 });
+
+test.describe('at 1920 × 1080', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  /** Drawn size of the text, in pixels of the window: its font size through the canvas zoom. */
+  const tamano = (page: Page, selector: string) =>
+    page.locator(selector).first().evaluate((e) => {
+      const conTexto = (Array.from(e.querySelectorAll('span, div')).find((s) => s.childElementCount === 0 && (s.textContent ?? '').trim() !== '') as HTMLElement) ?? e;
+      const zoom = parseFloat(document.documentElement.style.getPropertyValue('zoom') || '1');
+      return parseFloat(getComputedStyle(conTexto).fontSize) * zoom;
+    });
+
+  async function medir(page: Page, cifras: Record<string, number>, nombre: string, selector: string): Promise<void> {
+    cifras[nombre] = await tamano(page, selector);
+  }
+
+  test('body text is at least 24 px: tile labels, bar rows, header, settings, download window', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const cifras: Record<string, number> = {};
+    try {
+      // The download window shows at the start while the slow package downloads.
+      await escenario(request, 'version-lenta');
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Cancelar' })).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('modal-descarga')).toBeVisible();
+      await medir(page, cifras, 'download window text', '[data-testid="progreso-descarga"]');
+      await expect(page.getByTestId('modal-descarga')).toHaveCount(0, { timeout: 20_000 });
+    } finally {
+      await escenario(request, 'normal');
+    }
+    await entrarAlInicio(page);
+    await medir(page, cifras, 'tile label', '[data-testid="mosaico-PELÍCULAS"]');
+    await medir(page, cifras, 'header weekday', '[data-testid="reloj-dia"]');
+    await medir(page, cifras, 'header date', '[data-testid="reloj-fecha"]');
+    await medir(page, cifras, 'home version', '[data-testid="version"]');
+    await pantallaCompleta(page);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[id^="grupo"]').first()).toBeVisible();
+    await medir(page, cifras, 'bar category row', '[id^="grupo"]');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('[id^="canal_item"]').first()).toBeVisible();
+    await medir(page, cifras, 'bar channel programme line', '[id^="canal_item"] [data-testid="programa-canal"]');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('inicio')).not.toHaveAttribute('data-pantalla-completa', '');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => enfocado(page)).toBe('boton-configuracion');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => enfocado(page)).toBe('boton-actualizar-canales');
+    await medir(page, cifras, 'settings version', '[data-testid="pantalla-configuracion"] [data-testid="version"]');
+    await medir(page, cifras, 'settings user', '[data-testid="pantalla-configuracion"] [data-testid="usuario"]');
+    console.log(`text sizes at 1920 × 1080: ${JSON.stringify(cifras)}`);
+    for (const [nombre, v] of Object.entries(cifras)) expect(v, nombre).toBeGreaterThanOrEqual(24);
+  });
+});
