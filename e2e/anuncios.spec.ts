@@ -218,6 +218,7 @@ test.describe('at 1920 × 1080', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('[id^="grupo"]').first()).toBeVisible();
     await medir(page, cifras, 'bar category row', '[id^="grupo"]');
+    await medir(page, cifras, 'bar title row', '[data-testid="titulo-canales"]');
     await page.keyboard.press('ArrowRight');
     await expect(page.locator('[id^="canal_item"]').first()).toBeVisible();
     await medir(page, cifras, 'bar channel programme line', '[id^="canal_item"] [data-testid="programa-canal"]');

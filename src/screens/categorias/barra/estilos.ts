@@ -37,7 +37,7 @@ function crear() {
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
       color: blanco,
       textAlign: 'center',
-      fontSize: px(21),
+      fontSize: px(TAMANO_TEXTO_MINIMO),
       lineHeight: `${px(24)}px`,
     },
     barraCanales: {
