@@ -19,6 +19,7 @@ import { AUTORIDAD_ARCHIVOS } from '../platform/paquete/autoridad.ts';
 import { DOWNLOAD_URL, OTA_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
+import { recuperacionVodDePrueba } from '../platform/video/recuperacionPrueba.ts';
 import { crearTeclaMenuWeb } from '../platform/teclas/teclaMenu.ts';
 import { crearPuertoHilos } from '../platform/hilo/hilos.ts';
 import TrabajadorLista from './trabajadorLista.ts?worker&inline';
@@ -80,7 +81,7 @@ export function crearEntornoWeb(win: Window): Entorno {
           espacio: crearEspacioWeb(win.navigator),
         }),
     video: crearFabricaVideoWeb({ reloj }),
-    vod: crearFabricaVod({ http, reloj }),
+    vod: crearFabricaVod({ http, reloj, recuperacion: recuperacionVodDePrueba(almacenLocal, __DEMO_HTTP__) }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
   };
