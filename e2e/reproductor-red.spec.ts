@@ -393,3 +393,23 @@ for (const [nombre, genero, posicion, tarjetas, id, tras, ritmo] of [
     await expect(alerta(page)).toHaveCount(0);
   });
 }
+
+test('a start whose type question never answers does not spin alone: a word shows while it waits, and back takes it away', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  // The HEAD question is held longer than the wait that earns a word.
+  await page.addInitScript(() => localStorage.setItem('@limites-red-prueba', JSON.stringify({ inicioMs: 60_000 })));
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Drama', 8, 9);
+  await escenario(request, 'head-mudo');
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(1);
+  const aviso = page.getByTestId('aviso-reproductor');
+  await expect(aviso).toHaveText('La película está tardando en cargar.', { timeout: 40_000 });
+  await expect(page.getByTestId('anuncio-pelicula')).toHaveText('La película está tardando en cargar.');
+  // Still waiting: the question is open and the spinner turns beside the word.
+  expect((await estado(request)).peliculasAbiertas).toBe(1);
+  await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(1);
+  await detenerConAtras(page);
+  await expect(aviso).toHaveCount(0);
+  await expect.poll(async () => (await estado(request)).peliculasAbiertas).toBe(0);
+});

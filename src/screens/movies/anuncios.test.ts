@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ANUNCIO_CARGANDO,
+  ANUNCIO_ESPERA_LARGA,
   ANUNCIO_FIN,
   ANUNCIO_PAUSA,
   ANUNCIO_RECONECTANDO,
@@ -104,6 +105,18 @@ describe('what the player says without a focus move', () => {
     motor().onReconexion?.({ activo: true });
     a.reloj.avanzar(ESPERA_ANUNCIO_CARGA_MS * 2);
     expect(dichos).toEqual([ANUNCIO_RECONECTANDO, ANUNCIO_RECONECTANDO]);
+  });
+
+  it('a long wait is said once, after the short "loading" sentence', () => {
+    const { a, dichos, motor } = abierto();
+    a.ctl.reproducirPelicula(A.URL as string);
+    a.reloj.avanzar(10);
+    motor().onBuffer?.({ isBuffering: true });
+    for (let i = 0; i < 6; i++) {
+      a.reloj.avanzar(10_000);
+      motor().onBuffer?.({ isBuffering: true });
+    }
+    expect(dichos).toEqual([ANUNCIO_CARGANDO, ANUNCIO_ESPERA_LARGA]);
   });
 
   it('an audio rendition that could not be played is said once, as the notice shows it', () => {

@@ -20,6 +20,10 @@ export const anuncioError = (n: number, limite: number): string => `${ANUNCIO_SI
 /** A movie that had played lost its media; the player keeps building it again at its position. */
 export const ANUNCIO_RECONECTANDO = 'Se perdió la conexión. Reintentando…';
 
+/** A wait for data this long (a start on a network that answers nothing, a slow one) is shown, not only spun. */
+export const ESPERA_LARGA_MS = 20_000;
+export const ANUNCIO_ESPERA_LARGA = 'La película está tardando en cargar.';
+
 /** What the player's failure shows: the count until the alert, then the plain sentence. */
 export const avisoError = (n: number, limite: number): string => (n < limite ? anuncioError(n, limite) : ANUNCIO_SIN_REPRODUCIR);
 
@@ -38,6 +42,7 @@ export function anuncioReproductor(antes: EstadoMovies, ahora: EstadoMovies): st
   // A track that could not be played: its notice shows on screen too.
   if (ahora.avisoPista !== null && ahora.avisoPista !== antes.avisoPista) return `${ahora.avisoPista}.`;
   if (ahora.reconectando && !antes.reconectando) return ANUNCIO_RECONECTANDO;
+  if (ahora.avisoReproductor === ANUNCIO_ESPERA_LARGA && antes.avisoReproductor !== ANUNCIO_ESPERA_LARGA) return ANUNCIO_ESPERA_LARGA;
   if (ahora.cargandoBuffer !== antes.cargandoBuffer) return ahora.cargandoBuffer ? ANUNCIO_CARGANDO : '';
   // Before the load a start sets and clears the flag by itself.
   if (ahora.pausado !== antes.pausado && antes.reproduciendo && !ahora.recargando && ahora.duracion > 0) {

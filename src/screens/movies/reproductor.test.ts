@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GuardarTiempoReproducido } from '../../store/index.ts';
 import { crearArnes, pelicula, type Arnes } from './arnesPrueba.ts';
 import type { EstadoMovies } from './estado.ts';
-import { ANUNCIO_RECONECTANDO, ANUNCIO_SIN_REPRODUCIR, anuncioError } from './anuncios.ts';
+import { ANUNCIO_ESPERA_LARGA, ANUNCIO_RECONECTANDO, ANUNCIO_SIN_REPRODUCIR, anuncioError, ESPERA_LARGA_MS } from './anuncios.ts';
 import { AVISO_PISTA_MS, TEXTO_ERROR, TITULO_DETENER, textoAudioNoDisponible } from './reproductor.ts';
 
 const A = pelicula(1, 'A');
@@ -252,6 +252,49 @@ describe('engine reports', () => {
     expect(a.s()).toMatchObject({ reproduciendo: false, reconectando: false, avisoReproductor: null });
     // The stop saved where the movie was when its media went.
     expect(store(a).tiempoReproducido).toBe(100);
+  });
+
+  it('a wait for data of 20 s with nothing else to show gets its word, which goes with the wait; a loss keeps its own', () => {
+    const a = abierto();
+    a.ctl.reproducirPelicula(urlA);
+    a.reloj.avanzar(10);
+    const m = a.motores.ultimo.eventos;
+    // A start on a network that answers nothing: no media, no error.
+    m.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS - 1);
+    m.onBuffer?.({ isBuffering: true });
+    expect(a.s().avisoReproductor).toBeNull();
+    a.reloj.avanzar(1);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_ESPERA_LARGA);
+    m.onBuffer?.({ isBuffering: false });
+    expect(a.s().avisoReproductor).toBeNull();
+    // A short wait says nothing, and its timer does not reach the next wait.
+    m.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(5_000);
+    m.onBuffer?.({ isBuffering: false });
+    m.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS - 5_000);
+    expect(a.s().avisoReproductor).toBeNull();
+    m.onReconexion?.({ activo: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_RECONECTANDO);
+  });
+
+  it('a new start times its own wait, whatever the last movie left', () => {
+    const a = abierto();
+    a.ctl.reproducirPelicula(urlA);
+    a.reloj.avanzar(10);
+    a.motores.ultimo.eventos.onBuffer?.({ isBuffering: true });
+    a.teclas.atras();
+    if (a.s().reproduciendo) a.teclas.atras();
+    a.ctl.reproducirPelicula(urlB);
+    a.reloj.avanzar(10);
+    a.reloj.avanzar(ESPERA_LARGA_MS - 20);
+    a.motores.ultimo.eventos.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS - 1);
+    expect(a.s().avisoReproductor).toBeNull();
+    a.reloj.avanzar(1);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_ESPERA_LARGA);
   });
 
   it('drops the reports of an engine of an earlier start', () => {

@@ -6,7 +6,7 @@ import type { EventoTecla, EventosMotorVod, ManejadorFoco, MotorVod, PistaMedio,
 import { GuardarTiempoReproducido, GuardarUltimaPelicula, type AppDispatch, type RootState } from '../../store/index.ts';
 import type { Contenedor } from '../comun/contenedor.ts';
 import type { Temporizadores } from '../comun/temporizadores.ts';
-import { ANUNCIO_RECONECTANDO, avisoError } from './anuncios.ts';
+import { ANUNCIO_ESPERA_LARGA, ANUNCIO_RECONECTANDO, avisoError, ESPERA_LARGA_MS } from './anuncios.ts';
 import type { EstadoMovies } from './estado.ts';
 import {
   audioAlCargar,
@@ -63,6 +63,10 @@ export class ReproductorMovies {
   private enFondo = false;
   /** Counts notices, so an older notice's timer leaves a newer one alone. */
   private avisos = 0;
+  /** Counts waits for data, so the timer of a wait that ended says nothing. */
+  private esperas = 0;
+  /** A wait for data of this engine is being timed. */
+  private esperando = false;
 
   constructor(private readonly d: DependenciasReproductor) {
     d.estado.suscribir(this.sincronizarMotor);
@@ -128,12 +132,14 @@ export class ReproductorMovies {
     const eventos: EventosMotorVod = {
       onLoad: (x) => vigente() && this.alCargar(x),
       onProgress: (x) => vigente() && this.alProgreso(x.currentTime, x.seekableDuration),
-      onBuffer: (x) => vigente() && this.fijar({ cargandoBuffer: x.isBuffering }),
+      onBuffer: (x) => vigente() && this.alBuffer(x.isBuffering),
       onError: (x) => vigente() && this.alError(x.error.errorString),
       onEnd: () => vigente() && this.alFin(),
       onAudioNoDisponible: (x) => vigente() && this.alAudioNoDisponible(x.indice, x.vigente),
       onReconexion: (x) => vigente() && this.alReconexion(x.activo),
     };
+    this.esperando = false;
+    this.esperas++;
     this.motor = this.d.plataforma.vod.crear(video, s.fuente, eventos);
     this.aplicado = null;
     if (this.busquedaInicial !== null) this.motor.buscar(this.busquedaInicial);
@@ -191,6 +197,25 @@ export class ReproductorMovies {
     });
   }
 
+  /** A wait that lasts with nothing else to show gets a word of its own; the spinner never spins alone for long. */
+  alBuffer(cargando: boolean): void {
+    const fin = !cargando && this.s.avisoReproductor === ANUNCIO_ESPERA_LARGA ? { avisoReproductor: null } : {};
+    this.fijar({ cargandoBuffer: cargando, ...fin });
+    if (!cargando) {
+      this.esperando = false;
+      this.esperas++;
+      return;
+    }
+    // Already timed: a wait is timed from its first report.
+    if (this.esperando) return;
+    this.esperando = true;
+    const n = ++this.esperas;
+    this.d.temporizadores.despues(ESPERA_LARGA_MS, () => {
+      const s = this.s;
+      if (n === this.esperas && s.reproduciendo && s.cargandoBuffer && s.avisoReproductor === null) this.fijar({ avisoReproductor: ANUNCIO_ESPERA_LARGA });
+    });
+  }
+
   alProgreso(posicion: number, duracionBuscable: number): void {
     const restante = duracionBuscable - posicion;
     const p = porcentajeDe(posicion, this.s.duracion);
@@ -210,6 +235,8 @@ export class ReproductorMovies {
   alError(texto: string): void {
     depurar('reproductor: error', texto);
     const errores = this.s.errores + 1;
+    this.esperando = false;
+    this.esperas++;
     this.fijar({ errores, cargandoBuffer: false, avisoReproductor: avisoError(errores, this.s.limiteErrores) });
     if (errores === this.s.limiteErrores) {
       this.d.plataforma.dialogos.alerta('', TEXTO_ERROR, [{ text: 'Ok', onPress: () => depurar('Ok') }]);
