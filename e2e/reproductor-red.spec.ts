@@ -414,7 +414,7 @@ test('a start whose type question never answers does not spin alone: a word show
   await expect.poll(async () => (await estado(request)).peliculasAbiertas).toBe(0);
 });
 
-test('left during a drop, once rebuilds have failed, the movie resumes through "Continuar Viendo" at the drop position', async ({ page, request }) => {
+test('left during a drop, after failed rebuilds and a failed resume, the movie resumes through "Continuar Viendo" at the drop position', async ({ page, request }) => {
   test.setTimeout(90_000);
   await page.addInitScript((r) => localStorage.setItem('@limites-red-prueba', JSON.stringify(r)), RITMO_PRUEBA);
   await abrirPeliculas(page);
@@ -425,10 +425,18 @@ test('left during a drop, once rebuilds have failed, the movie resumes through "
   const desde = Date.now();
   await escenario(request, 'red-caida?segundos=20');
   // Two engines rebuilt on the dead network: each empties the element, which then says 0.
-  const rebuilds = async () => ((await (await request.get('/__demo/peticiones?detalle=1')).json()) as Array<{ ruta: string; t: number }>).filter((r) => r.ruta.startsWith('/Peliculas/Reproducir/1002/') && r.ruta.endsWith('index.m3u8') && r.t > desde).length;
+  const rebuilds = async () =>
+    ((await (await request.get('/__demo/peticiones?detalle=1')).json()) as Array<{ ruta: string; t: number }>).filter(
+      (r) => r.ruta.startsWith('/Peliculas/Reproducir/1002/') && r.ruta.endsWith('index.m3u8') && r.t > desde,
+    ).length;
   await expect.poll(rebuilds, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await page.waitForTimeout(500);
   const caida = Math.max(...(await muestras()).filter((m) => m.juega).map((m) => m.pos));
+  await detenerConAtras(page);
+  // Resumed while the network is still down: that start fails, and the saved place stays.
+  await irA(page, 'boton-Continuar Viendo', 'ArrowRight');
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('aviso-reproductor')).toHaveText('No se pudo reproducir la película. Error 1 de 5.', { timeout: 15_000 });
   await detenerConAtras(page);
   await expect(page.getByTestId('boton-Continuar Viendo')).toBeVisible();
   await page.waitForTimeout(Math.max(0, desde + 21_000 - Date.now()));
