@@ -287,10 +287,12 @@ for (const t of TAMANOS) {
       test.setTimeout(60_000);
       await abrirPeliculas(page);
       await abrirPanel(page, 'Idiomas y Formatos', 2, 3);
+      const desde = Date.now();
       await pulsar(page, 'Enter');
       const aviso = page.getByTestId('aviso-reproductor');
       await expect(aviso).toHaveText('No se pudo reproducir la película. Error 1 de 5.', { timeout: 15_000 });
       await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(0);
+      console.log(`failed start at ${t.nombre}: word and no spinner ${((Date.now() - desde) / 1000).toFixed(1)} s after select`);
       const medir = () =>
         aviso.evaluate((e) => {
           const r = e.getBoundingClientRect();
