@@ -23,6 +23,7 @@ import { AUTORIDAD_ARCHIVOS } from '../platform/paquete/autoridad.ts';
 import { DOWNLOAD_URL, OTA_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
+import { recuperacionVodDePrueba } from '../platform/video/recuperacionPrueba.ts';
 import { crearTeclaMenuWeb } from '../platform/teclas/teclaMenu.ts';
 import { crearPuertoHilos } from '../platform/hilo/hilos.ts';
 import { crearCuenta } from '../service/cuenta.ts';
@@ -92,7 +93,7 @@ export function crearEntornoWeb(win: Window): Entorno {
           espera: crearEsperaReinicio({ reproduccion, setTimeout: (f, ms) => reloj.setTimeout(f, ms) }),
         }),
     video: crearFabricaVideoWeb({ reloj }),
-    vod: crearFabricaVod({ http, reloj }),
+    vod: crearFabricaVod({ http, reloj, recuperacion: recuperacionVodDePrueba(almacenLocal, __DEMO_HTTP__) }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
     plazosPrueba: plazosDePrueba(almacenLocal, __DEMO_HTTP__),

@@ -407,6 +407,11 @@ export interface EventosMotorVod {
   onEnd?(): void;
   /** A chosen audio track could not be loaded: the engine went back to the one it played. */
   onAudioNoDisponible?(a: { indice: number; vigente: SeleccionPistaAudio }): void;
+  /**
+   * A movie that had played lost its media and is being built again at its
+   * position (activo), or has media again: told once at each change.
+   */
+  onReconexion?(r: { activo: boolean }): void;
 }
 
 export interface MotorVod {
