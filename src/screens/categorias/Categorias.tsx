@@ -8,6 +8,7 @@ import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { useEstaEnfocada, usePantalla } from '../../ui/navegacion.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { AvisoVisible } from '../../ui/AvisoVisible.tsx';
 import { nombreCanalHablado } from './vivo/anuncios.ts';
 import { BarraCanales } from './barra/BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
@@ -125,6 +126,8 @@ export function Categorias(): JSX.Element {
           logoServicio={LOGO_URL}
         />
         <IndicadorNumero digitos={numero.digitos} rechazado={numero.rechazado} />
+        {/* Its own polite region: nothing else says it. Above in full screen, clear of the overlay band. */}
+        <AvisoVisible texto={enfocada ? s.avisoSenal : null} anunciar posicion={s.pantallaCompleta ? 'arriba' : 'abajo'} testid="aviso-senal" />
       </div>
     );
   }
