@@ -5,7 +5,7 @@ import { crearRelojReal } from '../platform/aplicacion/reloj.ts';
 import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
-import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { limitesDePrueba, reintentosVivoDePrueba } from '../platform/red/limitesPrueba.ts';
 import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearAlmacenProtegido } from '../platform/almacen/almacenProtegido.ts';
 import { crearAlmacenPlano } from '../platform/almacen/almacenPlano.ts';
@@ -79,7 +79,7 @@ export function crearEntornoWeb(win: Window): Entorno {
           descargas,
           espacio: crearEspacioWeb(win.navigator),
         }),
-    video: crearFabricaVideoWeb({ reloj }),
+    video: crearFabricaVideoWeb({ reloj, reintentos: reintentosVivoDePrueba(almacenLocal, __DEMO_HTTP__) }),
     vod: crearFabricaVod({ http, reloj }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
