@@ -28,6 +28,27 @@ const REGISTRAR = () => {
     s.visto = hay;
   }, 100);
 };
+// Workers alive and started: each hls.js rebuild may start one, none may be left behind.
+const CONTAR_TRABAJADORES = () => {
+  const w = window as unknown as { __trabajadores: [number, number] };
+  w.__trabajadores = [0, 0];
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    private fin = false;
+    constructor(url: string | URL, o?: WorkerOptions) {
+      super(url, o);
+      w.__trabajadores[0]++;
+      w.__trabajadores[1]++;
+    }
+    terminate() {
+      if (!this.fin) w.__trabajadores[0]--;
+      this.fin = true;
+      super.terminate();
+    }
+  };
+};
+const trabajadores = (page: Page) => page.evaluate(() => (window as unknown as { __trabajadores: [number, number] }).__trabajadores);
+
 type Registro = { movio: number; vino: number[]; fue: number[] };
 const registro = (page: Page) => page.evaluate(() => (window as unknown as { __senal: Registro }).__senal);
 
@@ -52,6 +73,7 @@ test.afterEach(async ({ request }) => escenario(request, 'normal'));
 test('a broken channel says "Sin señal. Reintentando…" within 6 s, at home and in full screen; zapping goes on under it, and the sound channel after it plays and stays', async ({ page }) => {
   test.setTimeout(120_000);
   await page.addInitScript(REGISTRAR);
+  await page.addInitScript(CONTAR_TRABAJADORES);
   // Channel 1 of this account answers an HTML page, channel 2 declares a codec no engine here has.
   await entrarAlInicio(page, 'averias', 'averias1234');
   const enCasa = Date.now();
@@ -90,6 +112,9 @@ test('a broken channel says "Sin señal. Reintentando…" within 6 s, at home an
   await esperarReproduccion(page);
   await esperarCanal(page, CANALES[0].color);
   await expect(aviso(page)).toHaveCount(0);
+  const [vivos, creados] = await trabajadores(page);
+  console.log(`workers after the rebuilds: ${vivos} live, ${creados} started`);
+  expect(vivos).toBeLessThanOrEqual(1);
 });
 
 for (const [tipo, numero] of [
@@ -134,6 +159,8 @@ for (const [tipo, numero] of [
     await esperarReproduccion(page);
     await esperarCanal(page, canal.color);
     await expect(aviso(page)).toHaveCount(0);
-    expect((await registro(page)).fue.length).toBeGreaterThan(0);
+    // Said once for the whole drop, however many rebuilds went on under it.
+    const fin = await registro(page);
+    expect([fin.vino.length, fin.fue.length]).toEqual([1, 1]);
   });
 }

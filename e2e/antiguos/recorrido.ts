@@ -184,6 +184,8 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await esperar(c, `document.querySelector('[data-testid="nombre-canal"]').textContent===${JSON.stringify(CANALES[0].nombre)}`, 'the first channel');
   await foto('inicio', INICIO);
   await siDecodifica(CANALES[0]);
+  // Where the first channel cannot play, the home says so; its recoveries, by then seconds apart, must not follow the viewer to the next channels.
+  if (!o.decodifica(CANALES[0])) await diceSinSenal(c, CANALES[0]);
 
   // Full screen, and zapping with the overlay.
   await pulsar(c, 'Enter');
@@ -196,7 +198,6 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await pulsar(c, 'ArrowUp');
   await esperar(c, `(function(){var i=document.querySelector('[data-testid="info-canal"]');return !!i&&i.textContent.indexOf(${JSON.stringify(CANALES[2].nombre)})>=0})()`, 'the overlay of channel 3');
   await siDecodifica(CANALES[2]);
-  if (!o.decodifica(CANALES[2])) await diceSinSenal(c, CANALES[2]);
   // Down from channel 3 to the last one, round the list's start.
   await pulsar(c, 'ArrowDown', 3);
   const ultimo = CANALES[CANALES.length - 1];

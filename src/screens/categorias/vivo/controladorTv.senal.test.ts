@@ -162,6 +162,26 @@ describe('the no-signal notice', () => {
     expect(a.s().mostrarBarraCanales).toBe(true);
   });
 
+  it('goes when another screen covers the main one, and counts afresh once it is back on top', async () => {
+    const a = await abrirEnInicio({ canales: cinco });
+    await avanzar(a, AVISO_SIN_SENAL_MS);
+    expect(a.s().avisoSenal).not.toBeNull();
+    a.navegacion.emitir('blur');
+    expect(a.s().avisoSenal).toBeNull();
+    await avanzar(a, 2 * AVISO_SIN_SENAL_MS, 500);
+    expect(a.s().avisoSenal).toBeNull();
+    a.navegacion.emitir('focus');
+    await avanzar(a, AVISO_SIN_SENAL_MS - 100);
+    expect(a.s().avisoSenal).toBeNull();
+    await avanzar(a, 100);
+    expect(a.s().avisoSenal).not.toBeNull();
+    // Closed, nothing is left listening.
+    a.ctl.cerrar();
+    a.navegacion.emitir('focus');
+    await avanzar(a, 2 * AVISO_SIN_SENAL_MS, 500);
+    expect(a.s().avisoSenal).toBeNull();
+  });
+
   it('is not counted while the screen is covered or the source let go, and counts afresh when it is back', async () => {
     const a = await abrirEnInicio({ canales: cinco });
     await avanzar(a, AVISO_SIN_SENAL_MS);
