@@ -164,3 +164,39 @@ for (const [tipo, numero] of [
     expect([fin.vino.length, fin.fue.length]).toEqual([1, 1]);
   });
 }
+
+for (const t of [
+  { nombre: '1280 × 720', width: 1280, height: 720, dpr: 1 },
+  { nombre: '1920 × 1080', width: 1920, height: 1080, dpr: 1 },
+  { nombre: '960 × 540 at density 2', width: 960, height: 540, dpr: 2 },
+]) {
+  test.describe(t.nombre, () => {
+    test.use({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: t.dpr });
+
+    test('the notice sits inside the safe area at 40 design units, clear of the overlay band in full screen', async ({ page }) => {
+      await entrarAlInicio(page, 'averias', 'averias1234');
+      const escala = t.width / 1920;
+      const dentro = async () => {
+        const b = (await aviso(page).boundingBox())!;
+        // 5 % from every edge.
+        expect(b.x).toBeGreaterThanOrEqual(t.width * 0.05 - 1);
+        expect(b.y).toBeGreaterThanOrEqual(t.height * 0.05 - 1);
+        expect(b.x + b.width).toBeLessThanOrEqual(t.width * 0.95 + 1);
+        expect(b.y + b.height).toBeLessThanOrEqual(t.height * 0.95 + 1);
+        // Drawn size: CSS pixels of the 1280-unit canvas times the root's zoom.
+        const letra = await aviso(page).evaluate((e) => parseFloat(getComputedStyle(e).fontSize) * (parseFloat(document.documentElement.style.zoom) || 1));
+        expect(Math.abs(letra - 40 * escala)).toBeLessThanOrEqual(1);
+        return b;
+      };
+      await expect(aviso(page)).toBeVisible({ timeout: 8_000 });
+      await dentro();
+      await pantallaCompleta(page);
+      await page.keyboard.press('ArrowUp');
+      await expect(info(page)).toBeVisible();
+      await expect(aviso(page)).toBeVisible({ timeout: 8_000 });
+      const b = await dentro();
+      const banda = (await info(page).boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(banda.y);
+    });
+  });
+}
