@@ -22,6 +22,7 @@ export const ESCENARIOS = [
   'servicio-caido', // the credential check answers 503, or with ?modo=corte a reset connection, ?modo=mudo nothing
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
+  'vivo-caido', // live requests are reset for ?segundos= (30) seconds, open ones cut; then all is well
   'head-mudo', // HEAD requests of movie addresses never answer
   'head-a-medias', // HEAD requests of movie addresses send half their headers, then nothing
   'mp4-atascado', // the first MP4 answer after the switch stops after ?bytes= (half its range) and holds

@@ -6,7 +6,7 @@ import { crearRelojReal } from '../platform/aplicacion/reloj.ts';
 import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
-import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { limitesDePrueba, reintentosVivoDePrueba } from '../platform/red/limitesPrueba.ts';
 import { plazosDePrueba } from '../platform/aplicacion/plazosPrueba.ts';
 import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearAlmacenProtegido } from '../platform/almacen/almacenProtegido.ts';
@@ -92,7 +92,7 @@ export function crearEntornoWeb(win: Window): Entorno {
           espacio: crearEspacioWeb(win.navigator),
           espera: crearEsperaReinicio({ reproduccion, setTimeout: (f, ms) => reloj.setTimeout(f, ms) }),
         }),
-    video: crearFabricaVideoWeb({ reloj }),
+    video: crearFabricaVideoWeb({ reloj, reintentos: reintentosVivoDePrueba(almacenLocal, __DEMO_HTTP__) }),
     vod: crearFabricaVod({ http, reloj, recuperacion: recuperacionVodDePrueba(almacenLocal, __DEMO_HTTP__) }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),

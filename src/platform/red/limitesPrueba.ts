@@ -19,3 +19,14 @@ export function limitesDePrueba(almacen: Pick<Storage, 'getItem'> | undefined, d
   const ms = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x > 0 ? x : undefined);
   return { limiteInicioMs: ms(o.inicioMs), limiteSilencioMs: ms(o.silencioMs), ritmoMinimoBytes: ms(o.ritmoBytes) };
 }
+
+/** The live engines' load retries for a test (`reintentosVivo`, a whole number from 1); undefined keeps the product's own. */
+export function reintentosVivoDePrueba(almacen: Pick<Storage, 'getItem'> | undefined, demo: boolean): number | undefined {
+  if (!demo || !almacen) return undefined;
+  try {
+    const n = (JSON.parse(almacen.getItem(CLAVE_LIMITES_PRUEBA) ?? 'null') as { reintentosVivo?: unknown } | null)?.reintentosVivo;
+    return typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : undefined;
+  } catch {
+    return undefined;
+  }
+}

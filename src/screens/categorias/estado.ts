@@ -14,6 +14,8 @@ export interface EstadoCategorias {
   fecha: string;
   pantallaCompleta: boolean;
   fuenteEnVivo: FuenteEnVivo | null;
+  /** The notice over a live picture that does not come ("Sin señal. Reintentando…"), or none. */
+  avisoSenal: string | null;
   indiceCanal: number;
   mostrarInfoCanal: boolean;
   programaActual: ProgramaEPG | null;
@@ -43,6 +45,7 @@ export const estadoInicialCategorias: EstadoCategorias = {
   fecha: '',
   pantallaCompleta: false,
   fuenteEnVivo: null,
+  avisoSenal: null,
   indiceCanal: 0,
   mostrarInfoCanal: false,
   programaActual: null,

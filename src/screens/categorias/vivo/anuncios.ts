@@ -5,6 +5,7 @@ import { SIN_INFORMACION, horaPrograma } from '../../comun/guia.ts';
 
 export const SIN_CATEGORIA = 'Sin categoría';
 export const VIDEO_SIN_CANAL = 'Video en vivo, sin canal';
+export const SIN_SENAL = 'Sin señal. Reintentando…';
 
 function canalYNombre(canal: EntradaLista): string {
   const nombre = (canal.Nombre ?? '').trim();
@@ -42,4 +43,9 @@ export function nombreFilaCanal(canal: EntradaLista, titulo: string | null): str
 export function nombreCategoria(texto: string | undefined): string {
   const t = (texto ?? '').trim();
   return t === '' ? SIN_CATEGORIA : t;
+}
+
+/** The notice over a picture that does not come: "Canal 3, NOTICIAS 24. Sin señal. Reintentando…". */
+export function textoSinSenal(canal: EntradaLista | undefined): string {
+  return canal === undefined ? SIN_SENAL : `${canalYNombre(canal)}. ${SIN_SENAL}`;
 }
