@@ -636,13 +636,14 @@ test('each failed start of a movie is said, with its count, before the alert com
 
 // Each screen is one main landmark and one level-one heading, and the guide's
 // on-air cell and the bar's channel row show their focus at 3:1 or more, at
-// the two sizes a 720 window and a television give.
-for (const [ancho, alto] of [
-  [1280, 720],
-  [1920, 1080],
+// the sizes a 720 window, a television and an Android web view give.
+for (const [ancho, alto, densidad] of [
+  [1280, 720, 1],
+  [1920, 1080, 1],
+  [960, 540, 2],
 ] as const) {
-  test.describe(`landmarks and focus marks at ${ancho} × ${alto}`, () => {
-    test.use({ viewport: { width: ancho, height: alto } });
+  test.describe(`landmarks and focus marks at ${ancho} × ${alto}${densidad > 1 ? ` at density ${densidad}` : ''}`, () => {
+    test.use({ viewport: { width: ancho, height: alto }, deviceScaleFactor: densidad });
 
     test('one main and one h1 on every screen; the focused on-air guide cell and channel row stand 3:1 from their unfocused look', async ({ page }) => {
       test.setTimeout(150_000);
