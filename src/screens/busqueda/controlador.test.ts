@@ -6,7 +6,7 @@ import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { CANDIDATOS_DE_UNA_VEZ, PRIMERAS } from './buscador.ts';
-import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_IMAGENES_MS, PAUSA_TRAMO_MS } from './controlador.ts';
+import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_CONSULTA_MS, PAUSA_IMAGENES_MS, PAUSA_TRAMO_MS } from './controlador.ts';
 
 class Pila implements Navegacion {
   enfocada = true;
@@ -199,6 +199,26 @@ describe('the indexes', () => {
     a.reloj.avanzar(1 + Math.ceil((ENTRADAS_POR_TRAMO * 2 + 1) / (PASOS_POR_TRAMO * PASOS_MAXIMOS)) * PAUSA_TRAMO_MS);
     expect(a.s().resultados.completos).toBe(true);
     expect(a.s().anuncio).toBe(`SE, ${ENTRADAS_POR_TRAMO * 2 + 1} canales, 0 películas`);
+  });
+
+  it('a large answer is said once, query and counts together, when its counts follow within the pause', () => {
+    const a = abierto({ canales: muchos(CANDIDATOS_DE_UNA_VEZ * 3, 'Señal'), peliculas: [] });
+    a.reloj.avanzar(PAUSA_TRAMO_MS * 20);
+    const dicho: string[] = [];
+    a.ctl.estado.suscribir(() => {
+      const t = a.s().anuncio;
+      if (t !== (dicho[dicho.length - 1] ?? '')) dicho.push(t);
+    });
+    a.ctl.escribir('S');
+    expect(a.s().resultados.completos).toBe(false);
+    // Nothing yet: the counts are on their way.
+    expect(dicho).toEqual([]);
+    a.reloj.avanzar(PAUSA_CONSULTA_MS);
+    expect(a.s().resultados.completos).toBe(true);
+    expect(dicho).toEqual([`S, ${CANDIDATOS_DE_UNA_VEZ * 3} canales, 0 películas`]);
+    // The pause passed with the counts said: the query is not said again alone.
+    a.reloj.avanzar(PAUSA_CONSULTA_MS * 2);
+    expect(dicho).toHaveLength(1);
   });
 
   it('a key typed while a large answer is completed drops it: only the latest query is counted and said', () => {

@@ -24,6 +24,12 @@ export const LARGO_MAXIMO = 40;
  * decoding twenty images at every key cost a television more than drawing the cards.
  */
 export const PAUSA_IMAGENES_MS = 200;
+/**
+ * A large answer's counts usually follow within a few tens of ms; only when
+ * they take longer than this is the query said alone first, so that a key is
+ * not answered by two sentences in a row.
+ */
+export const PAUSA_CONSULTA_MS = 300;
 
 export interface EstadoBusqueda {
   /** What was typed, as the field shows it. */
@@ -77,6 +83,7 @@ export class ControladorBusqueda {
   private cancelarIndice: (() => void) | null = null;
   private cancelarResto: (() => void) | null = null;
   private cancelarImagenes: (() => void) | null = null;
+  private cancelarConsulta: (() => void) | null = null;
   private detener: Array<() => void> = [];
   private quitarEscritura: (() => void) | null = null;
   private abierto = false;
@@ -113,6 +120,7 @@ export class ControladorBusqueda {
     this.cancelarIndice = null;
     this.cancelarResto = null;
     this.cancelarImagenes = null;
+    this.cancelarConsulta = null;
     for (const d of this.detener.splice(0)) d();
   }
 
@@ -172,6 +180,8 @@ export class ControladorBusqueda {
   private actualizar(texto: string = this.s.texto): void {
     this.cancelarResto?.();
     this.cancelarResto = null;
+    this.cancelarConsulta?.();
+    this.cancelarConsulta = null;
     const b = this.buscador;
     if (b === null) {
       if (texto !== this.s.texto) this.estado.fijar({ texto, anuncio: fraseBusqueda(texto, this.edicion, null) });
@@ -185,10 +195,14 @@ export class ControladorBusqueda {
     this.mostrar(b.buscar(texto), texto, false);
   }
 
-  // The query is said at once; its counts join it once they are known, in the same sentence.
+  // The query and its counts are said in one sentence; the query alone first only when the counts are slow.
   private mostrar(resultados: Resultados, texto: string = this.s.texto, imagenes: boolean = this.s.imagenes): void {
     if (!resultados.completos) {
-      this.estado.fijar({ texto, resultados, imagenes, anuncio: fraseBusqueda(texto, this.edicion, null) });
+      this.estado.fijar({ texto, resultados, imagenes });
+      this.cancelarConsulta = this.temporizadores.despues(PAUSA_CONSULTA_MS, () => {
+        this.cancelarConsulta = null;
+        this.estado.fijar({ anuncio: fraseBusqueda(this.s.texto, this.edicion, null) });
+      });
       const b = this.buscador!;
       const reloj = this.d.plataforma.reloj;
       const resto = () => {
@@ -204,6 +218,8 @@ export class ControladorBusqueda {
       this.cancelarResto = this.temporizadores.despues(PAUSA_ANTES_DEL_RESTO_MS, resto);
       return;
     }
+    this.cancelarConsulta?.();
+    this.cancelarConsulta = null;
     const anuncio = fraseBusqueda(texto, this.edicion, resultados);
     this.estado.fijar({ texto, resultados, anuncio, imagenes });
   }
