@@ -18,7 +18,8 @@ export type ManejadorFoco = Element;
 
 /**
  * The remote's own keys beyond the D-pad: channel up and down, information,
- * previous channel, the media keys, guide and search. Each is delivered like
+ * previous channel, the media keys, guide, search and "now" (the guide's
+ * way back to what plays). Each is delivered like
  * the D-pad keys (pressed, then released) and never moves focus.
  */
 export type TeclaRemota =
@@ -33,7 +34,8 @@ export type TeclaRemota =
   | 'adelantar'
   | 'retroceder'
   | 'guia'
-  | 'buscar';
+  | 'buscar'
+  | 'ahora';
 
 export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select' | TeclaRemota;
 
