@@ -3,6 +3,7 @@
 // local-storage key) so that a drop past the window is seen in a minute,
 // not in several. A build without DEMO_HTTP never reads it.
 import { CLAVE_LIMITES_PRUEBA } from '../red/limitesPrueba.ts';
+import { leerAjustesPrueba, msPositivos as ms } from '../red/ajustesPrueba.ts';
 
 export interface RitmoRecuperacionVod {
   limiteMs?: number;
@@ -10,16 +11,8 @@ export interface RitmoRecuperacionVod {
 }
 
 export function recuperacionVodDePrueba(almacen: Pick<Storage, 'getItem'> | undefined, demo: boolean): RitmoRecuperacionVod {
-  if (!demo || !almacen) return {};
-  let v: unknown;
-  try {
-    v = JSON.parse(almacen.getItem(CLAVE_LIMITES_PRUEBA) ?? 'null');
-  } catch {
-    return {};
-  }
-  if (typeof v !== 'object' || v === null) return {};
-  const o = v as Record<string, unknown>;
-  const ms = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x > 0 ? x : undefined);
+  const o = leerAjustesPrueba(almacen, demo, CLAVE_LIMITES_PRUEBA);
+  if (!o) return {};
   const r: RitmoRecuperacionVod = {};
   const limite = ms(o.corteVodMs);
   const pausa = ms(o.pausaVodMs);
