@@ -120,7 +120,14 @@ test('the progressive MP4 resumes at its saved position and ends from a wait in 
   await mostrarControles(page);
   if ((await enfocado(page)) === 'barra-progreso') await pulsar(page, 'ArrowDown');
   await irA(page, 'boton-adelantar', 'ArrowRight');
-  for (let i = 0; i < 6 && (await tiempo(page)) < 54; i++) await pulsar(page, 'Enter');
+  // The controls may hide between presses; each skip is pressed on the skip button again, never on pause.
+  for (let i = 0; i < 8 && (await tiempo(page)) < 54; i++) {
+    await mostrarControles(page);
+    if ((await enfocado(page)) === 'barra-progreso') await pulsar(page, 'ArrowDown');
+    await irA(page, 'boton-adelantar', 'ArrowRight');
+    await pulsar(page, 'Enter');
+  }
+  await mostrarControles(page);
   await irA(page, 'barra-progreso', 'ArrowUp');
   await pulsar(page, 'ArrowRight', 3);
   await expect(panel(page)).toBeVisible({ timeout: 15_000 });
