@@ -53,6 +53,23 @@ describe('movie network faults', () => {
     expect((await fetch(pelicula(1001, 's000.m2ts'))).status).toBe(200);
   });
 
+  it('red-caida with tras and ritmo: the MP4 is paced until the drop, which starts later, cuts what is open and then ends', async () => {
+    await escenario('red-caida?segundos=0.6&tras=0.6&ritmo=20000');
+    const r = await fetch(pelicula(1045, 'pelicula.mp4'), { headers: { range: 'bytes=0-' } });
+    expect([r.status, r.headers.get('content-length')]).toEqual([206, '100000']);
+    // About 6 KB in 300 ms at 20 KB/s: far from the whole file, yet going.
+    const primera = await leerDurante(r, 300);
+    expect(primera.fin).toBe(false);
+    expect(primera.bytes).toBeGreaterThan(0);
+    expect(primera.bytes).toBeLessThan(30_000);
+    // Still before the drop: answered, and cut when the drop comes.
+    const abierta = await fetch(pelicula(1045, 'pelicula.mp4'), { headers: { range: 'bytes=0-' } });
+    await expect(leerDurante(abierta, 2_000)).rejects.toThrow();
+    await expect(fetch(pelicula(1001, 's000.m2ts'))).rejects.toThrow();
+    await new Promise((ok) => setTimeout(ok, 700));
+    expect((await fetch(pelicula(1001, 's000.m2ts'))).status).toBe(200);
+  });
+
   it('hls-atascado stalls one segment from the third on after 10 KB; the next request for it plays', async () => {
     await escenario('hls-atascado');
     expect(await leerDurante(await fetch(pelicula(1001, 's001.m2ts')), 300)).toEqual({ bytes: 40_000, fin: true });

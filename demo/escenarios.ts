@@ -22,11 +22,12 @@ export const ESCENARIOS = [
   'servicio-caido', // the credential check answers 503, or with ?modo=corte a reset connection, ?modo=mudo nothing
   'guia-atascada', // the guide sends headers and "[", then nothing
   'ts-congelado', // open TS streams stop sending for good; new ones play
+  'vivo-caido', // live requests are reset for ?segundos= (30) seconds, open ones cut; then all is well
   'head-mudo', // HEAD requests of movie addresses never answer
   'head-a-medias', // HEAD requests of movie addresses send half their headers, then nothing
   'mp4-atascado', // the first MP4 answer after the switch stops after ?bytes= (half its range) and holds
   'hls-atascado', // the first movie segment after the switch (from the third on) sends 10 KB and holds
-  'red-caida', // movie requests are reset for ?segundos= (20) seconds, open ones cut; then all is well
+  'red-caida', // movie requests are reset for ?segundos= (20) seconds from ?tras= (0) seconds on, open ones cut; then all is well; ?ritmo= paces the MP4 (bytes/s)
   'audio-falla', // the English audio rendition of the three-minute movie answers 404
   'subtitulos-enormes', // the three-minute movie's Spanish subtitles are 100,000 cues (about 6 MB)
   'version-nueva', // the version endpoint announces a newer package

@@ -5,7 +5,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { responderCortado } from './atascos.ts';
-import { averiasPeliculas } from './averiasPeliculas.ts';
+import { alRitmo, averiasPeliculas } from './averiasPeliculas.ts';
 import { esperar, senalDePeticion, type Contexto } from './contexto.ts';
 import { buscarCuenta } from './cuentas.ts';
 import { CARPETA_VOD } from './media/recetasVod.ts';
@@ -116,14 +116,19 @@ export function rutasPeliculas(app: FastifyInstance, ctx: Contexto): { abiertas:
         const parte = createReadStream(ruta, { start: r.inicio, end: r.inicio + Math.max(0, enviar - 1) });
         return responderCortado(ctx, reply, pedido === undefined ? 200 : 206, cabeceras, parte);
       }
-      if (pedido === undefined) return reply.header('content-length', tamano).send(createReadStream(ruta));
-      const r = rangoPedido(pedido, tamano);
+      const r = pedido === undefined ? { inicio: 0, fin: tamano - 1 } : rangoPedido(pedido, tamano);
       if (!r) return reply.code(416).header('content-range', `bytes */${tamano}`).send();
+      const ritmo = req.method === 'GET' ? averias.ritmoMp4() : null;
+      const cuerpo =
+        ritmo === null
+          ? createReadStream(ruta, { start: r.inicio, end: r.fin })
+          : alRitmo(readFileSync(ruta).subarray(r.inicio, r.fin + 1), ritmo, senalDePeticion(ctx, reply));
+      if (pedido === undefined) return reply.header('content-length', tamano).send(cuerpo);
       return reply
         .code(206)
         .header('content-range', `bytes ${r.inicio}-${r.fin}/${tamano}`)
         .header('content-length', r.fin - r.inicio + 1)
-        .send(createReadStream(ruta, { start: r.inicio, end: r.fin }));
+        .send(cuerpo);
     },
   );
   return { abiertas: averias.abiertas };

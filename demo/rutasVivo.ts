@@ -3,7 +3,7 @@
 // client's connection.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync } from 'node:fs';
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { canalPorId, VARIANTES, VARIANTE_UNICA, VENTANA_SEGMENTOS, type CanalDemo } from './canales.ts';
@@ -19,9 +19,34 @@ const TIPO_M3U8 = 'application/vnd.apple.mpegurl';
 /** Bound on simultaneous TS clients, so a runaway test cannot fork without end. */
 const MAX_TS = 32;
 
+/** Default length of a "vivo-caido" drop, s. */
+export const SEGUNDOS_CAIDA_VIVO = 30;
+
 export function rutasVivo(app: FastifyInstance, ctx: Contexto): { cerrar(): void; clientesTs(): number } {
   const bucles = new Map<string, Segmento[]>();
   const hijos = new Set<ChildProcess>();
+  const abiertas = new Set<ServerResponse>();
+  let caidaHasta = 0;
+
+  // A link drop: for ?segundos= every live request is reset (no status, no
+  // headers) and what is open is cut, as a network that goes away does; then
+  // all is well again.
+  ctx.escenarios.on('cambio', (nombre: string) => {
+    caidaHasta = nombre === 'vivo-caido' ? ctx.ahora() + ctx.escenarios.numero('segundos', SEGUNDOS_CAIDA_VIVO) * 1000 : 0;
+    if (caidaHasta > 0) for (const r of abiertas) r.socket?.destroy();
+  });
+  app.addHook('onRequest', (req, reply, listo) => {
+    if (!(req.raw.url ?? '').startsWith('/live/')) return listo();
+    if (caidaHasta > ctx.ahora()) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    const res = reply.raw;
+    abiertas.add(res);
+    res.once('close', () => abiertas.delete(res));
+    listo();
+  });
 
   function bucle(canal: CanalDemo, variante: string): Segmento[] | null {
     const clave = `${canal.id}/${variante}`;

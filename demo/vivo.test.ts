@@ -155,4 +155,31 @@ describe('live streams served', () => {
     expect(r.status).toBe(200);
     expect(leer(await texto(base() + 'c1.m3u8')).secuencia).toBe(antes.secuencia + 5);
   });
+
+  it('vivo-caido resets every live request for the seconds asked, cuts the open ones, leaves the rest alone, then all is well', async () => {
+    const l = leer(await texto(base() + 'c1.m3u8'));
+    // A segment held open (a stalled origin) when the link goes.
+    await fetch(`${srv.url}/__demo/escenario/stream-detenido`);
+    const abierta = fetch(base() + l.uris[0]).then((r) => r.text());
+    await new Promise((r) => setTimeout(r, 100));
+    await fetch(`${srv.url}/__demo/escenario/vivo-caido?segundos=4`);
+    await expect(abierta).rejects.toThrow();
+    for (const ruta of ['c1.m3u8', l.uris[1], 'c7/baja.m3u8', 'c3.ts']) {
+      await expect(fetch(base() + ruta), ruta).rejects.toThrow();
+    }
+    // Only the live streams are down: the service and the movies answer.
+    expect((await fetch(`${srv.url}/Ext/Playlist/${DEMO}`)).status).toBe(200);
+    reloj += 3_999;
+    await expect(fetch(base() + 'c1.m3u8')).rejects.toThrow();
+    reloj += 1;
+    expect(leer(await texto(base() + 'c1.m3u8')).uris).toHaveLength(VENTANA_SEGMENTOS);
+  });
+
+  it('vivo-caido without a knob drops for 30 s', async () => {
+    await fetch(`${srv.url}/__demo/escenario/vivo-caido`);
+    reloj += 29_999;
+    await expect(fetch(base() + 'c1.m3u8')).rejects.toThrow();
+    reloj += 1;
+    expect((await fetch(base() + 'c1.m3u8')).status).toBe(200);
+  });
 });

@@ -12,6 +12,8 @@ export interface Oido {
   estados: Record<string, string | boolean>;
   /** What a reader adds after the name (aria-describedby). */
   descripcion?: string;
+  /** A field's value, as a reader says it after the name. */
+  valor?: string;
 }
 
 interface NodoAx {
@@ -19,6 +21,7 @@ interface NodoAx {
   role?: { value?: string };
   name?: { value?: string };
   description?: { value?: string };
+  value?: { value?: unknown };
   properties?: Array<{ name: string; value: { value?: unknown } }>;
 }
 
@@ -38,7 +41,8 @@ function leer(n: NodoAx): Oido {
     const v = p.value.value;
     if (typeof v === 'boolean' || typeof v === 'string') estados[p.name] = v;
   }
-  return { rol: n.role?.value ?? '', nombre: n.name?.value ?? '', estados, descripcion: n.description?.value ?? '' };
+  const valor = n.value?.value;
+  return { rol: n.role?.value ?? '', nombre: n.name?.value ?? '', estados, descripcion: n.description?.value ?? '', ...(valor === undefined ? {} : { valor: String(valor) }) };
 }
 
 /** What Chromium tells a screen reader about the element that holds focus. */
@@ -79,6 +83,27 @@ export async function auditar(page: Page): Promise<Infraccion[]> {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, nodos: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
   });
+}
+
+/**
+ * The page's landmarks and headings as a reader meets them: axe-core's rules
+ * for one main landmark and a level-one heading (whatever their impact), and
+ * the names of every `main` and `h1` that the accessibility tree holds.
+ */
+export async function marcos(page: Page, cdp: CDPSession): Promise<{ infracciones: string[]; mains: number; h1: string[] }> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: fuenteAxe });
+  const infracciones = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string }> }> } }).axe;
+    const r = await axe.run(document, { runOnly: ['landmark-one-main', 'page-has-heading-one', 'landmark-no-duplicate-main', 'landmark-main-is-top-level'], resultTypes: ['violations'] });
+    return r.violations.map((v) => v.id);
+  });
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<NodoAx & { ignored?: boolean }> };
+  const vivos = nodes.filter((n) => !n.ignored);
+  const mains = vivos.filter((n) => n.role?.value === 'main').length;
+  const h1 = vivos
+    .filter((n) => n.role?.value === 'heading' && (n.properties ?? []).some((p) => p.name === 'level' && p.value.value === 1))
+    .map((n) => n.name?.value ?? '');
+  return { infracciones, mains, h1 };
 }
 
 export type Rgb = [number, number, number];

@@ -10,6 +10,7 @@ import {
   contraste,
   dichos,
   fueraDelArbol,
+  marcos,
   oirElemento,
   oirFoco,
   pixeles,
@@ -78,8 +79,8 @@ async function sinInfracciones(page: Page, estado: string): Promise<void> {
 }
 
 async function region(cdp: CDPSession, nombre: string): Promise<void> {
-  await expect.poll(async () => (await oirElemento(cdp, '[data-foco-raiz] > section')).nombre).toBe(nombre);
-  expect((await oirElemento(cdp, '[data-foco-raiz] > section')).rol).toBe('region');
+  await expect.poll(async () => (await oirElemento(cdp, '[data-foco-raiz] > main > section')).nombre).toBe(nombre);
+  expect((await oirElemento(cdp, '[data-foco-raiz] > main > section')).rol).toBe('region');
 }
 
 const anuncios = (page: Page) =>
@@ -637,3 +638,93 @@ test('each failed start of a movie is said, with its count, before the alert com
   }
   expect((await dichos(page)).filter((t) => t.startsWith('No se pudo'))).toHaveLength(2);
 });
+
+// Each screen is one main landmark and one level-one heading, and the guide's
+// on-air cell and the bar's channel row show their focus at 3:1 or more, at
+// the sizes a 720 window, a television and an Android web view give.
+for (const [ancho, alto, densidad] of [
+  [1280, 720, 1],
+  [1920, 1080, 1],
+  [960, 540, 2],
+] as const) {
+  test.describe(`landmarks and focus marks at ${ancho} × ${alto}${densidad > 1 ? ` at density ${densidad}` : ''}`, () => {
+    test.use({ viewport: { width: ancho, height: alto }, deviceScaleFactor: densidad });
+
+    test('one main and one h1 on every screen; the focused on-air guide cell and channel row stand 3:1 from their unfocused look', async ({ page }) => {
+      test.setTimeout(150_000);
+      const cdp = await page.context().newCDPSession(page);
+      const tecla = (k: string) => page.keyboard.press(k);
+      const unoDeCada = async (estado: string, h1: string) => {
+        await expect
+          .poll(async () => JSON.stringify(await marcos(page, cdp)), { message: `${estado}: one main, one h1` })
+          .toBe(JSON.stringify({ infracciones: [], mains: 1, h1: [h1] }));
+      };
+
+      await page.goto('/');
+      await escuchar(cdp, 'form opens', { rol: 'textbox', nombre: 'Usuario' });
+      await unoDeCada('sign-in', 'Ingreso');
+      await page.keyboard.type('demo');
+      await tecla('ArrowDown');
+      await page.keyboard.type('demo1234');
+      await tecla('Enter');
+      await escuchar(cdp, 'home', { rol: 'button', nombre: video(1) });
+      await unoDeCada('home', 'Inicio');
+
+      for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowUp']) await tecla(k);
+      await escuchar(cdp, 'settings button', { rol: 'button', nombre: 'Configuración' });
+      await tecla('Enter');
+      await escuchar(cdp, 'settings', { rol: 'button', nombre: 'Actualizar Canales' });
+      // Drawn "Configuracion" as the design writes it; read with its accent.
+      await unoDeCada('settings', 'Configuración');
+      await tecla('Escape');
+      await escuchar(cdp, 'back from settings', { rol: 'button', nombre: video(1) });
+
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'right', { rol: 'button', nombre: 'PELÍCULAS' });
+      await tecla('Enter');
+      await escuchar(cdp, 'movies', { rol: 'option', nombre: 'TODAS' });
+      await unoDeCada('movies', 'Películas');
+      await tecla('Escape');
+      await escuchar(cdp, 'back from movies', { rol: 'button', nombre: video(1) });
+
+      await tecla('s');
+      await escuchar(cdp, 'search', { rol: 'button', nombre: 'A' });
+      await unoDeCada('search', 'Búsqueda');
+      await tecla('Escape');
+      await escuchar(cdp, 'back from search', { rol: 'button', nombre: video(1) });
+
+      // The guide opens on channel 1's programme on air.
+      await tecla('g');
+      await expect(page.locator('[data-testid="guia-celda"]:focus')).toHaveAttribute('data-momento', 'enCurso');
+      await unoDeCada('guide', 'Guía de programación');
+      const celda = await caja(page, '[data-testid="guia-celda"]:focus');
+      const linea = await caja(page, '[data-testid="guia-ahora"]');
+      // Along the cell's top edge, clear of its title and of the present line.
+      const x = Math.abs(celda.x + 10 - linea.x) > Math.abs(celda.x + celda.width - 16 - linea.x) ? celda.x + 10 : celda.x + celda.width - 16;
+      const enAire = (): Promise<Rgb> => pixeles(page, Math.round(x), Math.ceil(celda.y) + 2, 4, 2);
+      const enfocada = await enAire();
+      await tecla('ArrowDown');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toMatch(/^Canal 2, /);
+      await contrasteIndicador(`${ancho}: on-air guide cell`, enfocada, await enAire());
+      await sinInfracciones(page, `${ancho}: guide`);
+      await tecla('Escape');
+      await escuchar(cdp, 'back from the guide', { rol: 'button', nombre: video(1) });
+
+      // The bar: the ring round the focused channel row, over the picture playing.
+      await tecla('Enter');
+      await tecla('Enter');
+      await escuchar(cdp, 'bar opens', { rol: 'option', nombre: 'TODOS' });
+      await unoDeCada('full screen with the bar', 'Inicio');
+      await tecla('ArrowRight');
+      await escuchar(cdp, 'channel 1', { rol: 'option', nombre: fila(1) });
+      const segunda = await caja(page, `[id="canal_item${CANALES[1].nombre}"]`);
+      const anillo = (): Promise<Rgb> => pixeles(page, Math.round(segunda.x + segunda.width / 2), Math.ceil(segunda.y), 8, 1);
+      const relleno = (): Promise<Rgb> => pixeles(page, Math.round(segunda.x + segunda.width / 2), Math.round(segunda.y + 8), 8, 2);
+      const [anilloSinFoco, rellenoSinFoco] = [await anillo(), await relleno()];
+      await tecla('ArrowDown');
+      await escuchar(cdp, 'channel 2', { rol: 'option', nombre: fila(2) });
+      await contrasteIndicador(`${ancho}: channel row ring`, await anillo(), anilloSinFoco);
+      cifras[`${ancho}: channel row grey fill alone`] = contraste(await relleno(), rellenoSinFoco);
+    });
+  });
+}

@@ -77,12 +77,12 @@ async function recorridoBusqueda(c: Conductor): Promise<Resultado> {
   await pulsar(c, 'Enter');
   await esperar(c, `${texto('campo-busqueda')}==='C'`, 'C typed on the screen');
   await c.escribir('ondor');
-  await esperar(c, `${anuncio}==='0 canales, 2 películas'`, 'the results of CONDOR');
+  await esperar(c, `${anuncio}==='CONDOR, 0 canales, 2 películas'`, 'the results of CONDOR');
   await foto('condor');
   await pulsar(c, 'Backspace', 6);
-  await esperar(c, `${anuncio}===''`, 'the field emptied');
+  await esperar(c, `${anuncio}==='Borrado, búsqueda vacía'`, 'the field emptied');
   await c.escribir('clasico');
-  await esperar(c, `${anuncio}==='1 canal, 0 películas'`, 'the results of CLASICO');
+  await esperar(c, `${anuncio}==='CLASICO, 1 canal, 0 películas'`, 'the results of CLASICO');
   for (let i = 0; i < 3; i++) {
     await pulsar(c, 'ArrowDown');
     await anotar();
@@ -99,7 +99,7 @@ async function recorridoBusqueda(c: Conductor): Promise<Resultado> {
   await esperar(c, `!${hay(PANTALLA)}&&${attr('inicio', 'data-pantalla-completa')}===true`, 'full screen again');
   await abrir(c);
   await c.escribir('condor');
-  await esperar(c, `${anuncio}==='0 canales, 2 películas'`, 'the results of CONDOR');
+  await esperar(c, `${anuncio}==='CONDOR, 0 canales, 2 películas'`, 'the results of CONDOR');
   await pulsar(c, 'ArrowDown', 3);
   await pulsar(c, 'ArrowRight');
   await enfocar(c, 'El Pequeño Cóndor');

@@ -114,7 +114,7 @@ for (const t of TAMANOS) {
       for (const l of 'CDEFGHIJKLMN') await caminar(page, [['ArrowRight', `tecla-${l}`]]);
       await page.keyboard.press('Enter');
       await expect(campo(page)).toHaveText('CON');
-      await expect(anuncio(page)).toHaveText('0 canales, 2 películas');
+      await expect(anuncio(page)).toHaveText('CON, 0 canales, 2 películas');
       // The physical keyboard types on, "s" among the letters, accents aside.
       await page.keyboard.type('dor');
       await expect(campo(page)).toHaveText('CONDOR');
@@ -128,12 +128,12 @@ for (const t of TAMANOS) {
       await expect(page.getByTestId('resultados-canales')).toContainText('Sin resultados');
       for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
       await expect(campo(page)).toHaveText('Buscar canales y películas');
-      await expect(anuncio(page)).toHaveText('');
+      await expect(anuncio(page)).toHaveText('Borrado, búsqueda vacía');
       await page.keyboard.type('clasicos');
-      await expect(anuncio(page)).toHaveText('0 canales, 0 películas');
+      await expect(anuncio(page)).toHaveText('CLASICOS, 0 canales, 0 películas');
       await page.keyboard.press('Backspace');
       await expect(campo(page)).toHaveText('CLASICO');
-      await expect(anuncio(page)).toHaveText('1 canal, 0 películas');
+      await expect(anuncio(page)).toHaveText('Borrado, CLASICO, 1 canal, 0 películas');
       expect(await page.locator('[data-pantalla]').count()).toBe(2);
 
       // Down from the keyboard to the channel found; select tunes it full screen.
@@ -169,7 +169,7 @@ for (const t of TAMANOS) {
       const porNumero = page.getByRole('listbox', { name: 'Canales' }).getByRole('option');
       await expect(porNumero).toHaveCount(1);
       await expect(porNumero).toHaveAccessibleName(`Canal 5, ${CANALES[4].nombre}`);
-      await expect(anuncio(page)).toHaveText('1 canal, 0 películas');
+      await expect(anuncio(page)).toHaveText('5, 1 canal, 0 películas');
       await page.keyboard.press('Escape');
       await expect(busqueda(page)).toHaveCount(0);
       await expect(inicio(page)).toHaveAttribute('data-pantalla-completa', '');
@@ -179,7 +179,7 @@ for (const t of TAMANOS) {
       // A movie: down to its row, select, its panel.
       await abrirBusqueda(page);
       await page.keyboard.type('condor');
-      await expect(anuncio(page)).toHaveText('0 canales, 2 películas');
+      await expect(anuncio(page)).toHaveText('CONDOR, 0 canales, 2 películas');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
@@ -215,7 +215,7 @@ test('with 250,000 entries: digits find the channel of that number first, words 
   await expect(canales.first()).toHaveAccessibleName(/^Canal 4321, /);
   // 4321, 43210–43219: numbers beyond 50,000 do not exist.
   await expect(canales.first()).toHaveAttribute('aria-setsize', '11');
-  await expect(anuncio(page)).toHaveText(/^11 canales, \d+ películas$/);
+  await expect(anuncio(page)).toHaveText(/^4321, 11 canales, \d+ películas$/);
   await page.keyboard.press('Escape');
   await expect(inicio(page)).toBeVisible();
   await page.keyboard.press('s');
@@ -227,7 +227,7 @@ test('with 250,000 entries: digits find the channel of that number first, words 
   await expect(canales.first()).toHaveAccessibleName(/Ñandú Café/);
 });
 
-test('by ear: the screen, every key and result named, the counts said once per change through the polite region, focus never on the body', async ({ page }) => {
+test('by ear: the screen, its field, every key and result named; each key says the query, then its counts, through the polite region; focus never on the body', async ({ page }) => {
   await registrarDichos(page, ['anuncio-busqueda']);
   await vigilarCuerpo(page);
   await entrar(page);
@@ -239,17 +239,24 @@ test('by ear: the screen, every key and result named, the counts said once per c
   const region = await oirElemento(cdp, '[data-testid="anuncio-busqueda"]');
   expect(region.rol).toBe('status');
   expect(region.estados).toMatchObject({ live: 'polite', atomic: true });
+  // The field a reader finds: "Buscar", with the query as its value.
+  const lector = '[data-pantalla="Busqueda"] [aria-label="Buscar"]';
+  // An empty value is left out of the tree.
+  expect(await oirElemento(cdp, lector)).toMatchObject({ rol: 'textbox', nombre: 'Buscar' });
+  const valor = async () => (await oirElemento(cdp, lector)).valor ?? '';
+  expect(await valor()).toBe('');
   await page.keyboard.type('con');
-  await expect(anuncio(page)).toHaveText('0 canales, 2 películas');
-  // Same counts for a longer query: nothing new to say.
+  await expect(anuncio(page)).toHaveText('CON, 0 canales, 2 películas');
+  await expect.poll(valor).toBe('CON');
+  // Same counts for a longer query: the query is new, so it is said.
   await page.keyboard.type('d');
   await expect(campo(page)).toHaveText('COND');
   await page.keyboard.press('Backspace');
   await expect(campo(page)).toHaveText('CON');
   for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
-  await expect(anuncio(page)).toHaveText('');
+  await expect(anuncio(page)).toHaveText('Borrado, búsqueda vacía');
   await page.keyboard.type('cion');
-  await expect(anuncio(page)).toHaveText('0 canales, 4 películas');
+  await expect(anuncio(page)).toHaveText('CION, 0 canales, 4 películas');
   expect(await auditar(page)).toEqual([]);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
@@ -260,11 +267,19 @@ test('by ear: the screen, every key and result named, the counts said once per c
   expect(oido.estados).toMatchObject({ selected: false });
   expect(await page.evaluate(() => ['aria-posinset', 'aria-setsize'].map((a) => document.activeElement?.getAttribute(a)))).toEqual(['1', '4']);
   for (const nombre of ['Ñ', 'Espacio', 'Borrar', 'Limpiar']) await expect(page.getByRole('button', { name: nombre, exact: true })).toHaveCount(1);
-  // One sentence per change: "CON" and "COND" have the same counts, said once.
+  // One sentence per key, starting with the query it left, counts and all.
   const dicho = await dichos(page, 'anuncio-busqueda');
-  expect(dicho.filter((t) => t === '0 canales, 2 películas')).toHaveLength(1);
-  expect(dicho.at(-1)).toBe('0 canales, 4 películas');
-  expect(dicho.every((t) => /^\d+ canal(es)?, \d+ películas?$/.test(t))).toBe(true);
+  const consultas = ['C', 'CO', 'CON', 'COND', 'Borrado, CON', 'Borrado, CO', 'Borrado, C', 'Borrado, búsqueda vacía', 'C', 'CI', 'CIO', 'CION'];
+  expect(dicho.map((t, i) => (t === consultas[i] || new RegExp(`^${consultas[i]}, \\d+ canal(es)?, \\d+ películas?$`).test(t) ? consultas[i] : t))).toEqual(consultas);
+
+  // "Limpiar" is said too: up to the keyboard's last row, right to its end.
+  for (let i = 0; i < 8 && !((await enfocado(page)) ?? '').startsWith('tecla-'); i++) await page.keyboard.press('ArrowUp');
+  for (let i = 0; i < 20 && (await enfocado(page)) !== 'tecla-limpiar'; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => enfocado(page)).toBe('tecla-limpiar');
+  await page.keyboard.press('Enter');
+  await expect(anuncio(page)).toHaveText('Búsqueda vacía');
+  await expect(campo(page)).toHaveText('Buscar canales y películas');
+  await expect.poll(valor).toBe('');
   await page.keyboard.press('Escape');
   await expect(inicio(page)).toBeVisible();
   await page.waitForTimeout(200);

@@ -75,7 +75,7 @@ async function recorridoGuia(c: Conductor): Promise<Resultado> {
   // The guide, from full screen.
   await c.escribir('g');
   await esperar(c, hay('[data-testid="guia-celda"]:focus'), 'the guide with a focused cell', 20_000);
-  const primero = await enfocar(c, /^Canal 1, NOTICIAS 24, .+, de \d\d:\d\d a \d\d:\d\d$/, 'the on-air cell of channel 1');
+  const primero = await enfocar(c, /^Canal 1, NOTICIAS 24, .+, de \d\d:\d\d a \d\d:\d\d, en emisión$/, 'the on-air cell of channel 1');
   const momento = await c.evaluar<string>(`document.activeElement.getAttribute('data-momento')`);
   if (momento !== 'enCurso') throw new Error(`${c.nombre}: the guide opened on "${primero}", ${momento}`);
   paradas.guia = await c.evaluar<Cajas>(cajas(FIJAS));
@@ -87,14 +87,11 @@ async function recorridoGuia(c: Conductor): Promise<Resultado> {
   await enfocar(c, /^Canal 5, /, 'the one cell of its row');
   for (let i = 0; i < 3; i++) await c.pulsar('ArrowUp');
   await enfocar(c, /^Canal 2, DEPORTES TOTAL, /, 'channel 2');
-  // Right on the row without a guide moved the time aimed at: step back to what is on air.
-  for (let i = 0; i < 4; i++) {
-    const m = await c.evaluar<string>(`document.activeElement.getAttribute('data-momento')`);
-    if (m === 'enCurso') break;
-    await c.pulsar(m === 'futuro' ? 'ArrowLeft' : 'ArrowRight');
-  }
-  await enfocar(c, /^Canal 2, DEPORTES TOTAL, /, 'channel 2 on air');
-  if ((await c.evaluar<string>(`document.activeElement.getAttribute('data-momento')`)) !== 'enCurso') throw new Error(`${c.nombre}: no on-air cell on channel 2`);
+  // "Now" (green on a remote, "n" here) back to channel 1 on air, then down to channel 2 at now.
+  await c.escribir('n');
+  await enfocar(c, /^Canal 1, NOTICIAS 24, .+, en emisión$/, 'now, on channel 1');
+  await c.pulsar('ArrowDown');
+  await enfocar(c, /^Canal 2, DEPORTES TOTAL, .+, en emisión$/, 'channel 2 at now');
   paradas['guia-canal-2'] = await c.evaluar<Cajas>(cajas(FIJAS));
   await c.pulsar('Enter');
   await esperar(c, `!${hay('[data-testid="guia"]')}`, 'the guide closing');

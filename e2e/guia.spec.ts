@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CANALES } from '../demo/canales.ts';
-import { auditar, fueraDelArbol, oirFoco } from './accesibilidad.apoyo.ts';
+import { auditar, dichos, fueraDelArbol, oirElemento, oirFoco, registrarDichos } from './accesibilidad.apoyo.ts';
 import { enfocado, escenario, esperarCanal, entrarAlInicio, ingresar, peticiones } from './categorias.apoyo.ts';
 
 // The remote's own keys and the programme guide, by keys, against the demo service.
@@ -142,7 +142,7 @@ const TAMANOS = [
   { nombre: '960 × 540 at density 2', width: 960, height: 540, dpr: 2 },
 ];
 
-const NOMBRE_CELDA = /^Canal \d+, [^,]+, .+, de \d\d:\d\d a \d\d:\d\d$/;
+const NOMBRE_CELDA = /^Canal \d+, [^,]+, .+, de \d\d:\d\d a \d\d:\d\d, (en emisión|terminado|más tarde)$/;
 
 for (const t of TAMANOS) {
   test.describe(`programme guide at ${t.nombre}`, () => {
@@ -161,7 +161,7 @@ for (const t of TAMANOS) {
       await expect(celdaEnfocada(page)).toHaveAttribute('data-momento', 'enCurso');
       const primero = await nombreEnfocado(page);
       expect(primero).toMatch(NOMBRE_CELDA);
-      expect(primero).toMatch(/^Canal 1, NOTICIAS 24, /);
+      expect(primero).toMatch(/^Canal 1, NOTICIAS 24, .+, en emisión$/);
       await expect(celdaEnfocada(page).locator('xpath=..')).toHaveAttribute('aria-rowindex', '1');
       const titulo = primero!.split(', ')[2];
       await expect(page.getByTestId('guia-banda-titulo')).toHaveText(titulo);
@@ -264,6 +264,103 @@ test.describe('programme guide', () => {
     // Past the first thousand channels the guide has nothing: one cell per row.
     for (let i = 0; i < 125; i++) await page.keyboard.press('PageDown');
     await expect.poll(() => nombreEnfocado(page)).toMatch(/, Sin Información$/);
+  });
+});
+
+test.describe('the guide by ear', () => {
+  const nombreFila = (page: Page) => page.evaluate(() => document.activeElement?.closest('[role="row"]')?.getAttribute('aria-label') ?? null);
+  const horas = async (page: Page) => (await page.getByTestId('guia-banda-horas').innerText()).split(' – ').map(minutosDelDia);
+
+  test('cells say on air, over or later; rows are named by their channel; columns are counted within what shows; hours by fast-forward and rewind, green for now; select twice says it twice', async ({ page }) => {
+    await registrarDichos(page, ['guia-mensaje']);
+    const tarde = new Date();
+    tarde.setHours(20, 10, 0, 0);
+    await page.clock.install({ time: tarde });
+    await entrar(page);
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+
+    // On air, said; the row by its channel alone; the column within those shown, and their count.
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/^Canal 1, NOTICIAS 24, .+, de \d\d:\d\d a \d\d:\d\d, en emisión$/);
+    expect(await nombreFila(page)).toBe('Canal 1, NOTICIAS 24');
+    const filas = await page.locator('[data-testid="guia-fila"]').evaluateAll((l) => l.map((f) => f.getAttribute('aria-label') ?? ''));
+    expect(filas.length).toBeGreaterThanOrEqual(5);
+    expect(filas.every((n) => /^Canal \d+, [^,]+$/.test(n))).toBe(true);
+    const columnas = Number(await page.getByTestId('guia-grilla').getAttribute('aria-colcount'));
+    const indices = await page.locator('[data-testid="guia-celda"]').evaluateAll((l) => l.map((c) => Number(c.getAttribute('aria-colindex'))));
+    expect(columnas).toBe(Math.max(...indices));
+    expect(Math.min(...indices)).toBe(1);
+    expect(columnas).toBeLessThan(20);
+    const fila = await oirElemento(cdp, '[data-testid="guia-fila"]');
+    expect(fila).toMatchObject({ rol: 'row', nombre: 'Canal 1, NOTICIAS 24' });
+
+    // Over and later, said in the name, not only drawn.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/, terminado$/);
+    // Select twice on the same programme: said twice.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('guia-mensaje')).toHaveText('Este programa ya terminó.');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await dichos(page, 'guia-mensaje')).length).toBe(2);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/, más tarde$/);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await dichos(page, 'guia-mensaje')).map((t) => t.trim())).toEqual([
+      'Este programa ya terminó.',
+      'Este programa ya terminó.',
+      'Este programa aún no empieza.',
+      'Este programa aún no empieza.',
+    ]);
+
+    // Green: back to the playing channel's programme on air, from wherever the focus went.
+    const regla = page.getByTestId('guia-regla').locator('span').first();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/^Canal 4, /);
+    await pulsarCodigo(page, 404, 'ColorF1Green');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/^Canal 1, NOTICIAS 24, .+, en emisión$/);
+    await expect(regla).toHaveText('08:00 PM');
+
+    // Fast-forward: an hour on from now, to the programme on at that time, the ruler with it; rewind back.
+    // The focused programme is on at the minute aimed at, inside the ruler's first half hour.
+    const cubre = async (marca: number) => {
+      const [ini, fin] = await horas(page);
+      expect(ini).toBeLessThan(marca + 30);
+      expect(fin === 0 ? 24 * 60 : fin).toBeGreaterThan(marca);
+    };
+    await pulsarCodigo(page, 417, 'MediaFastForward');
+    await expect(regla).toHaveText('09:00 PM');
+    await cubre(21 * 60);
+    // 22:10: the window stops at the day's end.
+    await pulsarCodigo(page, 417, 'MediaFastForward');
+    await expect(regla).toHaveText('09:30 PM');
+    for (let i = 0; i < 3; i++) await pulsarCodigo(page, 412, 'MediaRewind');
+    await expect(regla).toHaveText('07:00 PM');
+    await cubre(19 * 60);
+
+    // "n", the desktop stand-in for green.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/^Canal 2, /);
+    await page.keyboard.press('n');
+    await expect.poll(() => nombreEnfocado(page)).toMatch(/^Canal 1, NOTICIAS 24, .+, en emisión$/);
+    await expect(regla).toHaveText('08:00 PM');
+    await cdp.detach();
+  });
+
+  test('an account without channels: the one cell of the empty guide is not drawn as focused', async ({ page }) => {
+    await entrarAlInicio(page, 'vacio', 'vacio1234');
+    await page.keyboard.press('g');
+    await expect(guia(page)).toBeVisible();
+    const celda = page.locator('[data-testid="guia-celda"]');
+    await expect(celda).toHaveCount(1);
+    await expect(celda).toBeFocused();
+    const fondo = await celda.evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(fondo).not.toBe('rgb(255, 0, 0)');
+    const [r, g, b] = (fondo.match(/\d+/g) ?? []).map(Number);
+    // Grey, as a programme long over: nothing of the red a focused cell takes.
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(10);
   });
 });
 

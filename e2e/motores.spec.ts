@@ -72,7 +72,7 @@ for (const [ancho, alto] of TAMANOS) {
     }
 
     test('modern engine: the live journey by keys', async ({ page }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(150_000);
       const r = await referencia(page);
       // Channels 1, 2 (HLS), 3 (MPEG-TS) and 9 (VP9).
       expect(r.reproducidos).toEqual([1, 2, 3, 9]);
@@ -82,12 +82,16 @@ for (const [ancho, alto] of TAMANOS) {
 
     for (const m of MOTORES) {
       test(`Chromium ${m.version}: the live journey by keys, laid out as on the modern engine`, async ({ page, baseURL }) => {
-        test.setTimeout(240_000);
+        test.setTimeout(300_000);
         const ref = await referencia(page);
         const r = await recorrer(await abrirAntiguo(m, baseURL!, ancho, alto), vivo(m.version));
-        // Playback is checked on every channel the engine decodes, VP9 on all of them.
+        // Playback is checked on every channel the engine decodes, VP9 on all of them, and VP9 watched for 20 s.
         expect(r.reproducidos).toContain(9);
         if (m.version >= 76) expect(r.reproducidos).toEqual(ref.reproducidos);
+        // However often a player was rebuilt, one worker at most is left running (the live engine's).
+        const [vivos, creados] = r.trabajadores ?? [NaN, NaN];
+        console.log(`chromium-${m.version} ${ancho}: workers live ${vivos}, started ${creados}`);
+        expect(vivos).toBeLessThanOrEqual(1);
         expect(diferencias(ref, r)).toEqual([]);
       });
     }

@@ -45,6 +45,13 @@ test('at home a digit goes full screen on that channel; the numeric pad too; an 
   await page.keyboard.press('0');
   await expect(indicador(page)).toContainText('Canal no disponible');
   await expect(indicador(page)).toContainText('0');
+  // What a reader says: the number as typed, as a channel, not "0 Canal no disponible".
+  const hablado = await indicador(page).evaluate((e) => {
+    const c = e.cloneNode(true) as HTMLElement;
+    c.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+    return c.textContent;
+  });
+  expect(hablado).toBe('Canal 0, no disponible');
   await expect(indicador(page)).not.toContainText('Canal no disponible', { timeout: 4_000 });
   await esperarCanal(page, colorDe(5));
   await expect(inicio(page)).toHaveAttribute('data-pantalla-completa', '');

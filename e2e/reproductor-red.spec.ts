@@ -120,7 +120,14 @@ test('the progressive MP4 resumes at its saved position and ends from a wait in 
   await mostrarControles(page);
   if ((await enfocado(page)) === 'barra-progreso') await pulsar(page, 'ArrowDown');
   await irA(page, 'boton-adelantar', 'ArrowRight');
-  for (let i = 0; i < 6 && (await tiempo(page)) < 54; i++) await pulsar(page, 'Enter');
+  // The controls may hide between presses; each skip is pressed on the skip button again, never on pause.
+  for (let i = 0; i < 8 && (await tiempo(page)) < 54; i++) {
+    await mostrarControles(page);
+    if ((await enfocado(page)) === 'barra-progreso') await pulsar(page, 'ArrowDown');
+    await irA(page, 'boton-adelantar', 'ArrowRight');
+    await pulsar(page, 'Enter');
+  }
+  await mostrarControles(page);
   await irA(page, 'barra-progreso', 'ArrowUp');
   await pulsar(page, 'ArrowRight', 3);
   await expect(panel(page)).toBeVisible({ timeout: 15_000 });
@@ -271,4 +278,181 @@ test('100,000 subtitle cues are cut to what a movie has: the subtitles show and 
   const largas = await page.evaluate((a) => (window as unknown as { __largas: number[] }).__largas.slice(a), antes);
   console.log(`huge subtitles: ${n} cues kept; longest main-thread task after the choice ${Math.round(Math.max(0, ...largas))} ms`);
   expect(n).toBeLessThan(20_000);
+});
+
+const TAMANOS = [
+  { nombre: '1280 × 720', width: 1280, height: 720, dpr: 1 },
+  { nombre: '1920 × 1080', width: 1920, height: 1080, dpr: 1 },
+  { nombre: '960 × 540 at density 2', width: 960, height: 540, dpr: 2 },
+];
+
+for (const t of TAMANOS) {
+  test.describe(`a failed start at ${t.nombre}`, () => {
+    test.use({ viewport: { width: t.width, height: t.height }, deviceScaleFactor: t.dpr });
+
+    test('is shown inside the safe area, readable, clear of the controls, never focused, until back', async ({ page }) => {
+      test.setTimeout(60_000);
+      await abrirPeliculas(page);
+      await abrirPanel(page, 'Idiomas y Formatos', 2, 3);
+      const desde = Date.now();
+      await pulsar(page, 'Enter');
+      const aviso = page.getByTestId('aviso-reproductor');
+      await expect(aviso).toHaveText('No se pudo reproducir la película. Error 1 de 5.', { timeout: 15_000 });
+      await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(0);
+      console.log(`failed start at ${t.nombre}: word and no spinner ${((Date.now() - desde) / 1000).toFixed(1)} s after select`);
+      const medir = () =>
+        aviso.evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          const barras = ['barra-superior', 'barra-inferior'].map((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect() ?? null);
+          return {
+            x: r.left,
+            y: r.top,
+            d: r.right,
+            b: r.bottom,
+            // The canvas zoom scales what is laid out: the size drawn is the font size times it.
+            letra: (parseFloat(getComputedStyle(e).fontSize) * r.width) / (e as HTMLElement).offsetWidth,
+            oculta: e.closest('[aria-hidden="true"]') !== null,
+            enfocable: document.activeElement === e || e.hasAttribute('tabindex') || e.querySelector('[tabindex], button, a, input') !== null,
+            solapa: barras.some((c) => c !== null && c.bottom > r.top && c.top < r.bottom),
+          };
+        });
+      for (const momento of ['with the controls', 'with the controls hidden']) {
+        if (momento === 'with the controls hidden') await expect(overlay(page)).toHaveCount(0, { timeout: 12_000 });
+        else await expect(overlay(page)).toBeVisible();
+        const m = await medir();
+        const ancho = t.width;
+        const alto = t.height;
+        // 5 % from every edge; 40 of 1920 design units at least.
+        expect(m, momento).toMatchObject({ oculta: true, enfocable: false, solapa: false });
+        expect(m.x, momento).toBeGreaterThanOrEqual(ancho * 0.05 - 0.5);
+        expect(m.d, momento).toBeLessThanOrEqual(ancho * 0.95 + 0.5);
+        expect(m.y, momento).toBeGreaterThanOrEqual(alto * 0.05 - 0.5);
+        expect(m.b, momento).toBeLessThanOrEqual(alto * 0.95 + 0.5);
+        expect(m.letra, momento).toBeGreaterThanOrEqual((40 * ancho) / 1920 - 0.5);
+        expect(await page.evaluate(() => document.querySelector('[data-testid="reproductor"]')?.contains(document.activeElement) ?? false)).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(panel(page)).toBeVisible();
+      await expect(aviso).toHaveCount(0);
+    });
+  });
+}
+
+/** The movie's position and whether it plays, every 100 ms, noted in the page with the wall clock. */
+async function muestrear(page: Page): Promise<() => Promise<Array<{ t: number; pos: number; juega: boolean }>>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __muestras: Array<{ t: number; pos: number; juega: boolean }> };
+    w.__muestras = [];
+    setInterval(() => {
+      const e = document.querySelector('[data-testid="video-pelicula"]') as HTMLVideoElement | null;
+      w.__muestras.push({ t: Date.now(), pos: e ? e.currentTime : -1, juega: e !== null && !e.paused && e.readyState >= 3 });
+    }, 100);
+  });
+  return () => page.evaluate(() => (window as unknown as { __muestras: Array<{ t: number; pos: number; juega: boolean }> }).__muestras);
+}
+
+// A drop longer than the (shortened) quick window: 8 s of quick rebuilds, then one every 6 s.
+const CAIDA_S = 30;
+const RITMO_PRUEBA = { inicioMs: 3000, silencioMs: 1500, corteVodMs: 8000, pausaVodMs: 6000 };
+
+// The MP4 is small: paced, it is not all in memory when the drop comes 14 s after the switch.
+for (const [nombre, genero, posicion, tarjetas, id, tras, ritmo] of [
+  ['an HLS movie', 'Acción', 1, 8, '1002', 0, ''],
+  ['the progressive MP4', 'Idiomas y Formatos', 1, 3, '1045', 14, '&ritmo=20000'],
+] as const) {
+  test(`${nombre} during a drop past its quick window: a visible word within a minute, then the picture back at the drop position by itself`, async ({ page, request }) => {
+    test.setTimeout(150_000);
+    await page.addInitScript((r) => localStorage.setItem('@limites-red-prueba', JSON.stringify(r)), RITMO_PRUEBA);
+    await abrirPeliculas(page);
+    await abrirPanel(page, genero, posicion, tarjetas);
+    const cambio = `red-caida?segundos=${CAIDA_S}&tras=${tras}${ritmo}`;
+    let desde = 0;
+    if (tras > 0) {
+      await escenario(request, cambio);
+      desde = Date.now() + tras * 1000;
+    }
+    await pulsar(page, 'Enter');
+    await expect.poll(() => tiempo(page), { timeout: 30_000 }).toBeGreaterThan(tras > 0 ? 8 : 12);
+    const muestras = await muestrear(page);
+    if (tras === 0) {
+      desde = Date.now();
+      await escenario(request, cambio);
+    }
+    const aviso = page.getByTestId('aviso-reproductor');
+    await expect(aviso).toHaveText('Se perdió la conexión. Reintentando…', { timeout: 60_000 + Math.max(0, desde - Date.now()) });
+    const palabra = (Date.now() - desde) / 1000;
+    expect(palabra).toBeGreaterThan(0);
+    await expect(page.getByTestId('anuncio-pelicula')).toHaveText('Se perdió la conexión. Reintentando…');
+    const vuelta = desde + CAIDA_S * 1000;
+    // The word stays for the whole drop.
+    await page.waitForTimeout(Math.max(0, vuelta - Date.now() - 1_000));
+    await expect(aviso).toHaveText('Se perdió la conexión. Reintentando…');
+    await expect(aviso).toHaveCount(0, { timeout: 30_000 });
+    await expect.poll(async () => (await muestras()).filter((m) => m.t > vuelta && m.juega).length, { timeout: 30_000 }).toBeGreaterThan(20);
+    const todas = await muestras();
+    const caida = Math.max(...todas.filter((m) => m.t < vuelta && m.juega).map((m) => m.pos));
+    const primera = todas.find((m) => m.t > vuelta && m.juega)!;
+    console.log(
+      `${nombre}, ${CAIDA_S} s drop: word after ${palabra.toFixed(1)} s; picture ${((primera.t - vuelta) / 1000).toFixed(1)} s after the link returned, at ${primera.pos.toFixed(1)} s (stopped at ${caida.toFixed(1)} s)`,
+    );
+    expect(Math.abs(primera.pos - caida)).toBeLessThan(1.5);
+    const despues = (await (await request.get('/__demo/peticiones?detalle=1')).json()) as Array<{ ruta: string; t: number }>;
+    expect(despues.filter((r) => r.ruta.startsWith(`/Peliculas/Reproducir/${id}/`) && r.t >= vuelta).length).toBeGreaterThan(0);
+    await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(0);
+    await expect(alerta(page)).toHaveCount(0);
+  });
+}
+
+test('a start whose type question never answers does not spin alone: a word shows while it waits, and back takes it away', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  // The HEAD question is held longer than the wait that earns a word.
+  await page.addInitScript(() => localStorage.setItem('@limites-red-prueba', JSON.stringify({ inicioMs: 60_000 })));
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Drama', 8, 9);
+  await escenario(request, 'head-mudo');
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(1);
+  const aviso = page.getByTestId('aviso-reproductor');
+  await expect(aviso).toHaveText('La película está tardando en cargar.', { timeout: 40_000 });
+  await expect(page.getByTestId('anuncio-pelicula')).toHaveText('La película está tardando en cargar.');
+  // Still waiting: the question is open and the spinner turns beside the word.
+  expect((await estado(request)).peliculasAbiertas).toBe(1);
+  await expect(page.getByTestId('capa-video').getByRole('progressbar')).toHaveCount(1);
+  await detenerConAtras(page);
+  await expect(aviso).toHaveCount(0);
+  await expect.poll(async () => (await estado(request)).peliculasAbiertas).toBe(0);
+});
+
+test('left during a drop, after failed rebuilds and a failed resume, the movie resumes through "Continuar Viendo" at the drop position', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript((r) => localStorage.setItem('@limites-red-prueba', JSON.stringify(r)), RITMO_PRUEBA);
+  await abrirPeliculas(page);
+  await abrirPanel(page, 'Acción', 1, 8);
+  await pulsar(page, 'Enter');
+  await expect.poll(() => tiempo(page), { timeout: 30_000 }).toBeGreaterThan(12);
+  const muestras = await muestrear(page);
+  const desde = Date.now();
+  await escenario(request, 'red-caida?segundos=20');
+  // Two engines rebuilt on the dead network: each empties the element, which then says 0.
+  const rebuilds = async () =>
+    ((await (await request.get('/__demo/peticiones?detalle=1')).json()) as Array<{ ruta: string; t: number }>).filter(
+      (r) => r.ruta.startsWith('/Peliculas/Reproducir/1002/') && r.ruta.endsWith('index.m3u8') && r.t > desde,
+    ).length;
+  await expect.poll(rebuilds, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(500);
+  const caida = Math.max(...(await muestras()).filter((m) => m.juega).map((m) => m.pos));
+  await detenerConAtras(page);
+  // Resumed while the network is still down: that start fails, and the saved place stays.
+  await irA(page, 'boton-Continuar Viendo', 'ArrowRight');
+  await pulsar(page, 'Enter');
+  await expect(page.getByTestId('aviso-reproductor')).toHaveText('No se pudo reproducir la película. Error 1 de 5.', { timeout: 15_000 });
+  await detenerConAtras(page);
+  await expect(page.getByTestId('boton-Continuar Viendo')).toBeVisible();
+  await page.waitForTimeout(Math.max(0, desde + 21_000 - Date.now()));
+  await irA(page, 'boton-Continuar Viendo', 'ArrowRight');
+  await pulsar(page, 'Enter');
+  await expect.poll(() => v(page).evaluate((e: HTMLVideoElement) => (!e.paused && e.readyState >= 3 ? e.currentTime : -1)), { timeout: 20_000 }).toBeGreaterThan(0);
+  const reanudado = await tiempo(page);
+  console.log(`left during a drop at ${caida.toFixed(1)} s: resumed at ${reanudado.toFixed(1)} s`);
+  expect(Math.abs(reanudado - caida)).toBeLessThan(1.5);
 });

@@ -240,14 +240,21 @@ test('formats and failures: a progressive MP4 seeks, fr/de audio is "Desconocido
   await irA(page, 'genero-Idiomas y Formatos', 'ArrowDown', 12);
   await abrirPanel(page, 2, 3);
   const alerta = page.getByRole('alertdialog');
+  const aviso = page.getByTestId('aviso-reproductor');
+  const spinner = page.getByTestId('capa-video').getByRole('progressbar');
   for (let i = 1; i <= 5; i++) {
     await pulsar(page, 'Enter');
     await expect(page.getByTestId('reproductor')).toBeVisible();
     if (i < 5) {
-      // The error of this start is in once hls.js has given up on the address.
-      await page.waitForTimeout(4_000);
+      // Once hls.js has given up on the address, the failure is seen as well as said, and the spinner stops.
+      await expect(aviso).toHaveText(`No se pudo reproducir la película. Error ${i} de 5.`, { timeout: 15_000 });
+      await expect(page.getByTestId('anuncio-pelicula')).toHaveText(`No se pudo reproducir la película. Error ${i} de 5.`);
+      await expect(spinner).toHaveCount(0);
       await expect(alerta).toHaveCount(0);
+      // The focus stays with the player.
+      expect(await page.evaluate(() => document.querySelector('[data-testid="reproductor"]')?.contains(document.activeElement) ?? false)).toBe(true);
       await detenerConAtras(page);
+      await expect(aviso).toHaveCount(0);
       await expect.poll(() => enfocado(page)).toBe('boton-Ver desde el Inicio');
     }
   }
@@ -256,4 +263,7 @@ test('formats and failures: a progressive MP4 seeks, fr/de audio is "Desconocido
   await pulsar(page, 'Enter');
   await expect(alerta).toHaveCount(0);
   await expect(page.getByTestId('reproductor')).toBeVisible();
+  // Behind the alert the black picture kept its word.
+  await expect(aviso).toHaveText('No se pudo reproducir la película.');
+  await expect(spinner).toHaveCount(0);
 });

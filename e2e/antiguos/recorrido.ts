@@ -18,6 +18,8 @@ export interface Resultado {
   focoFinal: string;
   /** Absolutely placed buttons sized by left and right alone, which old Blink shrinks to their content. */
   botonesSinAncho: string[];
+  /** Workers still running at the end, and started over the journey (every hls.js rebuild may start one). */
+  trabajadores?: [vivos: number, creados: number];
 }
 
 export interface OpcionesRecorrido {
@@ -72,8 +74,8 @@ async function pulsar(c: Conductor, tecla: Tecla, veces = 1): Promise<void> {
   for (let i = 0; i < veces; i++) await c.pulsar(tecla);
 }
 
-/** The channel plays: its colour on the picture and the time moving on. */
-async function reproduce(c: Conductor, canal: CanalDemo): Promise<void> {
+/** The channel plays: its colour on the picture and the time moving on, for `segundos` of watching. */
+async function reproduce(c: Conductor, canal: CanalDemo, segundos = 0.5): Promise<void> {
   const que = `CH ${canal.numero} (${canal.tipo}) playing`;
   await esperar(c, esquina, `${que}: a picture`, 25_000);
   const deadline = Date.now() + 25_000;
@@ -84,6 +86,38 @@ async function reproduce(c: Conductor, canal: CanalDemo): Promise<void> {
   }
   const t0 = (await c.evaluar<{ t: number }>(estadoVideo)).t;
   await esperar(c, `(function(){var s=${estadoVideo};return s&&s.r>=2&&s.t>${t0 + 0.5}})()`, `${que}: time moving`, 20_000);
+  if (segundos <= 0.5) return;
+  // Watched on: a picture that plays a moment and then drops stays black here.
+  const desde = Date.now();
+  let ultimo = (await c.evaluar<{ t: number }>(estadoVideo)).t;
+  let movio = Date.now();
+  while (Date.now() - desde < segundos * 1000) {
+    await dormir(500);
+    const e = await c.evaluar<{ t: number; r: number } | null>(estadoVideo);
+    if (e && e.r >= 2 && e.t > ultimo) {
+      ultimo = e.t;
+      movio = Date.now();
+    } else if (Date.now() - movio > 3_000) {
+      throw new Error(`${c.nombre}: ${que}: the picture stood still ${((Date.now() - desde) / 1000).toFixed(1)} s into ${segundos} s of watching (${JSON.stringify(e)})`);
+    }
+  }
+  if (!parecido(await c.evaluar<number[] | null>(esquina), canal.color)) throw new Error(`${c.nombre}: ${que}: after ${segundos} s the picture is no longer ${canal.color}`);
+}
+
+/** Seconds the journey watches its last channel, the one every engine decodes. */
+export const SEGUNDOS_VIGILADOS = 20;
+
+const AVISO = '[data-testid="aviso-senal"]';
+
+/** A channel this engine cannot decode says so on screen, and the focus stays on the video. */
+async function diceSinSenal(c: Conductor, canal: CanalDemo): Promise<void> {
+  const texto = `Canal ${canal.numero}, ${canal.nombre}. Sin señal. Reintentando…`;
+  await esperar(c, `(function(){var a=document.querySelector('${AVISO}');return !!a&&a.textContent===${JSON.stringify(texto)}})()`, `the no-signal notice of CH ${canal.numero}`, 12_000);
+  await esperar(c, visible(AVISO), 'the notice on screen');
+  const dentro = await c.evaluar<boolean>(`(function(){var b=document.querySelector('${AVISO}').getBoundingClientRect();return b.left>=0&&b.top>=0&&b.right<=innerWidth&&b.bottom<=innerHeight})()`);
+  if (!dentro) throw new Error(`${c.nombre}: the notice of CH ${canal.numero} leaves the window`);
+  const foco = await c.evaluar<string | null>(enfocado);
+  if (foco !== 'video-ventana') throw new Error(`${c.nombre}: with the notice shown, focus is on ${foco}`);
 }
 
 const FORMULARIO = ['[data-testid="encabezado"]', '[data-testid="reloj-hora"]', '[data-testid="campo-usuario"]', '[data-testid="campo-clave"]', '[data-testid="boton-aceptar"]'];
@@ -101,6 +135,9 @@ const BARRA = [
   '[id^="canal_item"] img',
 ];
 
+// Counts the page's workers, live and started; put in before the first player exists.
+const CONTAR_TRABAJADORES = `(function(){var O=window.Worker;var vivos=0,creados=0;function W(u,o){var w=new O(u,o);var fin=false;var t=w.terminate;creados++;vivos++;w.terminate=function(){if(!fin){fin=true;vivos--}return t.call(w)};return w}W.prototype=O.prototype;window.Worker=W;window.__trabajadores=function(){return [vivos,creados]};return true})()`;
+
 export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Resultado> {
   const paradas: Record<string, Cajas> = {};
   const reproducidos: number[] = [];
@@ -109,9 +146,9 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
     paradas[nombre] = await c.evaluar<Cajas>(cajas(selectores));
     for (const b of await c.evaluar<string[]>(sinAncho)) botonesSinAncho.add(`${nombre}: ${b}`);
   };
-  const siDecodifica = async (canal: CanalDemo) => {
+  const siDecodifica = async (canal: CanalDemo, segundos?: number) => {
     if (!o.decodifica(canal)) return;
-    await reproduce(c, canal);
+    await reproduce(c, canal, segundos);
     reproducidos.push(canal.numero);
   };
 
@@ -119,6 +156,7 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await c.ir('/');
   await esperar(c, visible('[data-testid="formulario"]'), 'the sign-in form', 30_000);
   await enfocar(c, 'campo-usuario');
+  await c.evaluar(CONTAR_TRABAJADORES);
   await foto('formulario', FORMULARIO);
   await c.escribir('demo');
   await pulsar(c, 'ArrowDown', 2);
@@ -146,6 +184,8 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await esperar(c, `document.querySelector('[data-testid="nombre-canal"]').textContent===${JSON.stringify(CANALES[0].nombre)}`, 'the first channel');
   await foto('inicio', INICIO);
   await siDecodifica(CANALES[0]);
+  // Where the first channel cannot play, the home says so; its recoveries, by then seconds apart, must not follow the viewer to the next channels.
+  if (!o.decodifica(CANALES[0])) await diceSinSenal(c, CANALES[0]);
 
   // Full screen, and zapping with the overlay.
   await pulsar(c, 'Enter');
@@ -162,7 +202,7 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await pulsar(c, 'ArrowDown', 3);
   const ultimo = CANALES[CANALES.length - 1];
   await esperar(c, `(function(){var i=document.querySelector('[data-testid="info-canal"]');return !!i&&i.textContent.indexOf(${JSON.stringify(ultimo.nombre)})>=0})()`, `the overlay of channel ${ultimo.numero}`);
-  await siDecodifica(ultimo);
+  await siDecodifica(ultimo, SEGUNDOS_VIGILADOS);
 
   // The channel bar: opened on "TODOS", walked, closed.
   await pulsar(c, 'Enter');
@@ -192,7 +232,8 @@ export async function recorrido(c: Conductor, o: OpcionesRecorrido): Promise<Res
   await dormir(300);
   const focoFinal = (await c.evaluar<string | null>(enfocado)) ?? 'none';
   await foto('inicio-vuelta', INICIO);
-  return { paradas, reproducidos, focoFinal, botonesSinAncho: [...botonesSinAncho] };
+  const trabajadores = await c.evaluar<[number, number]>('window.__trabajadores()');
+  return { paradas, reproducidos, focoFinal, botonesSinAncho: [...botonesSinAncho], trabajadores };
 }
 
 /** Every box that differs by more than `tolerancia` px between two runs, or exists in only one; every step whose focus differs. */

@@ -1,11 +1,11 @@
 // The journey beyond live TV by remote keys, written once for every engine:
 // the catalogue down to the VP9 movie, its detail panel, the player with its
 // overlay, audio and subtitle choice, the stop question while the overlay's
-// timer fires, settings, the update screen and the package download modal
-// with the notice of its end.
+// timer fires, the failing movie's start shown over the picture, settings,
+// the update screen and the package download modal with the notice of its end.
 // At each stop it takes the boxes of what is on screen and, after each key,
 // what holds focus, so engines can be compared step by step.
-import { PELICULA_VP9, PELICULAS_EXTRA } from '../../demo/peliculas.ts';
+import { PELICULA_FALLIDA, PELICULA_VP9, PELICULAS, PELICULAS_EXTRA } from '../../demo/peliculas.ts';
 import { esperar, type Conductor, type Tecla } from './conductor.ts';
 import { cajas, dormir, sinAncho, type Cajas, type Resultado } from './recorrido.ts';
 
@@ -20,6 +20,7 @@ export interface ResultadoPeliculas extends Resultado {
 }
 
 const VP9 = PELICULAS_EXTRA.find((p) => p.id === PELICULA_VP9)!;
+const PELICULA_FALLIDA_GENERO = [...PELICULAS, ...PELICULAS_EXTRA].find((p) => p.id === PELICULA_FALLIDA)!.genero;
 
 // Page code is ES2017 for every engine: no optional chaining.
 const enfocado = `(function(){var a=document.activeElement;if(!a||a===document.body)return 'body';var t=a.getAttribute('data-testid');if(t)return t;if(a.hasAttribute('data-indice'))return 'tarjeta-'+a.getAttribute('data-indice');if(a.closest('[role="alertdialog"]'))return 'alerta-'+a.textContent;return a.id||a.getAttribute('aria-label')||a.tagName})()`;
@@ -192,6 +193,27 @@ export async function recorridoPeliculas(c: Conductor, o: OpcionesPeliculas): Pr
   await esperar(c, hay(tid('boton-Continuar Viendo')), '"Continuar Viendo"');
   await dormir(200);
   await foto('detalle-vuelta', DETALLE);
+
+  // The movie whose address always fails: its failed start is drawn, between the overlay's bars.
+  await pulsar('Escape', 'genero-TODAS');
+  const fallida = `genero-${PELICULA_FALLIDA_GENERO}`;
+  for (let i = 0; focos[focos.length - 1] !== fallida; i++) {
+    if (i === 12) throw new Error(`${c.nombre}: no genre ${PELICULA_FALLIDA_GENERO} down the column`);
+    await pulsar('ArrowDown');
+  }
+  await esperar(c, `document.querySelectorAll('${tid('grilla-peliculas')} [data-indice]').length===3`, 'the grid of three');
+  await pulsar('ArrowRight', 'tarjeta-0');
+  await pulsar('ArrowRight', 'tarjeta-1');
+  await pulsar('ArrowRight', 'tarjeta-2');
+  await pulsar('Enter', 'boton-Ver desde el Inicio');
+  await pulsar('Enter', 'barra-progreso');
+  await esperar(c, `${texto(tid('aviso-reproductor'))}==='No se pudo reproducir la película. Error 1 de 5.'`, 'the failed start shown', 15_000);
+  await esperar(c, `!${hay(`${tid('capa-video')} [role="progressbar"]`)}`, 'the spinner stopped');
+  await foto('fallo', [tid('reproductor'), tid('barra-superior'), tid('barra-inferior'), '~' + tid('aviso-reproductor')]);
+  await pulsar('Escape');
+  await esperar(c, `!${hay(tid('barra-inferior'))}`, 'the overlay hidden by back');
+  await pulsar('Escape', 'boton-Ver desde el Inicio');
+  await esperar(c, `!${hay(tid('aviso-reproductor'))}`, 'the notice gone with the stop');
   await pulsar('Escape', 'genero-TODAS');
   await pulsar('Escape', 'video-ventana');
 

@@ -6,7 +6,7 @@ import { crearRelojReal } from '../platform/aplicacion/reloj.ts';
 import { crearTeclasWeb } from '../platform/teclas/teclas.ts';
 import { crearEstadoAplicacionWeb } from '../platform/aplicacion/estadoAplicacion.ts';
 import { crearClienteHttp } from '../platform/red/http.ts';
-import { limitesDePrueba } from '../platform/red/limitesPrueba.ts';
+import { limitesDePrueba, reintentosVivoDePrueba } from '../platform/red/limitesPrueba.ts';
 import { plazosDePrueba } from '../platform/aplicacion/plazosPrueba.ts';
 import { crearEspacioWeb } from '../platform/ota/espacio.ts';
 import { crearAlmacenProtegido } from '../platform/almacen/almacenProtegido.ts';
@@ -23,6 +23,7 @@ import { AUTORIDAD_ARCHIVOS } from '../platform/paquete/autoridad.ts';
 import { DOWNLOAD_URL, OTA_URL, VERSION } from '../service/Constantes.ts';
 import { crearFabricaVideoWeb } from '../platform/video/fabrica.ts';
 import { crearFabricaVod } from '../platform/video/motorVod.ts';
+import { recuperacionVodDePrueba } from '../platform/video/recuperacionPrueba.ts';
 import { crearTeclaMenuWeb } from '../platform/teclas/teclaMenu.ts';
 import { crearPuertoHilos } from '../platform/hilo/hilos.ts';
 import { crearCuenta } from '../service/cuenta.ts';
@@ -91,8 +92,8 @@ export function crearEntornoWeb(win: Window): Entorno {
           espacio: crearEspacioWeb(win.navigator),
           espera: crearEsperaReinicio({ reproduccion, setTimeout: (f, ms) => reloj.setTimeout(f, ms) }),
         }),
-    video: crearFabricaVideoWeb({ reloj }),
-    vod: crearFabricaVod({ http, reloj }),
+    video: crearFabricaVideoWeb({ reloj, reintentos: reintentosVivoDePrueba(almacenLocal, __DEMO_HTTP__) }),
+    vod: crearFabricaVod({ http, reloj, recuperacion: recuperacionVodDePrueba(almacenLocal, __DEMO_HTTP__) }),
     teclaMenu: crearTeclaMenuWeb(),
     hilos: crearPuertoHilos((name) => new TrabajadorLista({ name })),
     plazosPrueba: plazosDePrueba(almacenLocal, __DEMO_HTTP__),

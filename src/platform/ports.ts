@@ -18,7 +18,8 @@ export type ManejadorFoco = Element;
 
 /**
  * The remote's own keys beyond the D-pad: channel up and down, information,
- * previous channel, the media keys, guide and search. Each is delivered like
+ * previous channel, the media keys, guide, search and "now" (the guide's
+ * way back to what plays). Each is delivered like
  * the D-pad keys (pressed, then released) and never moves focus.
  */
 export type TeclaRemota =
@@ -33,7 +34,8 @@ export type TeclaRemota =
   | 'adelantar'
   | 'retroceder'
   | 'guia'
-  | 'buscar';
+  | 'buscar'
+  | 'ahora';
 
 export type TipoTecla = 'up' | 'down' | 'left' | 'right' | 'select' | TeclaRemota;
 
@@ -414,6 +416,11 @@ export interface EventosMotorVod {
   onEnd?(): void;
   /** A chosen audio track could not be loaded: the engine went back to the one it played. */
   onAudioNoDisponible?(a: { indice: number; vigente: SeleccionPistaAudio }): void;
+  /**
+   * A movie that had played lost its media and is being built again at its
+   * position (activo), or has media again: told once at each change.
+   */
+  onReconexion?(r: { activo: boolean }): void;
 }
 
 export interface MotorVod {

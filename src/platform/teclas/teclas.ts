@@ -50,6 +50,7 @@ const POR_CODIGO: Record<number, TipoTecla | 'back' | Digito> = {
   458: 'guia',
   403: 'guia', // red
   406: 'buscar', // blue
+  404: 'ahora', // green: in the guide, back to what plays now
 };
 
 // Some engines leave keyCode at 0 and only fill `key`.
@@ -84,6 +85,7 @@ const POR_NOMBRE: Record<string, TipoTecla | 'back' | Digito> = {
   ColorF0Red: 'guia',
   ColorF2Yellow: 'canalPrevio',
   ColorF3Blue: 'buscar',
+  ColorF1Green: 'ahora',
   ...DIGITOS.reduce<Record<string, Digito>>((t, d) => ((t[d] = d), t), {}),
 };
 
@@ -92,6 +94,7 @@ const POR_LETRA: Record<string, TeclaRemota> = {
   i: 'info',
   g: 'guia',
   s: 'buscar',
+  n: 'ahora',
   ' ': 'reproducirPausa',
   Spacebar: 'reproducirPausa',
 };
@@ -109,6 +112,7 @@ const REMOTAS = new Set<string>([
   'retroceder',
   'guia',
   'buscar',
+  'ahora',
 ] satisfies TeclaRemota[]);
 
 export function esRemota(t: TeclaInterpretada): t is TeclaRemota {
@@ -215,6 +219,7 @@ export const TECLAS_TIZEN_A_PEDIR: readonly string[] = [
   'MediaRewind',
   'Guide',
   'ColorF0Red',
+  'ColorF1Green',
   'ColorF2Yellow',
   'ColorF3Blue',
 ];

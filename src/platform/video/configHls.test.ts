@@ -83,6 +83,14 @@ describe('hls.js load retries', () => {
     expect(total).toBeLessThan(20_000);
     expect(total).toBeGreaterThan(0);
   });
+
+  it('a fewer retries asked (browser tests only) reach every load policy', () => {
+    const c = hls(configuracionHls(null, 3)).config;
+    for (const p of [c.manifestLoadPolicy, c.playlistLoadPolicy, c.fragLoadPolicy]) {
+      expect([p.default.errorRetry?.maxNumRetry, p.default.timeoutRetry?.maxNumRetry]).toEqual([3, 3]);
+    }
+    expect(hls().config.fragLoadPolicy.default.errorRetry?.maxNumRetry).toBe(REINTENTOS_CARGA);
+  });
 });
 
 describe('nivelesSobreTope', () => {

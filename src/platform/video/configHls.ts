@@ -18,9 +18,9 @@ export const reintentarCarga: NonNullable<RetryConfig['shouldRetry']> = (
   decisionPropia,
 ) => decisionPropia || (!!cfg && intento < cfg.maxNumRetry && (esTimeout || respuesta !== undefined));
 
-function reintentos(): RetryConfig {
+function reintentos(maximo: number): RetryConfig {
   return {
-    maxNumRetry: REINTENTOS_CARGA,
+    maxNumRetry: maximo,
     retryDelayMs: DEMORA_REINTENTO_MS,
     maxRetryDelayMs: DEMORA_REINTENTO_MAX_MS,
     backoff: 'exponential',
@@ -28,11 +28,12 @@ function reintentos(): RetryConfig {
   };
 }
 
-function politica(tiempos: Pick<LoaderConfig, 'maxTimeToFirstByteMs' | 'maxLoadTimeMs'>): LoadPolicy {
-  return { default: { ...tiempos, timeoutRetry: reintentos(), errorRetry: reintentos() } };
+function politica(tiempos: Pick<LoaderConfig, 'maxTimeToFirstByteMs' | 'maxLoadTimeMs'>, maximo: number): LoadPolicy {
+  return { default: { ...tiempos, timeoutRetry: reintentos(maximo), errorRetry: reintentos(maximo) } };
 }
 
-export function configuracionHls(workerPath: string | null): Partial<HlsConfig> {
+/** `maximo`: load retries; only a demo build's browser tests ask for fewer. */
+export function configuracionHls(workerPath: string | null, maximo = REINTENTOS_CARGA): Partial<HlsConfig> {
   const segundos = BUFFER_OBJETIVO_MS / 1000;
   return {
     // The forward target is max(8 * maxBufferSize / bitrate, maxBufferLength)
@@ -46,9 +47,9 @@ export function configuracionHls(workerPath: string | null): Partial<HlsConfig> 
     capLevelToPlayerSize: false,
     enableWorker: workerPath !== null,
     workerPath,
-    manifestLoadPolicy: politica({ maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 20_000 }),
-    playlistLoadPolicy: politica({ maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 20_000 }),
-    fragLoadPolicy: politica({ maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 120_000 }),
+    manifestLoadPolicy: politica({ maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 20_000 }, maximo),
+    playlistLoadPolicy: politica({ maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 20_000 }, maximo),
+    fragLoadPolicy: politica({ maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 120_000 }, maximo),
   };
 }
 

@@ -60,7 +60,10 @@ export function vigilarElementoVod(
         eventos.onBuffer?.({ isBuffering });
         sincronizar();
       },
-      onProgress: ({ currentTime }) => eventos.onProgress?.({ currentTime, seekableDuration: duracionBuscable(video) }),
+      // An element reloaded (an engine's own retry sets its source again) says 0 before its metadata: not where the movie is.
+      onProgress: ({ currentTime }) => {
+        if (video.readyState >= HAVE_METADATA) eventos.onProgress?.({ currentTime, seekableDuration: duracionBuscable(video) });
+      },
       onEnd: () => eventos.onEnd?.(),
     },
     undefined,

@@ -6,7 +6,7 @@ import { depurar } from '../depurar.ts';
 import { PREFIJO_ERROR_FATAL, type EventosMotorVideo, type FabricaMotorVideo, type MotorVideo, type Reloj, type TipoStream } from '../ports.ts';
 import { TEXTO_ATASCO, vigilarAtasco } from './atasco.ts';
 
-type CrearMotor = (video: HTMLVideoElement, url: string, eventos: EventosMotorVideo) => MotorVideo;
+type CrearMotor = (video: HTMLVideoElement, url: string, eventos: EventosMotorVideo, reintentos?: number) => MotorVideo;
 
 // The engines are most of the application's code; loaded apart, they do not
 // hold back the first screen, and they load while sign-in and the playlist do.
@@ -46,9 +46,14 @@ export function vaciarVideo(video: HTMLVideoElement): void {
   video.load();
 }
 
-/** `reloj` drives the stall watchdog (tests hand in a manual one). */
-export function crearFabricaVideoWeb(opciones: { reloj?: Reloj } = {}): FabricaMotorVideo {
+/**
+ * `reloj` drives the stall watchdog (tests hand in a manual one).
+ * `reintentos`: the engines' load retries, fewer only in a demo build's
+ * browser tests, so that a link drop reaches the recovery's long steps in seconds.
+ */
+export function crearFabricaVideoWeb(opciones: { reloj?: Reloj; reintentos?: number } = {}): FabricaMotorVideo {
   const reloj = opciones.reloj ?? crearRelojReal();
+  const { reintentos } = opciones;
   for (const tipo of Object.keys(CARGAR) as TipoStream[]) {
     cargar(tipo).catch((e: unknown) => depurar('video: no cargó el motor', tipo, e));
   }
@@ -76,11 +81,11 @@ export function crearFabricaVideoWeb(opciones: { reloj?: Reloj } = {}): FabricaM
         },
       };
       const crear = cargados.get(tipo);
-      if (crear) motor = crear(video, url, eventos);
+      if (crear) motor = crear(video, url, eventos, reintentos);
       else {
         cargar(tipo).then(
           (c) => {
-            if (!destruido) motor = c(video, url, eventos);
+            if (!destruido) motor = c(video, url, eventos, reintentos);
           },
           (e: unknown) => {
             if (!destruido) eventos.onError?.({ error: { errorString: `video: no cargó el motor ${tipo}: ${String(e)}` }, fatal: false });

@@ -15,22 +15,22 @@ export function textoErrorHls(d: Pick<ErrorData, 'type' | 'details' | 'response'
   return `hls.js ${d.type} ${d.details}${estado}${d.reason ? ` (${d.reason})` : ''}`;
 }
 
-export function crearMotorHls(video: HTMLVideoElement, url: string, eventos: EventosMotorVideo): MotorVideo {
+export function crearMotorHls(video: HTMLVideoElement, url: string, eventos: EventosMotorVideo, reintentos = REINTENTOS_CARGA): MotorVideo {
   if (!Hls.isSupported()) {
     eventos.onError?.({ error: { errorString: 'hls.js: Media Source Extensions no disponibles' }, fatal: false });
     return { destruir() {} };
   }
   const pLoader = crearCargadorListas(Hls.DefaultConfig.loader as unknown as PlaylistLoaderConstructor, {
-    maximo: REINTENTOS_CARGA,
+    maximo: reintentos,
     demora: demoraReintento,
     programar: (fn, ms) => {
       const id = setTimeout(fn, ms);
       return () => clearTimeout(id);
     },
     alReintentar: (n) =>
-      eventos.onError?.({ error: { errorString: `hls.js networkError playlistUnparsable: reintento ${n} de ${REINTENTOS_CARGA}` }, fatal: false }),
+      eventos.onError?.({ error: { errorString: `hls.js networkError playlistUnparsable: reintento ${n} de ${reintentos}` }, fatal: false }),
   });
-  const hls = new Hls({ ...configuracionHls(urlTrabajadorHls), pLoader });
+  const hls = new Hls({ ...configuracionHls(urlTrabajadorHls, reintentos), pLoader });
   let variantes: number[] = [];
   const vigilante = vigilarBuffer(video, eventos, () => ({ tipo: 'm3u8', variantes }));
 

@@ -26,7 +26,7 @@ export function textoErrorMpegts(tipo: string, detalle: string, info?: { code?: 
   return `mpegts.js ${tipo} ${detalle}${codigo}${info?.msg ? `: ${info.msg}` : ''}`;
 }
 
-export function crearMotorMpegts(video: HTMLVideoElement, url: string, eventos: EventosMotorVideo): MotorVideo {
+export function crearMotorMpegts(video: HTMLVideoElement, url: string, eventos: EventosMotorVideo, maximo = REINTENTOS_CARGA): MotorVideo {
   if (!mpegts.isSupported()) {
     eventos.onError?.({ error: { errorString: 'mpegts.js: Media Source Extensions no disponibles' }, fatal: false });
     return { destruir() {} };
@@ -34,11 +34,11 @@ export function crearMotorMpegts(video: HTMLVideoElement, url: string, eventos: 
   let reproductor: Mpegts.Player | null = null;
   let info: Record<string, unknown> = {};
   const reintentos = crearReintentos({
-    maximo: REINTENTOS_CARGA,
+    maximo,
     demora: demoraReintento,
     programar,
     reintentar(n) {
-      depurar('mpegts.js: reintento', n, 'de', REINTENTOS_CARGA);
+      depurar('mpegts.js: reintento', n, 'de', maximo);
       vigilante.reiniciar();
       abrir();
     },

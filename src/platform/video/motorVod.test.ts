@@ -5,7 +5,7 @@ import type { EventosMotorVod, SeleccionPistaAudio } from '../ports.ts';
 import { LIMITE_ATASCO_MS } from './atasco.ts';
 import type { TipoVod } from './eleccionVod.ts';
 import { crearFabricaVod, type CrearVod } from './motorVod.ts';
-import { LIMITE_CORTE_VOD_MS } from './recuperacionVod.ts';
+import { LIMITE_CORTE_VOD_MS, PAUSA_LENTA_VOD_MS } from './recuperacionVod.ts';
 
 interface Falso {
   tipo: TipoVod;
@@ -31,6 +31,8 @@ function montar(pedirTipo?: (url: string, senal: AbortSignal) => Promise<string 
     onLoad: () => vistos.push('load'),
     onBuffer: (b) => vistos.push(b.isBuffering ? 'espera' : 'listo'),
     onError: (e) => vistos.push(`error ${e.error.errorString}`),
+    onProgress: (p) => vistos.push(`en ${p.currentTime}`),
+    onReconexion: (r) => vistos.push(r.activo ? 'perdida' : 'vuelta'),
   });
   return { reloj, motores, motor, vistos, video, f };
 }
@@ -107,21 +109,55 @@ describe('crearFabricaVod', () => {
     motores[1].eventos.onLoad?.({ duration: 180, audioTracks: [], textTracks: [] });
     // The old engine's late reports change nothing.
     primero.eventos.onError?.({ error: { errorString: 'tarde' } });
-    expect(vistos).toEqual(['espera', 'error x', 'load', 'listo']);
+    expect(vistos).toEqual(['espera', 'error x', 'load', 'listo', 'en 42', 'perdida']);
   });
 
-  it('a rebuilt engine that brings nothing is rebuilt again, and a network gone for a minute ends in one error', async () => {
+  it('a network gone for minutes never ends in an error: the watchdog stays on and the rebuilds go on at the slow pace', async () => {
     const { reloj, motores, vistos } = montar();
     await vi.waitFor(() => expect(motores).toHaveLength(1));
     motores[0].eventos.onBuffer?.({ isBuffering: false });
     motores[0].eventos.onError?.({ error: { errorString: 'caída' } });
-    // Each rebuilt engine stands still: its armed watchdog tells.
+    // Each rebuilt engine stands still and reports nothing: only its armed watchdog can tell.
     reloj.avanzar(LIMITE_CORTE_VOD_MS + LIMITE_ATASCO_MS + 10_000);
-    const errores = vistos.filter((v) => v.startsWith('error'));
-    expect(errores).toHaveLength(1);
-    expect(errores[0]).toMatch(/atasco/);
-    expect(motores.length).toBeGreaterThan(5);
+    const enVentana = motores.length;
+    expect(enVentana).toBeGreaterThan(5);
+    reloj.avanzar(10 * (PAUSA_LENTA_VOD_MS + LIMITE_ATASCO_MS));
+    // One more engine per stall and slow pause, none in between.
+    expect(motores.length - enVentana).toBeGreaterThanOrEqual(9);
+    expect(motores.length - enVentana).toBeLessThanOrEqual(11);
+    expect(vistos.filter((v) => v.startsWith('error'))).toEqual([]);
+    expect(vistos.filter((v) => v === 'perdida' || v === 'vuelta')).toEqual(['perdida']);
     expect(motores.slice(0, -1).every((m) => m.destruido)).toBe(true);
+    // The link is back: the last engine brings media, the loss is over.
+    motores[motores.length - 1].eventos.onBuffer?.({ isBuffering: false });
+    expect(vistos.slice(-2)).toEqual(['vuelta', 'listo']);
+  });
+
+  it('the position survives rebuilds that bring nothing: an emptied element at 0 is not taken, by the engine or the screen', async () => {
+    const { reloj, motores, vistos, motor } = montar();
+    await vi.waitFor(() => expect(motores).toHaveLength(1));
+    // A resume at 1800: the first engine reports 0 before its media, then plays there.
+    motor.buscar(1800);
+    motores[0].eventos.onProgress?.({ currentTime: 0, seekableDuration: 0 });
+    motores[0].eventos.onBuffer?.({ isBuffering: false });
+    motores[0].eventos.onProgress?.({ currentTime: 1800, seekableDuration: 7200 });
+    for (let i = 0; i < 2; i++) {
+      const m = motores[motores.length - 1];
+      m.eventos.onError?.({ error: { errorString: 'caída' } });
+      reloj.avanzar(5_000);
+      // The new engine's element was emptied: Chromium says 0 before any media.
+      motores[motores.length - 1].eventos.onProgress?.({ currentTime: 0, seekableDuration: 0 });
+    }
+    expect(motores).toHaveLength(3);
+    expect(motores.map((m) => m.inicio)).toEqual([null, 1800, 1800]);
+    motores[2].eventos.onError?.({ error: { errorString: 'caída' } });
+    reloj.avanzar(5_000);
+    expect(motores[3].inicio).toBe(1800);
+    expect(vistos.filter((v) => v.startsWith('en '))).toEqual(['en 1800']);
+    // Once the rebuilt engine has media, its position is the movie's again.
+    motores[3].eventos.onBuffer?.({ isBuffering: false });
+    motores[3].eventos.onProgress?.({ currentTime: 1801, seekableDuration: 7200 });
+    expect(vistos.filter((v) => v.startsWith('en '))).toEqual(['en 1800', 'en 1801']);
   });
 
   it('media back in time starts the count over: no error at all', async () => {

@@ -2,7 +2,9 @@
 // the address (docs/decisions/0010-reproductor-peliculas.md), loaded apart
 // like the live ones, and every call made before it is there is kept. Once
 // a movie has played, a failure or a stall builds a fresh engine at the
-// position (recuperacionVod.ts) instead of ending it.
+// position (recuperacionVod.ts) instead of ending it. Only an engine that
+// has delivered media says where the movie is: an emptied element, or an
+// engine still loading, reports 0.
 import { crearRelojReal } from '../aplicacion/reloj.ts';
 import { depurar } from '../depurar.ts';
 import type { ClienteHttp, EventosMotorVod, FabricaMotorVod, MotorVod, Reloj, SeleccionPistaAudio, SeleccionPistaTexto } from '../ports.ts';
@@ -49,6 +51,8 @@ export interface OpcionesFabricaVod {
   reloj?: Reloj;
   /** The engines by kind; tests hand in fakes. */
   cargarMotor?: (tipo: TipoVod) => Promise<CrearVod>;
+  /** The rebuild pace (quick window, then the slow pause); shorter only in demo builds' browser tests. */
+  recuperacion?: { limiteMs?: number; pausaLentaMs?: number };
 }
 
 export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotorVod {
@@ -68,7 +72,7 @@ export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotor
       let pausado = false;
       let audio: SeleccionPistaAudio | null = null;
       let texto: SeleccionPistaTexto | null = null;
-      /** The playing position, kept across rebuilds (an emptied element says 0). */
+      /** The playing position, kept across rebuilds: set by seeks and by engines with media only. */
       let posicion = 0;
       let cargaInformada = false;
       let generacion = 0;
@@ -83,6 +87,7 @@ export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotor
       });
 
       const recuperacion = crearRecuperacionVod({
+        ...opciones.recuperacion,
         programar: (fn, ms) => reloj.setTimeout(fn, ms),
         ahoraMs: () => reloj.ahora().getTime(),
         reconstruir() {
@@ -92,12 +97,16 @@ export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotor
           vaciarVideo(video);
           montar(posicion, true);
         },
+        alCambiar: (perdidos) => {
+          if (!destruido) eventos.onReconexion?.({ activo: perdidos });
+        },
       });
 
       const fallo = (texto: string): void => {
         const d = recuperacion.fallo();
         depurar('vod: fallo', texto, '->', d);
         if (d === 'informar') {
+          // Only a start that never had media: nothing more to watch.
           vigia?.detener();
           vigia = null;
           eventos.onError?.({ error: { errorString: texto } });
@@ -108,6 +117,8 @@ export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotor
         if (!crearMotor) return;
         const g = ++generacion;
         const vigente = (): boolean => g === generacion && !destruido;
+        // Until this engine's gate opened, its element says nothing true about the position.
+        let conMedios = false;
         const propios: EventosMotorVod = {
           // A rebuilt engine lists the same tracks: the screen's lists and choices stay.
           onLoad: (d) => {
@@ -116,13 +127,16 @@ export function crearFabricaVod(opciones: OpcionesFabricaVod = {}): FabricaMotor
             eventos.onLoad?.(d);
           },
           onProgress: (p) => {
-            if (!vigente()) return;
+            if (!vigente() || !conMedios) return;
             posicion = p.currentTime;
             eventos.onProgress?.(p);
           },
           onBuffer: (b) => {
             if (!vigente()) return;
-            if (!b.isBuffering) recuperacion.medios();
+            if (!b.isBuffering) {
+              conMedios = true;
+              recuperacion.medios();
+            }
             eventos.onBuffer?.(b);
           },
           onError: (e) => {

@@ -1,14 +1,19 @@
 // A movie that has played rides out a network that drops or stalls: every
 // failure after its first media builds a fresh engine at the position, on
-// a new connection, spaced out, until the network has been gone for the
-// limit. Only then, or when no media ever came, is the failure the player's
-// error.
+// a new connection, spaced out: quickly for the first minute, then at a
+// slower pace for as long as the movie stays on screen, so that the picture
+// comes back by itself whenever the network does. The loss and the return
+// are told (once each) so the screen can show a word. Only a start that
+// never had media fails as the player's error.
 import type { Cancelar } from '../ports.ts';
 
-/** How long a movie that was playing keeps trying before its failure counts. */
+/** How long the quick pace of rebuilds lasts after the first failure of a loss. */
 export const LIMITE_CORTE_VOD_MS = 60_000;
 
-/** Delay before rebuild n (0-based): 1 s, 2 s, 4 s, then every 5 s. */
+/** The pace after that, for as long as the movie stays on screen. */
+export const PAUSA_LENTA_VOD_MS = 15_000;
+
+/** Delay before rebuild n (0-based) within the quick pace: 1 s, 2 s, 4 s, then every 5 s. */
 export function demoraRecuperacionVod(n: number): number {
   return Math.min(1_000 * 2 ** Math.max(0, n), 5_000);
 }
@@ -18,7 +23,10 @@ export interface OpcionesRecuperacionVod {
   ahoraMs(): number;
   /** Build a fresh engine at the position. */
   reconstruir(): void;
+  /** Media was lost (true, at the first failure of a loss) or came back (false). */
+  alCambiar?(perdidos: boolean): void;
   limiteMs?: number;
+  pausaLentaMs?: number;
   demora?(n: number): number;
 }
 
@@ -33,17 +41,17 @@ export interface RecuperacionVod {
   medios(): void;
   /** The engine failed (its error after its own retries, or a stall). */
   fallo(): DecisionFallo;
-  /** A rebuild is pending or running and no media came since the first failure. */
+  /** Media was lost and has not come back. */
   readonly enCurso: boolean;
   destruir(): void;
 }
 
 export function crearRecuperacionVod(o: OpcionesRecuperacionVod): RecuperacionVod {
   const limite = o.limiteMs ?? LIMITE_CORTE_VOD_MS;
+  const pausaLenta = o.pausaLentaMs ?? PAUSA_LENTA_VOD_MS;
   const demora = o.demora ?? demoraRecuperacionVod;
   let huboMedios = false;
-  let rendida = false;
-  /** First failure of the current run; null while media flows. */
+  /** First failure of the current loss; null while media flows. */
   let desde: number | null = null;
   let intentos = 0;
   let pendiente: Cancelar | null = null;
@@ -51,28 +59,30 @@ export function crearRecuperacionVod(o: OpcionesRecuperacionVod): RecuperacionVo
   return {
     medios() {
       huboMedios = true;
+      const volvio = desde !== null;
       desde = null;
       intentos = 0;
+      if (volvio && !destruida) o.alCambiar?.(false);
     },
     fallo() {
       if (destruida) return 'ignorado';
-      // A start that never got media fails as a start does; after giving up, errors are told as they come.
-      if (!huboMedios || rendida) return 'informar';
+      // A start that never got media fails as a start does.
+      if (!huboMedios) return 'informar';
       if (pendiente) return 'ignorado';
       const ahora = o.ahoraMs();
-      desde ??= ahora;
-      if (ahora - desde >= limite) {
-        rendida = true;
-        return 'informar';
+      if (desde === null) {
+        desde = ahora;
+        o.alCambiar?.(true);
       }
+      const espera = ahora - desde >= limite ? pausaLenta : demora(intentos++);
       pendiente = o.programar(() => {
         pendiente = null;
         if (!destruida) o.reconstruir();
-      }, demora(intentos++));
+      }, espera);
       return 'reconstruir';
     },
     get enCurso() {
-      return desde !== null && !rendida;
+      return desde !== null;
     },
     destruir() {
       destruida = true;

@@ -37,6 +37,8 @@ export function Busqueda() {
   return (
     <MarcoPantalla fondo={FONDO_URL} titulo="Búsqueda">
       <div style={e.contenido} data-testid="busqueda" data-preparado={s.preparado ? '' : undefined}>
+        {/* What readers find of the field: its name and the query as its value. The drawn field is for the eye. */}
+        <input type="text" readOnly tabIndex={-1} aria-label="Buscar" value={s.texto} style={OCULTO_VISUAL} data-testid="campo-busqueda-lector" />
         <div style={e.campo} data-testid="campo-busqueda" aria-hidden="true">
           {s.texto === '' ? <span style={e.indicacion}>{s.preparado ? 'Buscar canales y películas' : 'Preparando la búsqueda…'}</span> : s.texto}
           <span style={e.cursor} />

@@ -116,3 +116,28 @@ function leer(nivel: Nivel, porNumero: boolean, numeros: Int32Array): Resultados
 export function textoResultados(canales: number, peliculas: number): string {
   return `${canales} ${canales === 1 ? 'canal' : 'canales'}, ${peliculas} ${peliculas === 1 ? 'película' : 'películas'}`;
 }
+
+/** What a key did to the query. */
+export type Edicion = 'escribir' | 'borrar' | 'limpiar';
+
+export const BUSQUEDA_VACIA = 'Búsqueda vacía';
+export const BORRADO = 'Borrado';
+
+/** The query as a reader should say it: a blank at its end is named, since it is not heard. */
+export function consultaHablada(texto: string): string {
+  const sin = texto.replace(/ +$/, '');
+  if (sin === texto) return texto;
+  return sin === '' ? 'espacio' : `${sin} espacio`;
+}
+
+/**
+ * The sentence that answers a key: the query, then its counts once they are
+ * known (null while they are not); a key that took a letter away starts with
+ * "Borrado", one that left nothing says the search is empty.
+ */
+export function fraseBusqueda(texto: string, edicion: Edicion, resultados: Resultados | null): string {
+  if (texto === '') return edicion === 'borrar' ? `${BORRADO}, ${BUSQUEDA_VACIA.toLowerCase()}` : edicion === 'limpiar' ? BUSQUEDA_VACIA : '';
+  const partes = edicion === 'borrar' ? [BORRADO, consultaHablada(texto)] : [consultaHablada(texto)];
+  if (resultados !== null && resultados.completos && texto.trim() !== '') partes.push(textoResultados(resultados.canales.length, resultados.peliculas.length));
+  return partes.join(', ');
+}

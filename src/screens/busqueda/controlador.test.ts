@@ -6,7 +6,7 @@ import type { EntradaLista } from '../../modelo/tipos.ts';
 import { GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion, NombreRuta, ParametrosRuta } from '../../ui/navegacion.ts';
 import { CANDIDATOS_DE_UNA_VEZ, PRIMERAS } from './buscador.ts';
-import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_IMAGENES_MS, PAUSA_TRAMO_MS } from './controlador.ts';
+import { ControladorBusqueda, ENTRADAS_POR_TRAMO, PASOS_MAXIMOS, PASOS_POR_TRAMO, PAUSA_ANTES_DEL_RESTO_MS, PAUSA_CONSULTA_MS, PAUSA_IMAGENES_MS, PAUSA_TRAMO_MS } from './controlador.ts';
 
 class Pila implements Navegacion {
   enfocada = true;
@@ -84,17 +84,47 @@ describe('typing', () => {
     a.ctl.escribir('C');
     expect(a.s().texto).toBe('AC');
     expect(a.nombres()).toEqual({ canales: ['Acción TV'], peliculas: ['La Acción', 'Acción 2'] });
-    expect(a.s().anuncio).toBe('1 canal, 2 películas');
+    expect(a.s().anuncio).toBe('AC, 1 canal, 2 películas');
     for (const c of 'CIÓN 2') a.ctl.escribir(c);
     expect(a.nombres()).toEqual({ canales: [], peliculas: ['Acción 2'] });
-    expect(a.s().anuncio).toBe('0 canales, 1 película');
+    expect(a.s().anuncio).toBe('ACCIÓN 2, 0 canales, 1 película');
     a.ctl.borrar();
+    expect(a.s().anuncio).toBe('Borrado, ACCIÓN espacio, 1 canal, 1 película');
     a.ctl.borrar();
     expect(a.s().texto).toBe('ACCIÓN');
     expect(a.nombres()).toEqual({ canales: ['Acción TV'], peliculas: ['La Acción', 'Acción 2'] });
     a.ctl.limpiar();
-    expect(a.s()).toMatchObject({ texto: '', anuncio: '' });
+    expect(a.s()).toMatchObject({ texto: '', anuncio: 'Búsqueda vacía' });
     expect(a.nombres()).toEqual({ canales: [], peliculas: [] });
+  });
+
+  it('every key says the query, a deletion and a clearing too, so no key goes unheard', () => {
+    const a = abierto();
+    const dicho: string[] = [];
+    a.ctl.estado.suscribir(() => {
+      const t = a.s().anuncio;
+      if (t !== dicho[dicho.length - 1]) dicho.push(t);
+    });
+    const pasos: Array<[() => void, string]> = [
+      [() => a.ctl.escribir('E'), 'E, 1 canal, 1 película'],
+      [() => a.ctl.escribir('L'), 'EL, 0 canales, 1 película'],
+      [() => a.ctl.escribir(' '), 'EL espacio, 0 canales, 1 película'],
+      [() => a.ctl.escribir('R'), 'EL R, 0 canales, 1 película'],
+      [() => a.ctl.borrar(), 'Borrado, EL espacio, 0 canales, 1 película'],
+      [() => a.ctl.limpiar(), 'Búsqueda vacía'],
+      [() => a.ctl.escribir(' '), 'espacio'],
+      [() => a.ctl.borrar(), 'Borrado, búsqueda vacía'],
+    ];
+    for (const [tecla, frase] of pasos) {
+      tecla();
+      expect(a.s().anuncio).toBe(frase);
+    }
+    // One sentence per key, each different from the one before, so each is heard.
+    expect(dicho).toEqual(pasos.map(([, f]) => f));
+    // Nothing to take away: nothing changes, nothing is said.
+    a.ctl.borrar();
+    a.ctl.limpiar();
+    expect(dicho).toHaveLength(pasos.length);
   });
 
   it('only digits find channels by number and movies by title', () => {
@@ -153,7 +183,8 @@ describe('the indexes', () => {
     a.ctl.abrir();
     a.ctl.escribir('S');
     a.ctl.escribir('E');
-    expect(a.s()).toMatchObject({ preparado: false, anuncio: '' });
+    // The query is said before the indexes can answer it.
+    expect(a.s()).toMatchObject({ preparado: false, anuncio: 'SE' });
     // Three slices of channels, one of movies.
     for (let i = 0; i < 3; i++) a.reloj.avanzar(PAUSA_TRAMO_MS);
     expect(a.s().preparado).toBe(false);
@@ -161,13 +192,33 @@ describe('the indexes', () => {
     expect(a.s().preparado).toBe(true);
     // A large answer shows its first matches at once and its count a slice later.
     expect(a.s().resultados).toMatchObject({ completos: false, canales: { length: PRIMERAS } });
-    expect(a.s().anuncio).toBe('');
+    expect(a.s().anuncio).toBe('SE');
     // The rest waits for the first matches to be painted, then comes in slices.
     a.reloj.avanzar(PAUSA_ANTES_DEL_RESTO_MS - 1);
     expect(a.s().resultados.completos).toBe(false);
     a.reloj.avanzar(1 + Math.ceil((ENTRADAS_POR_TRAMO * 2 + 1) / (PASOS_POR_TRAMO * PASOS_MAXIMOS)) * PAUSA_TRAMO_MS);
     expect(a.s().resultados.completos).toBe(true);
-    expect(a.s().anuncio).toBe(`${ENTRADAS_POR_TRAMO * 2 + 1} canales, 0 películas`);
+    expect(a.s().anuncio).toBe(`SE, ${ENTRADAS_POR_TRAMO * 2 + 1} canales, 0 películas`);
+  });
+
+  it('a large answer is said once, query and counts together, when its counts follow within the pause', () => {
+    const a = abierto({ canales: muchos(CANDIDATOS_DE_UNA_VEZ * 3, 'Señal'), peliculas: [] });
+    a.reloj.avanzar(PAUSA_TRAMO_MS * 20);
+    const dicho: string[] = [];
+    a.ctl.estado.suscribir(() => {
+      const t = a.s().anuncio;
+      if (t !== (dicho[dicho.length - 1] ?? '')) dicho.push(t);
+    });
+    a.ctl.escribir('S');
+    expect(a.s().resultados.completos).toBe(false);
+    // Nothing yet: the counts are on their way.
+    expect(dicho).toEqual([]);
+    a.reloj.avanzar(PAUSA_CONSULTA_MS);
+    expect(a.s().resultados.completos).toBe(true);
+    expect(dicho).toEqual([`S, ${CANDIDATOS_DE_UNA_VEZ * 3} canales, 0 películas`]);
+    // The pause passed with the counts said: the query is not said again alone.
+    a.reloj.avanzar(PAUSA_CONSULTA_MS * 2);
+    expect(dicho).toHaveLength(1);
   });
 
   it('a key typed while a large answer is completed drops it: only the latest query is counted and said', () => {
@@ -186,7 +237,7 @@ describe('the indexes', () => {
     a.reloj.avanzar(PAUSA_ANTES_DEL_RESTO_MS + PAUSA_TRAMO_MS * 20);
     const esperados = Array.from({ length: CANDIDATOS_DE_UNA_VEZ * 3 }, (_, i) => i).filter((i) => String(i).startsWith('7'));
     expect(Array.from(a.s().resultados.canales)).toEqual(esperados);
-    expect(a.s().anuncio).toBe(`${esperados.length} canales, 0 películas`);
+    expect(a.s().anuncio).toBe(`SEÑAL 7, ${esperados.length} canales, 0 películas`);
   });
 
   it('serve every later opening on the same lists at once, and are built again for a new list', () => {
@@ -203,7 +254,7 @@ describe('the indexes', () => {
     expect(b.s()).toMatchObject({ preparado: false, anuncio: '' });
     b.reloj.avanzar(PAUSA_TRAMO_MS);
     expect(b.nombres().peliculas).toEqual(['Río Bravo', 'Otro río']);
-    expect(b.s().anuncio).toBe('0 canales, 2 películas');
+    expect(b.s().anuncio).toBe('RI, 0 canales, 2 películas');
   });
 
   it('stop being built when the screen closes', () => {

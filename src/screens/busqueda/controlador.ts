@@ -4,7 +4,7 @@ import type { RootState } from '../../store/index.ts';
 import type { Navegacion, ParametrosRuta } from '../../ui/navegacion.ts';
 import { Contenedor } from '../comun/contenedor.ts';
 import { Temporizadores } from '../comun/temporizadores.ts';
-import { Buscador, SIN_RESULTADOS, textoResultados, type Resultados } from './buscador.ts';
+import { Buscador, SIN_RESULTADOS, fraseBusqueda, type Edicion, type Resultados } from './buscador.ts';
 import { ConstructorIndice, type IndiceLista } from './indice.ts';
 
 /** Entries folded per slice while an index is built: a few ms on a television. */
@@ -24,6 +24,12 @@ export const LARGO_MAXIMO = 40;
  * decoding twenty images at every key cost a television more than drawing the cards.
  */
 export const PAUSA_IMAGENES_MS = 200;
+/**
+ * A large answer's counts usually follow within a few tens of ms; only when
+ * they take longer than this is the query said alone first, so that a key is
+ * not answered by two sentences in a row.
+ */
+export const PAUSA_CONSULTA_MS = 300;
 
 export interface EstadoBusqueda {
   /** What was typed, as the field shows it. */
@@ -34,7 +40,11 @@ export interface EstadoBusqueda {
   canales: readonly EntradaLista[];
   peliculas: readonly EntradaLista[];
   resultados: Resultados;
-  /** Said through the polite region: "N canales, M películas", or nothing without a query. */
+  /**
+   * Said through the polite region after each key: the query, then with the
+   * counts once they are known ("EL VAL, 5 canales, 41 películas"); a
+   * deletion or a clearing says so.
+   */
   anuncio: string;
   /** The cards show their images: typing has paused. */
   imagenes: boolean;
@@ -73,9 +83,12 @@ export class ControladorBusqueda {
   private cancelarIndice: (() => void) | null = null;
   private cancelarResto: (() => void) | null = null;
   private cancelarImagenes: (() => void) | null = null;
+  private cancelarConsulta: (() => void) | null = null;
   private detener: Array<() => void> = [];
   private quitarEscritura: (() => void) | null = null;
   private abierto = false;
+  /** What the last key did to the query, for the sentence that answers it. */
+  private edicion: Edicion = 'escribir';
 
   constructor(private readonly d: DependenciasBusqueda) {
     this.temporizadores = new Temporizadores(d.plataforma.reloj);
@@ -107,6 +120,7 @@ export class ControladorBusqueda {
     this.cancelarIndice = null;
     this.cancelarResto = null;
     this.cancelarImagenes = null;
+    this.cancelarConsulta = null;
     for (const d of this.detener.splice(0)) d();
   }
 
@@ -166,9 +180,11 @@ export class ControladorBusqueda {
   private actualizar(texto: string = this.s.texto): void {
     this.cancelarResto?.();
     this.cancelarResto = null;
+    this.cancelarConsulta?.();
+    this.cancelarConsulta = null;
     const b = this.buscador;
     if (b === null) {
-      if (texto !== this.s.texto) this.estado.fijar({ texto });
+      if (texto !== this.s.texto) this.estado.fijar({ texto, anuncio: fraseBusqueda(texto, this.edicion, null) });
       return;
     }
     this.cancelarImagenes?.();
@@ -179,10 +195,14 @@ export class ControladorBusqueda {
     this.mostrar(b.buscar(texto), texto, false);
   }
 
-  // The counts are said once they are known; until then the last ones stay, so equal counts are not said twice.
+  // The query and its counts are said in one sentence; the query alone first only when the counts are slow.
   private mostrar(resultados: Resultados, texto: string = this.s.texto, imagenes: boolean = this.s.imagenes): void {
     if (!resultados.completos) {
       this.estado.fijar({ texto, resultados, imagenes });
+      this.cancelarConsulta = this.temporizadores.despues(PAUSA_CONSULTA_MS, () => {
+        this.cancelarConsulta = null;
+        this.estado.fijar({ anuncio: fraseBusqueda(this.s.texto, this.edicion, null) });
+      });
       const b = this.buscador!;
       const reloj = this.d.plataforma.reloj;
       const resto = () => {
@@ -198,24 +218,29 @@ export class ControladorBusqueda {
       this.cancelarResto = this.temporizadores.despues(PAUSA_ANTES_DEL_RESTO_MS, resto);
       return;
     }
-    const anuncio = texto.trim() === '' ? '' : textoResultados(resultados.canales.length, resultados.peliculas.length);
+    this.cancelarConsulta?.();
+    this.cancelarConsulta = null;
+    const anuncio = fraseBusqueda(texto, this.edicion, resultados);
     this.estado.fijar({ texto, resultados, anuncio, imagenes });
   }
 
   escribir = (caracter: string): void => {
     const { texto } = this.s;
     if (caracter === '' || Array.from(texto).length >= LARGO_MAXIMO) return;
+    this.edicion = 'escribir';
     this.actualizar(texto + caracter);
   };
 
   borrar = (): void => {
     const { texto } = this.s;
     if (texto === '') return;
+    this.edicion = 'borrar';
     this.actualizar(Array.from(texto).slice(0, -1).join(''));
   };
 
   limpiar = (): void => {
     if (this.s.texto === '') return;
+    this.edicion = 'limpiar';
     this.actualizar('');
   };
 

@@ -8,6 +8,7 @@ import { darFocoPreferido } from '../../ui/foco/index.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { useEstaEnfocada, usePantalla } from '../../ui/navegacion.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { AvisoVisible } from '../../ui/AvisoVisible.tsx';
 import { nombreCanalHablado, VIDEO_PANTALLA_COMPLETA } from './vivo/anuncios.ts';
 import { BarraCanales } from './barra/BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
@@ -132,6 +133,8 @@ export function Categorias(): JSX.Element {
         <IndicadorNumero digitos={numero.digitos} rechazado={numero.rechazado} />
         {/* A sign-in's load ends as the form goes: only a start's load shows here. */}
         {enfocada ? <ProgresoCargaInicio carga={s.cargaLista?.lugar === 'inicio' ? s.cargaLista : null} /> : null}
+        {/* Its own polite region: nothing else says it. Above in full screen, clear of the overlay band. */}
+        <AvisoVisible texto={enfocada ? s.avisoSenal : null} anunciar posicion={s.pantallaCompleta ? 'arriba' : 'abajo'} testid="aviso-senal" />
       </div>
     );
   }

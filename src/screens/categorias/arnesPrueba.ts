@@ -50,8 +50,18 @@ export class NavegacionFalsa implements Navegacion {
   isFocused() {
     return this.enfocada;
   }
-  addListener() {
-    return () => {};
+  private oyentes = new Set<{ evento: 'focus' | 'blur'; fn: () => void }>();
+  addListener(evento: 'focus' | 'blur', fn: () => void) {
+    const o = { evento, fn };
+    this.oyentes.add(o);
+    return () => {
+      this.oyentes.delete(o);
+    };
+  }
+  /** Another screen covers this one (blur) or leaves (focus). */
+  emitir(evento: 'focus' | 'blur') {
+    this.enfocada = evento === 'focus';
+    for (const o of Array.from(this.oyentes)) if (o.evento === evento) o.fn();
   }
 }
 

@@ -143,6 +143,9 @@ export class ControladorCategorias {
     });
     this.obtenerFechaHora();
     this.decirPantallaCompleta();
+    // The player exists only while this screen is on top: the no-signal count follows it.
+    this.detener.push(this.d.navegacion.addListener('focus', () => this.tv.alMostrarVideo(true)));
+    this.detener.push(this.d.navegacion.addListener('blur', () => this.tv.alMostrarVideo(false)));
     this.detener.push(p.teclas.agregarManejadorAtras(this.backHandlerListener));
     this.detener.push(p.teclas.escuchar(this.tvEventListener));
     this.detener.push(p.teclas.escucharDigitos(this.numero.digito));

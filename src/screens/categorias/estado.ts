@@ -14,6 +14,8 @@ export interface EstadoCategorias {
   fecha: string;
   pantallaCompleta: boolean;
   fuenteEnVivo: FuenteEnVivo | null;
+  /** The notice over a live picture that does not come ("Sin señal. Reintentando…"), or none. */
+  avisoSenal: string | null;
   indiceCanal: number;
   mostrarInfoCanal: boolean;
   /** The overlay's sentence is given to readers: the channel has rested since the last change. */
@@ -45,6 +47,7 @@ export const estadoInicialCategorias: EstadoCategorias = {
   fecha: '',
   pantallaCompleta: false,
   fuenteEnVivo: null,
+  avisoSenal: null,
   indiceCanal: 0,
   mostrarInfoCanal: false,
   decirInfoCanal: false,

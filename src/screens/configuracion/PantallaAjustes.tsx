@@ -7,6 +7,7 @@ import { contornoTexto, OCULTO_VISUAL, textoSobreRojo } from '../../ui/accesible
 import { AvisoVisible } from '../../ui/AvisoVisible.tsx';
 import { BotonFoco } from '../../ui/BotonFoco.tsx';
 import { Icono } from '../../ui/Icono.tsx';
+import { Principal } from '../../ui/MarcoPantalla.tsx';
 import { Modal } from '../../ui/Modal.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
@@ -126,8 +127,9 @@ export function PantallaAjustes({ variante }: { variante: Variante }) {
   const instalacion = useSyncExternalStore(ctl.instalacion.suscribir, ctl.instalacion.get);
   const actualizacion = variante === 'actualizacion';
   return (
-    <section
-      aria-label={actualizacion ? 'Actualización' : 'Configuración'}
+    <Principal
+      titulo={actualizacion ? 'Actualización' : 'Configuración'}
+      encabezado={null}
       data-testid={`pantalla-${variante}`}
       style={{
         position: 'absolute',
@@ -157,7 +159,11 @@ export function PantallaAjustes({ variante }: { variante: Variante }) {
       </div>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', margin: `${px(50)}px ${px(50)}px 0 ${px(50)}px` }}>
         <Icono name="settings" size={px(30)} color="white" />
-        <h1 style={{ color: 'white', fontSize: px(40), fontWeight: 600, margin: 0, marginLeft: px(10) }}>Configuracion</h1>
+        {/* Drawn as the design writes it; read with its accent, or a reader says "Configuracion". */}
+        <h1 style={{ color: 'white', fontSize: px(40), fontWeight: 600, margin: 0, marginLeft: px(10) }}>
+          <span aria-hidden="true">Configuracion</span>
+          <span style={OCULTO_VISUAL}>Configuración</span>
+        </h1>
       </div>
       <div
         role="group"
@@ -169,6 +175,6 @@ export function PantallaAjustes({ variante }: { variante: Variante }) {
         ))}
       </div>
       <VentanaInstalacion v={instalacion} />
-    </section>
+    </Principal>
   );
 }

@@ -14,10 +14,11 @@ import { ControladorGuia, FILAS_VISIBLES } from './controlador.ts';
 import {
   MEDIA_HORA,
   VENTANA_MIN,
+  canalYNombre,
+  celdasVisibles,
   horaVisible,
   momentoDe,
   nombreCelda,
-  tramoVisible,
   type Momento,
   type ProgramaFila,
 } from './modelo.ts';
@@ -83,11 +84,14 @@ function crear() {
     nombre: { ...texto, fontSize: px(26), fontWeight: 600, minWidth: 0 },
     celda,
     tituloCelda: { ...texto, fontSize: px(26) },
+    // On air is a deep blue, opaque: the red focus fill must stand 3:1 from it (3.6:1), whatever the background.
     fondo: {
       pasado: 'rgba(40, 40, 40, 0.85)',
-      enCurso: 'rgba(60, 66, 92, 0.92)',
+      enCurso: 'rgb(24, 36, 90)',
       futuro: 'rgba(30, 34, 48, 0.88)',
     } satisfies Record<Momento, string>,
+    // The empty guide's one cell is no programme and never looks focused.
+    vacia: { backgroundColor: 'rgba(40, 40, 40, 0.85)' },
     linea: { position: 'absolute', top: px(ALTO_BANDA), width: Math.max(2, px(4)), height: px(ALTO_REGLA + ALTO_FILA * FILAS_VISIBLES), backgroundColor: '#ff1f1f', pointerEvents: 'none' },
   } satisfies Record<string, CSSProperties | Record<string, string>>;
 }
@@ -107,6 +111,7 @@ interface PropsFila {
 
 interface PropsCelda {
   canal: EntradaLista;
+  /** Its place among the cells the row shows, from 1. */
   col: number;
   x: ProgramaFila | undefined;
   izquierda: number;
@@ -128,9 +133,9 @@ const Celda = memo(function Celda({ canal, col, x, izquierda, ancho, momento, en
   return (
     <div
       role="gridcell"
-      aria-colindex={col + 2}
+      aria-colindex={col}
       aria-selected={false}
-      aria-label={nombreCelda(canal, x)}
+      aria-label={nombreCelda(canal, x, momento)}
       tabIndex={enfocada ? 0 : -1}
       data-foco-preferido={enfocada ? '' : undefined}
       data-foco-guia={enfocada ? '' : undefined}
@@ -149,31 +154,32 @@ const Celda = memo(function Celda({ canal, col, x, izquierda, ancho, momento, en
 /** One channel: its number, logo and name, and the programmes inside the minutes drawn. */
 const FilaGuia = memo(function FilaGuia({ canal, fila, programas, vIni, ahora, foco }: PropsFila) {
   const s = e();
-  const celdas: ReactNode[] = [];
-  const celda = (col: number, x: ProgramaFila | undefined, desde: number, hasta: number) => {
+  // Columns are counted within what the row shows: a day's programme number would have no count to go with it.
+  const celdas = celdasVisibles(programas, vIni, foco).map(({ col, desde, hasta }, i) => {
+    const x = programas[col];
     const izquierda = xDe(desde, vIni);
-    celdas.push(
+    return (
       <Celda
         key={col}
         canal={canal}
-        col={col}
+        col={i + 1}
         x={x}
         izquierda={izquierda}
         ancho={Math.max(1, xDe(hasta, vIni) - izquierda - px(4))}
         momento={x === undefined ? 'enCurso' : momentoDe(x, ahora)}
         enfocada={col === foco}
-      />,
+      />
     );
-  };
-  if (programas.length === 0) celda(0, undefined, vIni, vIni + VENTANA_MIN);
-  programas.forEach((x, col) => {
-    const t = tramoVisible(x, vIni);
-    // The focused one is always drawn, so focus never falls to the page.
-    if (t !== null) celda(col, x, t.desde, t.hasta);
-    else if (col === foco) celda(col, x, vIni, vIni + 1);
   });
   return (
-    <div role="row" aria-rowindex={fila + 1} data-testid="guia-fila" data-fila={fila} style={{ ...s.fila, top: px(ALTO_FILA) * fila }}>
+    <div
+      role="row"
+      aria-rowindex={fila + 1}
+      aria-label={canalYNombre(canal)}
+      data-testid="guia-fila"
+      data-fila={fila}
+      style={{ ...s.fila, top: px(ALTO_FILA) * fila }}
+    >
       <CabeceraCanal canal={canal} />
       {celdas}
     </div>
@@ -267,18 +273,12 @@ export function Guia() {
   const est = e();
   const filas: ReactNode[] = [];
   const hasta = Math.min(canales.length, s.arriba + FILAS_VISIBLES);
+  let columnas = 1;
   for (let f = s.arriba; f < hasta; f++) {
-    filas.push(
-      <FilaGuia
-        key={f}
-        canal={canales[f]}
-        fila={f}
-        programas={ctl.programas(f)}
-        vIni={s.vIni}
-        ahora={s.ahora}
-        foco={f === s.fila ? s.col : -1}
-      />,
-    );
+    const programas = ctl.programas(f);
+    const foco = f === s.fila ? s.col : -1;
+    columnas = Math.max(columnas, celdasVisibles(programas, s.vIni, foco).length);
+    filas.push(<FilaGuia key={f} canal={canales[f]} fila={f} programas={programas} vIni={s.vIni} ahora={s.ahora} foco={foco} />);
   }
   const canal = canales[s.fila];
   const enfocado = canal ? ctl.programas(s.fila)[s.col] : undefined;
@@ -289,13 +289,30 @@ export function Guia() {
       <div ref={raiz} style={est.raiz} data-testid="guia">
         <Banda canal={canal} x={enfocado} mensaje={s.mensaje} />
         <Regla vIni={s.vIni} />
-        <div role="grid" aria-label={TITULO_GUIA} aria-rowcount={Math.max(1, canales.length)} style={est.grilla} data-testid="guia-grilla">
+        <div
+          role="grid"
+          aria-label={TITULO_GUIA}
+          aria-rowcount={Math.max(1, canales.length)}
+          aria-colcount={columnas}
+          style={est.grilla}
+          data-testid="guia-grilla"
+        >
           <div style={{ ...est.capa, transform: `translateY(${-px(ALTO_FILA) * s.arriba}px)` }}>
             {canales.length > 0 ? (
               filas
             ) : (
-              <div role="row" aria-rowindex={1} style={{ ...est.fila, top: 0 }}>
-                <div role="gridcell" aria-label={SIN_INFORMACION} tabIndex={0} data-foco-preferido="" data-foco-guia="" data-testid="guia-celda" style={{ ...est.celda, left: px(ANCHO_CANAL), width: px(1500), backgroundColor: 'red' }}>
+              <div role="row" aria-rowindex={1} aria-label={SIN_INFORMACION} style={{ ...est.fila, top: 0 }}>
+                <div
+                  role="gridcell"
+                  aria-colindex={1}
+                  aria-label={SIN_INFORMACION}
+                  tabIndex={0}
+                  data-foco-preferido=""
+                  data-foco-guia=""
+                  data-testid="guia-celda"
+                  data-momento="vacia"
+                  style={{ ...est.celda, left: px(ANCHO_CANAL), width: px(1500), ...est.vacia }}
+                >
                   <span style={est.tituloCelda}>{SIN_INFORMACION}</span>
                 </div>
               </div>

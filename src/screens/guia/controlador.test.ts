@@ -6,7 +6,7 @@ import type { EntradaLista, ProgramaEPG } from '../../modelo/tipos.ts';
 import { GuardarEPG, GuardarMedia, makeStore } from '../../store/index.ts';
 import type { Navegacion } from '../../ui/navegacion.ts';
 import { ofrecerVivo } from '../comun/enlaceVivo.ts';
-import { ControladorGuia, FILAS_VISIBLES } from './controlador.ts';
+import { ControladorGuia, FILAS_VISIBLES, textoHora } from './controlador.ts';
 import { TEXTO_FUTURO, TEXTO_PASADO, minutosDe } from './modelo.ts';
 
 // The manual clock starts on 2026-12-23 at 21:15 local time.
@@ -195,6 +195,63 @@ describe('programme guide screen', () => {
     expect(g.navegacion.llamadas).toEqual([]);
     g.pulsar('down');
     expect(g.s().mensaje).toBe('');
+  });
+
+  it('a second select on the same programme says its sentence again: the band changes, the words do not', () => {
+    const g = abrir();
+    g.pulsar('left');
+    const dichos: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      g.teclas.pulsar('select');
+      dichos.push(g.s().mensaje);
+    }
+    expect(dichos.map((t) => t.trim())).toEqual([TEXTO_PASADO, TEXTO_PASADO, TEXTO_PASADO]);
+    expect(dichos[1]).not.toBe(dichos[0]);
+    expect(dichos[2]).not.toBe(dichos[1]);
+  });
+
+  it('fast-forward and rewind move an hour, to the programme at that minute; on the same programme the band says the time', () => {
+    const g = abrir();
+    const pasos: Array<[Parameters<typeof g.pulsar>[0] | 'adelantar' | 'retroceder', string | null, string, string]> = [
+      // key, title focused, window start, band
+      ['adelantar', 'c1 2200', '2130', ''],
+      ['retroceder', 'c1 2100', '2100', ''],
+      ['retroceder', 'c1 2030', '2000', ''],
+      ['down', 'Película', '2000', ''],
+      ['adelantar', 'Película', '2100', textoHora(minutosDe(hoy('2115')))],
+      ['adelantar', 'Película', '2130', textoHora(minutosDe(hoy('2215')))],
+      ['down', null, '2130', ''],
+      ['adelantar', null, '2130', textoHora(minutosDe(hoy('2315')))],
+      // The end of the day: once at its last minute, nothing more.
+      ['adelantar', null, '2130', textoHora(minutosDe(hoy('2359')))],
+    ];
+    for (const [tecla, titulo, vIni, mensaje] of pasos) {
+      if (tecla === 'adelantar' || tecla === 'retroceder') g.teclas.emitir({ eventType: tecla, eventKeyAction: 0, tag: null });
+      else g.pulsar(tecla);
+      expect([tecla, g.titulo(), g.s().vIni, g.s().mensaje]).toEqual([tecla, titulo, minutosDe(hoy(vIni)), mensaje]);
+    }
+    const antes = g.s();
+    g.teclas.emitir({ eventType: 'adelantar', eventKeyAction: 0, tag: null });
+    expect(g.s()).toBe(antes);
+    // Up again lands on the first channel's programme at the minute reached.
+    g.pulsar('up', 2);
+    expect(g.titulo()).toBe('c1 2330');
+  });
+
+  it('the "now" key goes back to the playing channel\'s programme on air, wherever the focus wandered', () => {
+    const canales = Array.from({ length: 500 }, (_, i) => canal(i + 1));
+    const g = abrir({ canales, enAire: 0 });
+    const inicial = g.s();
+    g.pulsar('down', 40);
+    g.pulsar('right', 3);
+    g.teclas.emitir({ eventType: 'retroceder', eventKeyAction: 0, tag: null });
+    expect(g.s()).not.toMatchObject({ fila: 0 });
+    g.teclas.pulsar('ahora');
+    expect(g.s()).toMatchObject({ fila: 0, col: inicial.col, arriba: 0, vIni: inicial.vIni, mensaje: '' });
+    expect(g.titulo()).toBe('c1 2100');
+    // And up and down aim at now again.
+    g.pulsar('down', 1);
+    expect(g.s().col).toBe(0);
   });
 
   it('what is on air follows the clock: at 21:30 the 21:00 programme has ended', () => {

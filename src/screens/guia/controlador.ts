@@ -12,6 +12,7 @@ import {
   TEXTO_PASADO,
   VENTANA_MIN,
   columnaEn,
+  horaHablada,
   inicioDelDia,
   marcaAntes,
   minutoLocal,
@@ -25,6 +26,12 @@ import {
 export const FILAS_VISIBLES = 8;
 /** While open, a failed guide request is asked again this often, and no more. */
 export const REINTENTO_GUIA_MS = 60_000;
+/** Fast-forward and rewind move the time aimed at by this many minutes. */
+export const SALTO_MIN = 60;
+/** Said when a jump in time leaves the focus on the same programme, which a reader would not announce again. */
+export const textoHora = (minuto: number) => `Guía a las ${horaHablada(minuto)}.`;
+// Appended to a sentence that is the band's already, so that readers say it again.
+const OTRA_VEZ = '\u00a0';
 
 export interface EstadoGuia {
   /** Start of the day shown, in wall minutes. */
@@ -183,6 +190,12 @@ export class ControladorGuia {
         case 'right':
           this.moverColumna(1);
           break;
+        case 'adelantar':
+          this.moverTiempo(SALTO_MIN);
+          break;
+        case 'retroceder':
+          this.moverTiempo(-SALTO_MIN);
+          break;
       }
       return false;
     }
@@ -190,6 +203,9 @@ export class ControladorGuia {
       case 'select':
         this.elegir();
         return true;
+      case 'ahora':
+        this.irAhora();
+        return false;
       case 'canalMas':
         this.moverFila(-FILAS_VISIBLES);
         return false;
@@ -255,6 +271,45 @@ export class ControladorGuia {
   }
 
   /**
+   * An hour forward or back (fast-forward, rewind): the minute aimed at moves,
+   * the window starts at the mark before it and the focus goes to the row's
+   * programme at that minute. Clamped to the day shown.
+   */
+  moverTiempo(minutos: number): void {
+    const s = this.s;
+    const tRef = Math.min(Math.max(this.tRef + minutos, s.dia), s.dia + MINUTOS_DIA - 1);
+    if (tRef === this.tRef) return;
+    this.tRef = tRef;
+    const programas = this.programas(s.fila);
+    const col = columnaEn(programas, tRef);
+    const x = programas[col];
+    let vIni = ventanaDentro(marcaAntes(tRef), s.dia);
+    if (x !== undefined && (x.fin <= vIni || x.ini >= vIni + VENTANA_MIN)) vIni = ventanaDentro(marcaAntes(x.ini), s.dia);
+    // A new cell is said by the focus move; the same one needs a word of its own.
+    this.estado.fijar({ col, vIni, mensaje: col === s.col ? this.decir(textoHora(tRef)) : '' });
+  }
+
+  /** "Now": the playing channel's programme on air, in a window starting at the mark before now. */
+  irAhora(): void {
+    const n = this.canales().length;
+    if (n === 0) return;
+    const s = this.s;
+    const ahora = minutoLocal(this.d.plataforma.reloj.ahora());
+    const fila = Math.min(Math.max(enlaceVivo()?.canalEnAire() ?? 0, 0), n - 1);
+    this.tRef = ahora;
+    let arriba = s.arriba;
+    if (fila < arriba) arriba = fila;
+    else if (fila >= arriba + FILAS_VISIBLES) arriba = fila - FILAS_VISIBLES + 1;
+    const col = columnaEn(this.programas(fila), ahora);
+    this.estado.fijar({ fila, col, arriba, vIni: ventanaDentro(marcaAntes(ahora), s.dia), mensaje: '' });
+  }
+
+  /** The band's sentence, changed when it is the one showing so that it is said again. */
+  private decir(texto: string): string {
+    return this.s.mensaje === texto ? texto + OTRA_VEZ : texto;
+  }
+
+  /**
    * On air: the main screen tunes the channel in full screen and the guide
    * closes. Past or future: the band says so. A row without a guide tunes
    * too: its channel is live, only what it shows is unknown.
@@ -265,7 +320,8 @@ export class ControladorGuia {
     const x = this.programas(s.fila)[s.col];
     const momento = x === undefined ? 'enCurso' : momentoDe(x, minutoLocal(this.d.plataforma.reloj.ahora()));
     if (momento !== 'enCurso') {
-      this.estado.fijar({ mensaje: momento === 'pasado' ? TEXTO_PASADO : TEXTO_FUTURO });
+      // A second select on the same programme says it again.
+      this.estado.fijar({ mensaje: this.decir(momento === 'pasado' ? TEXTO_PASADO : TEXTO_FUTURO) });
       return;
     }
     const vivo = enlaceVivo();

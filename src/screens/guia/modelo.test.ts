@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EntradaLista, ProgramaEPG } from '../../modelo/tipos.ts';
-import { columnaEn, horaVisible, inicioDelDia, minutoLocal, minutosDe, nombreCelda, programasDeFila, tramoVisible } from './modelo.ts';
+import { canalYNombre, celdasVisibles, columnaEn, horaVisible, momentoDe, inicioDelDia, minutoLocal, minutosDe, nombreCelda, programasDeFila, tramoVisible } from './modelo.ts';
 
 const p = (canalEpg: string, inicio: string, fin: string, titulo = 'T'): ProgramaEPG => ({ canalEpg, inicio, fin, titulo });
 const dia = minutosDe('202612230000');
@@ -57,12 +57,40 @@ describe('programasDeFila', () => {
 });
 
 describe('nombreCelda', () => {
+  // At 21:30: on air to its end minute included, as the rest of the app has it.
+  const ahora = minutosDe('202612232130');
   it.each([
-    [p('c3', '202612232100', '202612232230', 'Cine de Medianoche'), 'Canal 3, CINE CLÁSICO, Cine de Medianoche, de 21:00 a 22:30'],
-    [p('c3', '202612230930', '202612231000', ''), 'Canal 3, CINE CLÁSICO, Sin Información, de 09:30 a 10:00'],
+    [p('c3', '202612232100', '202612232230', 'Cine de Medianoche'), 'Canal 3, CINE CLÁSICO, Cine de Medianoche, de 21:00 a 22:30, en emisión'],
+    [p('c3', '202612232030', '202612232130', 'Hasta ahora'), 'Canal 3, CINE CLÁSICO, Hasta ahora, de 20:30 a 21:30, en emisión'],
+    [p('c3', '202612230930', '202612231000', ''), 'Canal 3, CINE CLÁSICO, Sin Información, de 09:30 a 10:00, terminado'],
+    [p('c3', '202612232131', '202612232200', 'Luego'), 'Canal 3, CINE CLÁSICO, Luego, de 21:31 a 22:00, más tarde'],
     [undefined, 'Canal 3, CINE CLÁSICO, Sin Información'],
   ])('%#: "%s"', (prog, esperado) => {
     const x = prog ? programasDeFila([prog], 'c3', dia)[0] : undefined;
-    expect(nombreCelda(canal, x)).toBe(esperado);
+    expect(nombreCelda(canal, x, x ? momentoDe(x, ahora) : 'enCurso')).toBe(esperado);
+  });
+
+  it('a row is named by its channel alone', () => {
+    expect(canalYNombre(canal)).toBe('Canal 3, CINE CLÁSICO');
+    expect(canalYNombre({ ...canal, Nombre: '  ' })).toBe('Canal 3');
+  });
+});
+
+describe('celdasVisibles', () => {
+  const fila = programasDeFila(
+    [p('c', '202612231800', '202612231900'), p('c', '202612232000', '202612232100'), p('c', '202612232100', '202612232300'), p('c', '202612232330', '202612240000')],
+    'c',
+    dia,
+  );
+  const v = minutosDe('202612232000');
+  it.each([
+    ['the programmes inside the window', -1, [1, 2]],
+    ['and the focused one, however far', 0, [0, 1, 2]],
+    ['the focused one inside adds nothing', 2, [1, 2]],
+  ])('%s', (_n, foco, cols) => {
+    expect(celdasVisibles(fila, v, foco as number).map((c) => c.col)).toEqual(cols);
+  });
+  it('one cell across a row without a guide', () => {
+    expect(celdasVisibles([], v, 0)).toEqual([{ col: 0, desde: v, hasta: v + 150 }]);
   });
 });

@@ -114,17 +114,51 @@ export function tramoVisible(x: ProgramaFila, vIni: number): { desde: number; ha
   return hasta > desde ? { desde, hasta } : null;
 }
 
-function canalYNombre(canal: EntradaLista): string {
+/** "Canal 3, CINE CLÁSICO": a row's name, and the start of each of its cells' names. */
+export function canalYNombre(canal: EntradaLista): string {
   const nombre = (canal.Nombre ?? '').trim();
   const numero = canal.Chn === undefined ? 'Canal' : `Canal ${canal.Chn}`;
   return nombre ? `${numero}, ${nombre}` : numero;
 }
 
-/** "Canal 3, CINE CLÁSICO, Cine de Medianoche, de 21:00 a 22:30"; a row without a guide says so. */
-export function nombreCelda(canal: EntradaLista, x: ProgramaFila | undefined): string {
+/** Said at the end of each programme's name: the colours that tell it are not heard. */
+export const MOMENTO_HABLADO: Record<Momento, string> = {
+  pasado: 'terminado',
+  enCurso: 'en emisión',
+  futuro: 'más tarde',
+};
+
+/**
+ * "Canal 3, CINE CLÁSICO, Cine de Medianoche, de 21:00 a 22:30, en emisión";
+ * a row without a guide says so, and nothing of a time it does not know.
+ */
+export function nombreCelda(canal: EntradaLista, x: ProgramaFila | undefined, momento: Momento): string {
   if (x === undefined) return `${canalYNombre(canal)}, ${SIN_INFORMACION}`;
   const titulo = (x.p.titulo ?? '').trim() || SIN_INFORMACION;
-  return `${canalYNombre(canal)}, ${titulo}, de ${horaHablada(x.ini)} a ${horaHablada(x.fin)}`;
+  return `${canalYNombre(canal)}, ${titulo}, de ${horaHablada(x.ini)} a ${horaHablada(x.fin)}, ${MOMENTO_HABLADO[momento]}`;
+}
+
+/** A cell the grid draws: the programme's position in its row and the minutes it covers on screen. */
+export interface CeldaVisible {
+  col: number;
+  desde: number;
+  hasta: number;
+}
+
+/**
+ * The cells of a row inside the window, in time order: its programmes that
+ * show there, the focused one always (so focus never falls to the page), or
+ * the one "Sin Información" of a row without a guide.
+ */
+export function celdasVisibles(programas: readonly ProgramaFila[], vIni: number, foco: number): CeldaVisible[] {
+  if (programas.length === 0) return [{ col: 0, desde: vIni, hasta: vIni + VENTANA_MIN }];
+  const res: CeldaVisible[] = [];
+  programas.forEach((x, col) => {
+    const t = tramoVisible(x, vIni);
+    if (t !== null) res.push({ col, desde: t.desde, hasta: t.hasta });
+    else if (col === foco) res.push({ col, desde: vIni, hasta: vIni + 1 });
+  });
+  return res;
 }
 
 export const TEXTO_PASADO = 'Este programa ya terminó.';

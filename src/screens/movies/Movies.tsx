@@ -5,6 +5,8 @@ import { FONDO_PELICULAS_URL } from '../../service/Constantes.ts';
 import type { AppStore } from '../../store/index.ts';
 import { darFocoPreferido, esEnfocable, raizFocoActiva } from '../../ui/foco/index.ts';
 import { OCULTO_VISUAL } from '../../ui/accesible.ts';
+import { AvisoVisible } from '../../ui/AvisoVisible.tsx';
+import { px } from '../../ui/Tema.ts';
 import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
 import { ControladorMovies } from './controlador.ts';
@@ -175,6 +177,10 @@ export function Movies() {
             <CapaVideo rep={ctl.rep} titulo={s.peliculaElegida.Nombre ?? ''} cargando={s.cargandoBuffer} aviso={s.avisoPista} enfocable={!conControles} refArea={area} />
           ) : null}
           {conControles ? <ControlesPelicula rep={ctl.rep} s={s} refBarra={refBarra} refPausa={refPausa} /> : null}
+          {/* Between the overlay's bars while they show, so it covers none of their controls. */}
+          <div style={{ position: 'absolute', left: 0, right: 0, top: conControles ? px(165) : 0, bottom: conControles ? px(180) : 0, zIndex: 3, pointerEvents: 'none' }}>
+            <AvisoVisible texto={s.avisoReproductor} testid="aviso-reproductor" />
+          </div>
         </div>
       ) : null}
     </MarcoPantalla>

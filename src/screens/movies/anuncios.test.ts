@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ANUNCIO_CARGANDO, ANUNCIO_FIN, ANUNCIO_PAUSA, ANUNCIO_REPRODUCE, anuncioError, ESPERA_ANUNCIO_CARGA_MS } from './anuncios.ts';
+import {
+  ANUNCIO_CARGANDO,
+  ANUNCIO_ESPERA_LARGA,
+  ANUNCIO_FIN,
+  ANUNCIO_PAUSA,
+  ANUNCIO_RECONECTANDO,
+  ANUNCIO_REPRODUCE,
+  ANUNCIO_SIN_REPRODUCIR,
+  anuncioError,
+  ESPERA_ANUNCIO_CARGA_MS,
+} from './anuncios.ts';
 import { crearArnes, pelicula } from './arnesPrueba.ts';
 
 const A = pelicula(1, 'A');
@@ -65,16 +75,48 @@ describe('what the player says without a focus move', () => {
     expect(a.ctl.anuncios.estado.get().texto).toBe('');
   });
 
-  it('each failed start before the fifth is said, with its count; the fifth is the alert', () => {
+  it('each failed start before the fifth is said, with its count; the fifth is the alert; later ones are said without a count', () => {
     const { a, dichos, motor } = abierto();
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       a.ctl.reproducirPelicula(A.URL as string);
       a.reloj.avanzar(10);
       motor().onError?.({ error: { errorString: 'red' } });
       a.ctl.rep.detenerConAtras();
     }
-    expect(dichos).toEqual([1, 2, 3, 4].map((n) => anuncioError(n, 5)));
+    expect(dichos).toEqual([...[1, 2, 3, 4].map((n) => anuncioError(n, 5)), ANUNCIO_SIN_REPRODUCIR]);
     expect(a.dialogos.alertas).toHaveLength(1);
+  });
+
+  it('a lost connection is said once however long the rebuilds go on, and again only for a later loss', () => {
+    const { a, dichos, motor, cargar } = abierto();
+    a.ctl.reproducirPelicula(A.URL as string);
+    a.reloj.avanzar(10);
+    cargar();
+    motor().onBuffer?.({ isBuffering: false });
+    motor().onBuffer?.({ isBuffering: true });
+    motor().onReconexion?.({ activo: true });
+    for (let i = 0; i < 10; i++) {
+      a.reloj.avanzar(15_000);
+      motor().onBuffer?.({ isBuffering: true });
+    }
+    motor().onReconexion?.({ activo: false });
+    motor().onBuffer?.({ isBuffering: false });
+    motor().onBuffer?.({ isBuffering: true });
+    motor().onReconexion?.({ activo: true });
+    a.reloj.avanzar(ESPERA_ANUNCIO_CARGA_MS * 2);
+    expect(dichos).toEqual([ANUNCIO_RECONECTANDO, ANUNCIO_RECONECTANDO]);
+  });
+
+  it('a long wait is said once, after the short "loading" sentence', () => {
+    const { a, dichos, motor } = abierto();
+    a.ctl.reproducirPelicula(A.URL as string);
+    a.reloj.avanzar(10);
+    motor().onBuffer?.({ isBuffering: true });
+    for (let i = 0; i < 6; i++) {
+      a.reloj.avanzar(10_000);
+      motor().onBuffer?.({ isBuffering: true });
+    }
+    expect(dichos).toEqual([ANUNCIO_CARGANDO, ANUNCIO_ESPERA_LARGA]);
   });
 
   it('an audio rendition that could not be played is said once, as the notice shows it', () => {

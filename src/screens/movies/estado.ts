@@ -46,6 +46,13 @@ export interface EstadoMovies {
   pestanaSubtitulos: boolean;
   /** A short notice about a track that could not be played; null when none shows. */
   avisoPista: string | null;
+  /** The movie lost its media and the player is building it again at its position. */
+  reconectando: boolean;
+  /**
+   * What the player's failure or loss is, drawn over the picture (the screen's
+   * polite region says it): null when nothing is wrong.
+   */
+  avisoReproductor: string | null;
 }
 
 export const LIMITE_ERRORES = 5;
@@ -84,4 +91,6 @@ export const estadoInicialMovies: EstadoMovies = {
   pestanaAudio: true,
   pestanaSubtitulos: false,
   avisoPista: null,
+  reconectando: false,
+  avisoReproductor: null,
 };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GuardarTiempoReproducido } from '../../store/index.ts';
 import { crearArnes, pelicula, type Arnes } from './arnesPrueba.ts';
 import type { EstadoMovies } from './estado.ts';
+import { ANUNCIO_ESPERA_LARGA, ANUNCIO_RECONECTANDO, ANUNCIO_SIN_REPRODUCIR, anuncioError, ESPERA_LARGA_MS } from './anuncios.ts';
 import { AVISO_PISTA_MS, TEXTO_ERROR, TITULO_DETENER, textoAudioNoDisponible } from './reproductor.ts';
 
 const A = pelicula(1, 'A');
@@ -124,6 +125,18 @@ describe('continuarPelicula', () => {
     a.reloj.avanzar(60_000);
     expect(a.s().controlesVisibles).toBe(true);
   });
+
+  it('a resume stopped before its first report keeps the saved position, whatever the engine did meanwhile', () => {
+    const a = abierto();
+    a.store.dispatch(GuardarTiempoReproducido(1800));
+    a.ctl.continuarPelicula(urlA);
+    a.reloj.avanzar(10);
+    expect(a.s()).toMatchObject({ posicion: 1800, textoTranscurrido: '00:30:00' });
+    a.motores.ultimo.eventos.onError?.({ error: { errorString: 'red' } });
+    a.teclas.atras();
+    if (a.s().reproduciendo) a.teclas.atras();
+    expect(store(a).tiempoReproducido).toBe(1800);
+  });
 });
 
 describe('engine reports', () => {
@@ -199,6 +212,89 @@ describe('engine reports', () => {
     expect(a.s()).toMatchObject({ fuente: '', reproduciendo: false, mostrarDetalle: true, porcentaje: 0 });
     expect(store(a)).toMatchObject({ tiempoReproducido: 0, ultimaReproduccion: urlA });
     expect(m.destruido).toBe(true);
+  });
+
+  it('a failed start stops the spinner and shows its count until back leaves the player; the fifth on shows the plain sentence', () => {
+    const a = abierto();
+    const vistos: Array<string | null> = [];
+    for (let i = 1; i <= 6; i++) {
+      a.ctl.reproducirPelicula(urlA);
+      a.reloj.avanzar(10);
+      a.motores.ultimo.eventos.onBuffer?.({ isBuffering: true });
+      a.motores.ultimo.eventos.onError?.({ error: { errorString: 'red' } });
+      expect(a.s().cargandoBuffer).toBe(false);
+      // No timer takes it: a black picture is never left without its word.
+      a.reloj.avanzar(120_000);
+      vistos.push(a.s().avisoReproductor);
+      if (i === 5) a.dialogos.pulsar('Ok');
+      a.teclas.atras();
+      if (a.s().reproduciendo) a.teclas.atras();
+      expect(a.s()).toMatchObject({ reproduciendo: false, avisoReproductor: null });
+    }
+    expect(vistos).toEqual([1, 2, 3, 4].map((n) => anuncioError(n, 5)).concat([ANUNCIO_SIN_REPRODUCIR, ANUNCIO_SIN_REPRODUCIR]));
+    expect(a.dialogos.alertas).toHaveLength(1);
+  });
+
+  it('a movie that lost its media shows why while it is built again, and the word goes when media is back or with the stop', () => {
+    const a = enReproduccion();
+    const m = a.motores.ultimo.eventos;
+    m.onBuffer?.({ isBuffering: true });
+    m.onReconexion?.({ activo: true });
+    expect(a.s()).toMatchObject({ reconectando: true, avisoReproductor: ANUNCIO_RECONECTANDO, cargandoBuffer: true, errores: 0 });
+    a.reloj.avanzar(300_000);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_RECONECTANDO);
+    m.onReconexion?.({ activo: false });
+    m.onBuffer?.({ isBuffering: false });
+    expect(a.s()).toMatchObject({ reconectando: false, avisoReproductor: null, cargandoBuffer: false });
+    m.onReconexion?.({ activo: true });
+    a.teclas.atras();
+    if (a.s().reproduciendo) a.teclas.atras();
+    expect(a.s()).toMatchObject({ reproduciendo: false, reconectando: false, avisoReproductor: null });
+    // The stop saved where the movie was when its media went.
+    expect(store(a).tiempoReproducido).toBe(100);
+  });
+
+  it('a wait for data of 20 s with nothing else to show gets its word, which goes with the wait; a loss keeps its own', () => {
+    const a = abierto();
+    a.ctl.reproducirPelicula(urlA);
+    a.reloj.avanzar(10);
+    const m = a.motores.ultimo.eventos;
+    // A start on a network that answers nothing: no media, no error.
+    m.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS - 1);
+    m.onBuffer?.({ isBuffering: true });
+    expect(a.s().avisoReproductor).toBeNull();
+    a.reloj.avanzar(1);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_ESPERA_LARGA);
+    m.onBuffer?.({ isBuffering: false });
+    expect(a.s().avisoReproductor).toBeNull();
+    // A short wait says nothing, and its timer does not reach the next wait.
+    m.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(5_000);
+    m.onBuffer?.({ isBuffering: false });
+    m.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS - 5_000);
+    expect(a.s().avisoReproductor).toBeNull();
+    m.onReconexion?.({ activo: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_RECONECTANDO);
+  });
+
+  it('a new start times its own wait, whatever the last movie left', () => {
+    const a = abierto();
+    a.ctl.reproducirPelicula(urlA);
+    a.reloj.avanzar(10);
+    a.motores.ultimo.eventos.onBuffer?.({ isBuffering: true });
+    a.teclas.atras();
+    if (a.s().reproduciendo) a.teclas.atras();
+    a.ctl.reproducirPelicula(urlB);
+    a.reloj.avanzar(10);
+    a.reloj.avanzar(ESPERA_LARGA_MS - 20);
+    a.motores.ultimo.eventos.onBuffer?.({ isBuffering: true });
+    a.reloj.avanzar(ESPERA_LARGA_MS - 1);
+    expect(a.s().avisoReproductor).toBeNull();
+    a.reloj.avanzar(1);
+    expect(a.s().avisoReproductor).toBe(ANUNCIO_ESPERA_LARGA);
   });
 
   it('drops the reports of an engine of an earlier start', () => {

@@ -6,6 +6,7 @@ import type { EventoTecla, EventosMotorVod, ManejadorFoco, MotorVod, PistaMedio,
 import { GuardarTiempoReproducido, GuardarUltimaPelicula, type AppDispatch, type RootState } from '../../store/index.ts';
 import type { Contenedor } from '../comun/contenedor.ts';
 import type { Temporizadores } from '../comun/temporizadores.ts';
+import { ANUNCIO_ESPERA_LARGA, ANUNCIO_RECONECTANDO, avisoError, ESPERA_LARGA_MS } from './anuncios.ts';
 import type { EstadoMovies } from './estado.ts';
 import {
   audioAlCargar,
@@ -46,6 +47,9 @@ const REINICIO_TIEMPOS = {
   textoRestante: '00:00:00',
 } as const;
 
+/** A start or a stop takes the last playback's notice away with it. */
+const SIN_AVISO = { reconectando: false, avisoReproductor: null } as const;
+
 export class ReproductorMovies {
   private motor: MotorVod | null = null;
   /** Counts starts, so late reports and confirmations of an earlier one are dropped. */
@@ -59,6 +63,10 @@ export class ReproductorMovies {
   private enFondo = false;
   /** Counts notices, so an older notice's timer leaves a newer one alone. */
   private avisos = 0;
+  /** Counts waits for data, so the timer of a wait that ended says nothing. */
+  private esperas = 0;
+  /** A wait for data of this engine is being timed. */
+  private esperando = false;
 
   constructor(private readonly d: DependenciasReproductor) {
     d.estado.suscribir(this.sincronizarMotor);
@@ -79,7 +87,7 @@ export class ReproductorMovies {
     this.fijar({ opcionesSubtitulo: [] });
     this.fijar({ porcentaje: 0 });
     this.d.dispatch(GuardarUltimaPelicula(url));
-    this.fijar({ controlesVisibles: true, ...REINICIO_TIEMPOS });
+    this.fijar({ controlesVisibles: true, ...REINICIO_TIEMPOS, ...SIN_AVISO });
     this.fijar({ recargando: true });
     this.fijar({ fuente: url });
     this.fijar({ reproduciendo: true });
@@ -96,7 +104,9 @@ export class ReproductorMovies {
     // Read at the press, not when the player comes.
     const desde = this.d.getState().barracanales.tiempoReproducido;
     this.fijar({ pausado: true });
-    this.fijar({ controlesVisibles: true, ...REINICIO_TIEMPOS });
+    // The resume point is where the movie is until the engine says otherwise: a stop before its
+    // first report keeps "Continuar Viendo" where it was.
+    this.fijar({ controlesVisibles: true, ...REINICIO_TIEMPOS, posicion: desde, textoTranscurrido: getTime(desde), ...SIN_AVISO });
     this.fijar({ recargando: true });
     this.fijar({ fuente: url });
     this.fijar({ reproduciendo: true });
@@ -122,11 +132,14 @@ export class ReproductorMovies {
     const eventos: EventosMotorVod = {
       onLoad: (x) => vigente() && this.alCargar(x),
       onProgress: (x) => vigente() && this.alProgreso(x.currentTime, x.seekableDuration),
-      onBuffer: (x) => vigente() && this.fijar({ cargandoBuffer: x.isBuffering }),
+      onBuffer: (x) => vigente() && this.alBuffer(x.isBuffering),
       onError: (x) => vigente() && this.alError(x.error.errorString),
       onEnd: () => vigente() && this.alFin(),
       onAudioNoDisponible: (x) => vigente() && this.alAudioNoDisponible(x.indice, x.vigente),
+      onReconexion: (x) => vigente() && this.alReconexion(x.activo),
     };
+    this.esperando = false;
+    this.esperas++;
     this.motor = this.d.plataforma.vod.crear(video, s.fuente, eventos);
     this.aplicado = null;
     if (this.busquedaInicial !== null) this.motor.buscar(this.busquedaInicial);
@@ -184,6 +197,25 @@ export class ReproductorMovies {
     });
   }
 
+  /** A wait that lasts with nothing else to show gets a word of its own; the spinner never spins alone for long. */
+  alBuffer(cargando: boolean): void {
+    const fin = !cargando && this.s.avisoReproductor === ANUNCIO_ESPERA_LARGA ? { avisoReproductor: null } : {};
+    this.fijar({ cargandoBuffer: cargando, ...fin });
+    if (!cargando) {
+      this.esperando = false;
+      this.esperas++;
+      return;
+    }
+    // Already timed: a wait is timed from its first report.
+    if (this.esperando) return;
+    this.esperando = true;
+    const n = ++this.esperas;
+    this.d.temporizadores.despues(ESPERA_LARGA_MS, () => {
+      const s = this.s;
+      if (n === this.esperas && s.reproduciendo && s.cargandoBuffer && s.avisoReproductor === null) this.fijar({ avisoReproductor: ANUNCIO_ESPERA_LARGA });
+    });
+  }
+
   alProgreso(posicion: number, duracionBuscable: number): void {
     const restante = duracionBuscable - posicion;
     const p = porcentajeDe(posicion, this.s.duracion);
@@ -196,10 +228,16 @@ export class ReproductorMovies {
     });
   }
 
+  /**
+   * The engine has given up on this start: the spinner stops, and the failure
+   * is drawn until the viewer leaves the player (the region says it).
+   */
   alError(texto: string): void {
     depurar('reproductor: error', texto);
     const errores = this.s.errores + 1;
-    this.fijar({ errores });
+    this.esperando = false;
+    this.esperas++;
+    this.fijar({ errores, cargandoBuffer: false, avisoReproductor: avisoError(errores, this.s.limiteErrores) });
     if (errores === this.s.limiteErrores) {
       this.d.plataforma.dialogos.alerta('', TEXTO_ERROR, [{ text: 'Ok', onPress: () => depurar('Ok') }]);
     }
@@ -220,10 +258,16 @@ export class ReproductorMovies {
     });
   }
 
+  /** Lost media and rebuilding (shown and said once), or media back (the notice goes). */
+  alReconexion(activo: boolean): void {
+    if (activo === this.s.reconectando) return;
+    this.fijar({ reconectando: activo, avisoReproductor: activo ? ANUNCIO_RECONECTANDO : null });
+  }
+
   alFin(): void {
     this.d.dispatch(GuardarTiempoReproducido(0));
     this.fijar({ pausado: false });
-    this.fijar({ reproduciendo: false, fuente: '' });
+    this.fijar({ reproduciendo: false, fuente: '', ...SIN_AVISO });
     this.fijar({ porcentaje: 0 });
     this.fijar({ mostrarDetalle: true, terminadas: this.s.terminadas + 1 });
   }
@@ -242,7 +286,7 @@ export class ReproductorMovies {
           if (n !== this.arranque || !this.s.reproduciendo) return;
           this.d.dispatch(GuardarTiempoReproducido(posicion));
           this.fijar({ pausado: false });
-          this.fijar({ reproduciendo: false, fuente: '' });
+          this.fijar({ reproduciendo: false, fuente: '', ...SIN_AVISO });
           this.fijar({ porcentaje: 0 });
         },
       },
@@ -251,7 +295,7 @@ export class ReproductorMovies {
 
   detenerConAtras(): void {
     const posicion = this.s.posicion;
-    this.fijar({ reproduciendo: false, recargando: false, fuente: '' });
+    this.fijar({ reproduciendo: false, recargando: false, fuente: '', ...SIN_AVISO });
     this.d.dispatch(GuardarTiempoReproducido(posicion));
     this.fijar({ mostrarDetalle: true });
   }

@@ -93,12 +93,16 @@ function crear() {
     },
     programaCanal: { fontSize: px(TAMANO_TEXTO_MINIMO), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none', marginLeft: px(10) },
-    // The grey highlight alone stands out from the column by about 3:1 only,
-    // less over a bright picture; a white stripe at the left edge marks the
-    // focused row clearly whatever plays behind.
+    // The grey highlight alone stands out from the column by 3:1 at best,
+    // less over a bright picture (2.6:1 measured): a white ring round the
+    // whole row, thicker at its left edge, marks the focused row at 3:1 or
+    // more against every picture behind.
     // The programme line over a bright picture through the grey is under
     // 4.5:1: a black edge on the focused row's glyphs keeps it readable.
-    canalEnfocado: { boxShadow: `inset ${Math.max(2, px(6))}px 0 0 #fff`, textShadow: contornoTexto('#000') },
+    canalEnfocado: {
+      boxShadow: `inset ${Math.max(2, px(6))}px 0 0 #fff, inset 0 0 0 ${Math.max(2, px(4))}px #fff`,
+      textShadow: contornoTexto('#000'),
+    },
   } satisfies Record<string, CSSProperties>;
 }
 

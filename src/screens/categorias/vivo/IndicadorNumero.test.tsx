@@ -20,9 +20,17 @@ describe('IndicadorNumero', () => {
     expect(screen.queryByText('Canal no disponible')).toBeNull();
   });
 
-  it('shows the refused number with "Canal no disponible"', () => {
-    render(<IndicadorNumero digitos="" rechazado="999" />);
-    expect(region().textContent).toBe('999Canal no disponible');
+  // What a reader says: the region's text outside what is hidden from it.
+  const hablado = () => {
+    const c = region().cloneNode(true) as HTMLElement;
+    c.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+    return c.textContent;
+  };
+
+  it.each(['999', '0', '007'])('shows the refused number %s with "Canal no disponible", and reads it as typed, as a channel', (n) => {
+    render(<IndicadorNumero digitos="" rechazado={n} />);
+    expect(region().textContent).toBe(`Canal ${n}, no disponible${n}Canal no disponible`);
+    expect(hablado()).toBe(`Canal ${n}, no disponible`);
   });
 
   it('a number being typed replaces the notice', () => {

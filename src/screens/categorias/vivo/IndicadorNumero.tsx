@@ -56,8 +56,14 @@ export function IndicadorNumero({ digitos, rechazado }: PropsIndicadorNumero) {
   } else if (rechazado !== null) {
     contenido = (
       <div style={e.caja} data-testid="numero-canal-no-disponible">
-        <span style={e.numeroRechazado}>{rechazado}</span>
-        <span style={e.aviso}>{CANAL_NO_DISPONIBLE}</span>
+        {/* Drawn, the bare digits read as a count ("0 Canal no disponible"): readers get the number as typed, as a channel. */}
+        <span style={OCULTO_VISUAL}>{`Canal ${rechazado}, no disponible`}</span>
+        <span style={e.numeroRechazado} aria-hidden="true">
+          {rechazado}
+        </span>
+        <span style={e.aviso} aria-hidden="true">
+          {CANAL_NO_DISPONIBLE}
+        </span>
       </div>
     );
   }

@@ -11,6 +11,7 @@ export const VIDEO_SIN_CANAL = 'Video en vivo, sin canal';
  * the focus is spoken like a region, so each zap would be said twice.
  */
 export const VIDEO_PANTALLA_COMPLETA = 'Pantalla completa';
+export const SIN_SENAL = 'Sin señal. Reintentando…';
 
 function canalYNombre(canal: EntradaLista): string {
   const nombre = (canal.Nombre ?? '').trim();
@@ -48,4 +49,9 @@ export function nombreFilaCanal(canal: EntradaLista, titulo: string | null): str
 export function nombreCategoria(texto: string | undefined): string {
   const t = (texto ?? '').trim();
   return t === '' ? SIN_CATEGORIA : t;
+}
+
+/** The notice over a picture that does not come: "Canal 3, NOTICIAS 24. Sin señal. Reintentando…". */
+export function textoSinSenal(canal: EntradaLista | undefined): string {
+  return canal === undefined ? SIN_SENAL : `${canalYNombre(canal)}. ${SIN_SENAL}`;
 }

@@ -7,24 +7,15 @@ import type { CategoriaEnfocada } from '../../../store/index.ts';
 import type { Contenedor } from '../../comun/contenedor.ts';
 import type { EstadoCategorias } from '../estado.ts';
 import { tipoDeStream } from './fuente.ts';
+import { textoSinSenal } from './anuncios.ts';
+import { AvisoSenal } from './avisoSenal.ts';
+import { RecuperacionVivo } from './recuperacion.ts';
 import { ahoraTexto, buscarProgramas, fechaClave, normalizarGuia } from '../../comun/guia.ts';
 import type { Temporizadores } from '../../comun/temporizadores.ts';
 import { buscarCanal, referenciaDe, reubicarCanal } from '../../comun/lugarCanal.ts';
 
 export const RETARDO_SINTONIA_MS = 300;
-export const RETARDO_RECUPERACION_MS = 5;
-/**
- * A source that fails again without having played waits longer each time
- * (1 s, 2 s, 4 s … up to 30 s): a stream that cannot play (garbage, a codec
- * the set lacks) would otherwise be re-tuned hundreds of times a second.
- */
-export const RETARDO_RECUPERACION_MAX_MS = 30_000;
-/** Playing this long (s of stream) makes the next failure a first one again. */
-export const REPRODUCCION_SANA_S = 10;
-
-export function retardoRecuperacion(seguidas: number): number {
-  return seguidas === 0 ? RETARDO_RECUPERACION_MS : Math.min(1000 * 2 ** (seguidas - 1), RETARDO_RECUPERACION_MAX_MS);
-}
+export { RETARDO_RECUPERACION_MAX_MS, RETARDO_RECUPERACION_MS, REPRODUCCION_SANA_S, retardoRecuperacion } from './recuperacion.ts';
 export const DURACION_INFO_CANAL_MS = 6_000;
 export const PAUSA_CATEGORIA_MS = 600;
 /**
@@ -59,10 +50,23 @@ export class ControlTv {
   private enAire: ReferenciaCanal | null = null;
   /** The channel list the positions above refer to. */
   private listaVista: EntradaLista[] | null = null;
-  /** Recoveries of this address in a row, and where its playback stood at the first progress since the last one. */
-  private recuperacion: { uri: string; seguidas: number; desdeS: number | null } = { uri: '', seguidas: 0, desdeS: null };
+  private readonly recuperacion: RecuperacionVivo;
+  private readonly aviso: AvisoSenal;
+  /** A channel is tuned (the source may be empty for a moment while it loads or recovers). */
+  private sintonizado = false;
 
-  constructor(private readonly c: ContextoTv) {}
+  constructor(private readonly c: ContextoTv) {
+    this.recuperacion = new RecuperacionVivo({
+      temporizadores: c.temporizadores,
+      http: c.http,
+      cargar: (fuente) => this.c.estado.fijar({ fuenteEnVivo: fuente }),
+    });
+    this.aviso = new AvisoSenal({
+      temporizadores: c.temporizadores,
+      reloj: c.reloj,
+      mostrar: (visible) => this.c.estado.fijar({ avisoSenal: visible ? textoSinSenal(this.canales()[this.s.indiceCanal]) : null }),
+    });
+  }
 
   private get s(): EstadoCategorias {
     return this.c.estado.get();
@@ -78,7 +82,10 @@ export class ControlTv {
     const canal = this.canales()[this.s.indiceCanal];
     this.enAire = { URL: url, Nombre: canal?.URL === url ? (canal.Nombre ?? '') : '' };
     this.listaVista = this.canales();
-    this.recuperacion = { uri: '', seguidas: 0, desdeS: null };
+    // A recovery still waiting belongs to the channel left: it must not land on this one.
+    this.recuperacion.reiniciar();
+    this.sintonizado = true;
+    this.aviso.vigilar();
     this.c.estado.fijar({ fuenteEnVivo: null });
     // Never cancelled: with quick calls each address plays in turn and the last one stays.
     this.c.temporizadores.despues(RETARDO_SINTONIA_MS, () => {
@@ -103,7 +110,16 @@ export class ControlTv {
   }
 
   limpiarFuente = (): void => {
+    this.recuperacion.reiniciar();
+    this.sintonizado = false;
+    this.aviso.soltar();
     this.c.estado.fijar({ fuenteEnVivo: null });
+  };
+
+  /** The main screen shown (true) or covered by another (false): the player exists only while it is shown. */
+  alMostrarVideo = (visible: boolean): void => {
+    if (visible && this.sintonizado) this.aviso.vigilar();
+    else this.aviso.soltar();
   };
 
   /** The live player's error handler: a fatal error reloads the same stream, without limit. */
@@ -112,23 +128,14 @@ export class ControlTv {
     depurar(texto);
     const fuente = this.s.fuenteEnVivo;
     if (!texto.includes(PREFIJO_ERROR_FATAL) || fuente === null || fuente.uri === '') return;
-    const { uri } = fuente;
-    const type = tipoDeStream(uri);
-    const r = this.recuperacion;
-    const seguidas = r.uri === uri ? r.seguidas : 0;
-    this.recuperacion = { uri, seguidas: seguidas + 1, desdeS: null };
     this.c.estado.fijar({ fuenteEnVivo: null });
-    this.c.temporizadores.despues(retardoRecuperacion(seguidas), () => {
-      this.c.estado.fijar({ fuenteEnVivo: { uri, type } });
-    });
+    this.recuperacion.fallo({ uri: fuente.uri, type: tipoDeStream(fuente.uri) });
   };
 
-  /** The live player's progress: a stream that plays on after a recovery is sound again. */
+  /** The live player's progress: the picture moving takes the notice away; playing on makes the stream sound again. */
   alProgresoVideo = (p: { currentTime: number }): void => {
-    const r = this.recuperacion;
-    if (r.seguidas === 0) return;
-    if (r.desdeS === null || p.currentTime < r.desdeS) r.desdeS = p.currentTime;
-    else if (p.currentTime - r.desdeS >= REPRODUCCION_SANA_S) this.recuperacion = { uri: '', seguidas: 0, desdeS: null };
+    this.aviso.avance(p.currentTime);
+    this.recuperacion.progreso(p.currentTime);
   };
 
   alFinVideo = (): void => {
@@ -311,5 +318,8 @@ export class ControlTv {
     this.cancelarDicho = null;
     this.cancelarCategoria = null;
     this.canalPrevio = null;
+    this.recuperacion.reiniciar();
+    this.sintonizado = false;
+    this.aviso.soltar();
   }
 }
