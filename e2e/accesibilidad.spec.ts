@@ -244,19 +244,21 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   await expect(page.locator('[data-testid="inicio"][data-pantalla-completa]')).toBeAttached();
   expect(await fueraDelArbol(cdp, '[data-testid="encabezado"]')).toBe(true);
   expect(await fueraDelArbol(cdp, '[data-testid="nombre-canal"]')).toBe(true);
-  await escuchar(cdp, 'full screen', { rol: 'button', nombre: video(1) });
+  await escuchar(cdp, 'full screen', { rol: 'button', nombre: 'Pantalla completa' });
   await sinInfracciones(page, 'full screen');
 
-  // Zapping: each change is said once, by a polite live region.
+  // Zapping: each change is said once, by a polite live region; the window's name stays.
   expect(await oirElemento(cdp, '[data-testid="anuncio-canal"]')).toMatchObject({
     rol: 'status',
     estados: { live: 'polite', atomic: true },
   });
   const antes = (await anuncios(page)).length;
   await tecla('ArrowUp');
-  await escuchar(cdp, 'zap up', { rol: 'button', nombre: video(2) });
+  await expect.poll(async () => (await anuncios(page)).length).toBe(antes + 1);
+  await escuchar(cdp, 'zap up', { rol: 'button', nombre: 'Pantalla completa' });
   await tecla('ArrowUp');
-  await escuchar(cdp, 'zap up', { rol: 'button', nombre: video(3) });
+  await expect.poll(async () => (await anuncios(page)).length).toBe(antes + 2);
+  await escuchar(cdp, 'zap up', { rol: 'button', nombre: 'Pantalla completa' });
   await expect(page.locator('[data-testid="info-canal"]')).toBeVisible();
   await page.waitForTimeout(1500);
   const dichos = (await anuncios(page)).slice(antes);
@@ -306,8 +308,8 @@ test('sign-in, home, settings, movies, full screen, zapping and the bar, by ear'
   await tecla('Enter');
   await expect(page.locator('[data-testid="lista-canales"]')).toHaveCount(0);
   // Where focus lands once the bar has gone is the focus engine's business; the window is named all the same.
-  await expect.poll(async () => video(4).includes((await oirElemento(cdp, '[data-testid="video-ventana"]')).nombre)).toBe(true);
-  await page.waitForTimeout(1000);
+  await expect.poll(async () => (await oirElemento(cdp, '[data-testid="video-ventana"]')).nombre).toBe('Pantalla completa');
+  await page.waitForTimeout(1500);
   const trasBarra = (await anuncios(page)).slice(antesBarra);
   expect(trasBarra).toHaveLength(1);
   expect(video(4).some((n) => trasBarra[0].startsWith(n))).toBe(true);
@@ -416,11 +418,12 @@ test('movies by ear: genres and posters, the detail panel, the player and its ov
 
   // The detail panel: read as a whole, the rating with it and the synopsis as written.
   await tecla('Enter');
+  // Opened with its information asked for: the region says it once it is in, so the focus brings no description.
   const ver = await escuchar(cdp, 'panel', { rol: 'button', nombre: 'Ver desde el Inicio' });
-  expect(ver.descripcion?.startsWith(PELICULAS[0].titulo)).toBe(true);
+  expect(ver.descripcion).toBe('');
   expect(await oirElemento(cdp, '[data-testid="panel-detalle"] [role="status"]')).toMatchObject({ rol: 'status', estados: { live: 'polite', atomic: true } });
   await expect(page.getByTestId('panel-hablado')).toHaveText(panelHablado(1001));
-  expect((await oirFoco(cdp)).descripcion).toBe(panelHablado(1001));
+  expect((await oirFoco(cdp)).descripcion).toBe('');
   await sinInfracciones(page, 'detail panel');
   const botonVer = await caja(page, '[data-testid="boton-Ver desde el Inicio"]');
   const verEnfocado = await anilloDe(page, botonVer);
@@ -431,6 +434,8 @@ test('movies by ear: genres and posters, the detail panel, the player and its ov
   await contrasteIndicador('detail button', verEnfocado, await anilloDe(page, botonVer));
   await tecla('ArrowLeft');
   await escuchar(cdp, 'left', { rol: 'button', nombre: 'Ver desde el Inicio' });
+  // Back on it, with the information in: the sentence comes with the focus.
+  expect((await oirFoco(cdp)).descripcion).toBe(panelHablado(1001));
 
   // The player with its overlay.
   // Left released on the panel asked for the seek bar, which the overlay gives the focus.

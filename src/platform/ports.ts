@@ -307,6 +307,13 @@ export interface DialogoOta {
 /** 'inmediato': restart into the update once installed; 'siguienteReanudacion': at the next return to the foreground. */
 export type ModoInstalacionOta = 'inmediato' | 'siguienteReanudacion';
 
+/**
+ * An update installed at once restarts the app this long after it reported
+ * "instalada": its window says and shows the outcome meanwhile, about the
+ * time a reader takes to say it.
+ */
+export const ESPERA_REINICIO_OTA_MS = 3_000;
+
 /** The over-the-air content-update client. It applies only releases whose hashes and publisher signature it verified. */
 export interface PuertoOta {
   /** Checks for a content update; rejects when the check fails. */

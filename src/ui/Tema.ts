@@ -45,3 +45,9 @@ export function fijarPantalla(p: Pantalla): void {
 }
 
 export const px = porDefecto.px;
+
+/**
+ * The smallest body text, in design units: read at 3 m, text under 24 px of
+ * the 1920 × 1080 frame is too small. Titles and labels are larger.
+ */
+export const TAMANO_TEXTO_MINIMO = 24;

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fijarSumidero } from '../depurar.ts';
 import { DialogosFalsos } from '../fakes/index.ts';
-import type { EstadoOta } from '../ports.ts';
+import { ESPERA_REINICIO_OTA_MS, type EstadoOta } from '../ports.ts';
 import { AlmacenOtaMemoria } from './almacen.ts';
 import { crearClienteOta } from './cliente.ts';
 import { crearMotorOta } from './motor.ts';
@@ -118,6 +118,7 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
   const dialogos = new DialogosFalsos();
   const reinicios: number[] = [];
   const programados: Array<() => void> = [];
+  const esperas: number[] = [];
   const registros: number[] = [];
   const verificadas: number[] = [];
   const motor = crearMotorOta({
@@ -130,14 +131,14 @@ function cliente(s: ServicioFalso, almacen = new AlmacenOtaMemoria(), secuenciaE
     alGuardarPrimero: () => registros.push(almacen.archivos.size + almacen.estado.releases.length),
     alVerificado: () => verificadas.push(1),
   });
-  const c = crearClienteOta({ actualizador: motor, dialogos, reiniciar: () => reinicios.push(1), programar: (fn) => programados.push(fn), cuandoSePuedaReiniciar });
+  const c = crearClienteOta({ actualizador: motor, dialogos, reiniciar: () => reinicios.push(1), programar: (fn, ms) => (programados.push(fn), esperas.push(ms)), cuandoSePuedaReiniciar });
   const estados: EstadoOta[] = [];
   const porcentajes: number[] = [];
   const alEstado = (i: { estado: EstadoOta; porcentaje?: number }) => {
     if (estados[estados.length - 1] !== i.estado) estados.push(i.estado);
     if (i.porcentaje !== undefined) porcentajes.push(i.porcentaje);
   };
-  return { c, motor, almacen, dialogos, reinicios, programados, registros, estados, porcentajes, alEstado, verificadas };
+  return { c, motor, almacen, dialogos, reinicios, programados, esperas, registros, estados, porcentajes, alEstado, verificadas };
 }
 
 const DIALOGO = { titulo: 'T', mensaje: 'M', botonIgnorar: 'Luego', botonInstalar: 'Actualizar' };
@@ -165,6 +166,8 @@ describe('the client', () => {
     // The loader is told before anything is kept: nothing stored yet at that point.
     expect(a.registros).toEqual([0]);
     expect(a.reinicios).toEqual([]);
+    // Long enough for its window to say the outcome.
+    expect(a.esperas).toEqual([ESPERA_REINICIO_OTA_MS]);
     a.programados.forEach((f) => f());
     expect(a.reinicios).toEqual([1]);
   });

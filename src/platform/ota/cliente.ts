@@ -2,7 +2,7 @@
 // engine the start-up loader owns. It asks the viewer with the app's dialog
 // and restarts the app once an update is recorded to start at once; the
 // check, the download, the checks and the record are the loader's.
-import type { DialogoOta, PuertoDialogos, PuertoOta } from '../ports.ts';
+import { ESPERA_REINICIO_OTA_MS, type DialogoOta, type PuertoDialogos, type PuertoOta } from '../ports.ts';
 import type { ActualizadorOta } from './actualizador.ts';
 
 export { LIMITE_MANIFIESTO_BYTES, ULTIMA } from './motor.ts';
@@ -12,7 +12,7 @@ export interface OpcionesClienteOta {
   dialogos: PuertoDialogos;
   /** Starts the release the record now names (a page reload). */
   reiniciar(): void;
-  /** Delay before restarting into a release installed at once, ms. */
+  /** Delay before restarting into a release installed at once, ms; its window says the outcome meanwhile. */
   esperaReinicio?: number;
   programar?: (fn: () => void, ms: number) => void;
   /**
@@ -52,7 +52,7 @@ export function crearClienteOta(o: OpcionesClienteOta): PuertoOta {
     async sincronizar(opciones, alEstado) {
       const dialogo = opciones.dialogo;
       const fin = await a.sincronizar({ modo: opciones.modo, preguntar: dialogo ? () => preguntar(o.dialogos, dialogo) : undefined }, alEstado);
-      if (fin === 'instalada' && opciones.modo === 'inmediato') programar(reiniciar, o.esperaReinicio ?? 100);
+      if (fin === 'instalada' && opciones.modo === 'inmediato') programar(reiniciar, o.esperaReinicio ?? ESPERA_REINICIO_OTA_MS);
       return fin;
     },
     aplicarPendiente() {

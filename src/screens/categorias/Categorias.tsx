@@ -9,7 +9,7 @@ import { MarcoPantalla } from '../../ui/MarcoPantalla.tsx';
 import { useEstaEnfocada, usePantalla } from '../../ui/navegacion.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { AvisoVisible } from '../../ui/AvisoVisible.tsx';
-import { nombreCanalHablado } from './vivo/anuncios.ts';
+import { nombreCanalHablado, VIDEO_PANTALLA_COMPLETA } from './vivo/anuncios.ts';
 import { BarraCanales } from './barra/BarraCanales.tsx';
 import { ControladorCategorias, type ControlesIngreso } from './controlador.ts';
 import { Encabezado } from './inicio/Encabezado.tsx';
@@ -101,7 +101,7 @@ export function Categorias(): JSX.Element {
               ventana={
                 <VentanaVideo
                   pantallaCompleta={s.pantallaCompleta}
-                  nombre={nombreCanalHablado(canal, enCurso)}
+                  nombre={s.pantallaCompleta ? VIDEO_PANTALLA_COMPLETA : nombreCanalHablado(canal, enCurso)}
                   fuente={s.fuenteEnVivo}
                   alPulsar={ctl.irAPantallaCompleta}
                   alError={ctl.tv.alErrorVideo}
@@ -124,6 +124,7 @@ export function Categorias(): JSX.Element {
         />
         <InfoCanal
           visible={s.mostrarInfoCanal && canal !== undefined}
+          decir={s.decirInfoCanal}
           canal={canal}
           programaActual={s.programaActual}
           programaSiguiente={s.programaSiguiente}

@@ -18,6 +18,8 @@ export interface EstadoCategorias {
   avisoSenal: string | null;
   indiceCanal: number;
   mostrarInfoCanal: boolean;
+  /** The overlay's sentence is given to readers: the channel has rested since the last change. */
+  decirInfoCanal: boolean;
   programaActual: ProgramaEPG | null;
   programaSiguiente: ProgramaEPG | null;
   fechaEPG: string | null;
@@ -48,6 +50,7 @@ export const estadoInicialCategorias: EstadoCategorias = {
   avisoSenal: null,
   indiceCanal: 0,
   mostrarInfoCanal: false,
+  decirInfoCanal: false,
   programaActual: null,
   programaSiguiente: null,
   fechaEPG: null,

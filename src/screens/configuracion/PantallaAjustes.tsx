@@ -11,10 +11,10 @@ import { Principal } from '../../ui/MarcoPantalla.tsx';
 import { Modal } from '../../ui/Modal.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { usePantalla } from '../../ui/navegacion.ts';
-import { px } from '../../ui/Tema.ts';
+import { px, TAMANO_TEXTO_MINIMO } from '../../ui/Tema.ts';
 import { ControladorAjustes, type BotonAjustes, type EstadoInstalacion, type Variante } from './controladorAjustes.ts';
 
-const textoCabecera: CSSProperties = { color: 'white', fontWeight: 'bold', fontSize: px(20), margin: 0, whiteSpace: 'pre' };
+const textoCabecera: CSSProperties = { color: 'white', fontWeight: 'bold', fontSize: px(TAMANO_TEXTO_MINIMO), margin: 0, whiteSpace: 'pre' };
 
 const FONDOS: Record<Variante, string> = {
   configuracion: FONDO_URL,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fijarSumidero } from '../../platform/depurar.ts';
 import { AlmacenMemoria, DialogosFalsos, HttpFalso, OtaFalsa, RelojManual } from '../../platform/fakes/index.ts';
-import type { InformeOta } from '../../platform/ports.ts';
+import { ESPERA_REINICIO_OTA_MS, type InformeOta } from '../../platform/ports.ts';
 import { makeStore } from '../../store/index.ts';
 import { crearCuenta } from '../../service/cuenta.ts';
 import type { DependenciasCarga } from '../../service/cargadores.ts';
@@ -11,6 +11,7 @@ import {
   ANUNCIO_INSTALANDO,
   ControladorAjustes,
   RETARDO_ANUNCIO_FALLO_MS,
+  REPOSO_ANUNCIO_VENTANA_MS,
   DIALOGO_ACTUALIZACION,
   MENSAJE_AL_DIA,
   MENSAJE_CERRAR_SESION,
@@ -206,7 +207,23 @@ describe('"Actualizar Aplicación" on the update screen', () => {
     a.ota.aceptar();
     await esperar();
     expect(a.ota.informes.map((i) => i.estado).slice(-3)).toEqual(['descargando', 'instalando', 'instalada']);
+    // Once the window has said the outcome, as long as the restart waits.
+    a.reloj.avanzar(ESPERA_REINICIO_OTA_MS);
+    expect(a.llamadas).toEqual([]);
+    expect(a.ctl.instalacion.get()).toMatchObject({ visible: true, anuncio: ANUNCIO_INSTALADA });
+    a.reloj.avanzar(500);
     expect(a.llamadas).toEqual(['reset']);
+  });
+
+  it('a screen closed while the outcome is said makes no reset afterwards', async () => {
+    const a = arnes('', 'actualizacion');
+    a.ota.espera = true;
+    a.boton('Actualizar Aplicación').accion();
+    a.ota.aceptar();
+    await esperar();
+    a.ctl.cerrar();
+    expect(a.reloj.pendientesCount).toBe(0);
+    expect(a.llamadas).toEqual([]);
   });
 });
 
@@ -235,8 +252,13 @@ describe('a content update under way', () => {
     informar({ estado: 'verificando' });
     informar({ estado: 'actualizacionEsperando' });
     expect(a.ctl.instalacion.get().visible).toBe(false);
-    for (const p of [0, 3, 10, 30, 31, 60, 99, 100]) informar({ estado: 'descargando', porcentaje: p });
+    // A slow download: each step lasts past the rest.
+    for (const p of [0, 3, 10, 30, 31, 60, 99, 100]) {
+      informar({ estado: 'descargando', porcentaje: p });
+      a.reloj.avanzar(REPOSO_ANUNCIO_VENTANA_MS);
+    }
     informar({ estado: 'instalando' });
+    a.reloj.avanzar(REPOSO_ANUNCIO_VENTANA_MS);
     informar({ estado: 'instalada' });
     expect(vistos).toEqual([
       [true, '', ''],
@@ -248,6 +270,35 @@ describe('a content update under way', () => {
     ]);
     expect(a.ctl.instalacion.get().porcentaje).toBe(100);
     expect(a.ctl.instalacion.get().etapa).toBe(ANUNCIO_INSTALADA);
+  });
+
+  it('a quick install says its outcome at once and nothing the outcome would cut short', () => {
+    const { a, informar, vistos } = enCurso();
+    for (const p of [0, 30, 60, 100]) informar({ estado: 'descargando', porcentaje: p });
+    informar({ estado: 'instalando' });
+    a.reloj.avanzar(REPOSO_ANUNCIO_VENTANA_MS - 1);
+    informar({ estado: 'instalada' });
+    a.reloj.avanzar(REPOSO_ANUNCIO_VENTANA_MS);
+    expect(vistos).toEqual([
+      [true, '', ''],
+      [true, ANUNCIO_INSTALADA, ''],
+    ]);
+    // Drawn as it came, all the same.
+    expect(a.ctl.instalacion.get().etapa).toBe(ANUNCIO_INSTALADA);
+    // What is left is the update screen's reset, once the outcome has been said.
+    a.reloj.avanzar(ESPERA_REINICIO_OTA_MS);
+    expect(a.reloj.pendientesCount).toBe(0);
+    expect(a.llamadas).toEqual(['reset']);
+  });
+
+  it('a failure while a sentence waits says only the failure', () => {
+    const { a, informar, vistos } = enCurso();
+    informar({ estado: 'descargando', porcentaje: 0 });
+    informar({ estado: 'descargando', porcentaje: 40 });
+    informar({ estado: 'error' });
+    a.reloj.avanzar(RETARDO_ANUNCIO_FALLO_MS + REPOSO_ANUNCIO_VENTANA_MS);
+    expect(vistos.map(([, dentro]) => dentro).filter((t) => t !== '')).toEqual([]);
+    expect(vistos[vistos.length - 1]).toEqual([false, '', ANUNCIO_FALLO]);
   });
 
   it('draws in the window only the steps past the download, not the spoken percentages', () => {

@@ -2,7 +2,7 @@
 // content-update check and the sign-out. The views render `botones()` and
 // forward presses.
 import { depurar } from '../../platform/depurar.ts';
-import type { AlmacenClaveValor, Cancelar, DialogoOta, InformeOta, Plataforma } from '../../platform/ports.ts';
+import { ESPERA_REINICIO_OTA_MS, type AlmacenClaveValor, type Cancelar, type DialogoOta, type InformeOta, type Plataforma } from '../../platform/ports.ts';
 import {
   actualizarData as actualizarDataReal,
   actualizarDataLocal as actualizarDataLocalReal,
@@ -19,6 +19,13 @@ export const ANUNCIO_INSTALANDO = 'Instalando la actualización.';
 export const ANUNCIO_INSTALADA = 'Actualización instalada. La aplicación se reinicia.';
 /** The failure is said on the screen once the window has gone and the screen is back in the tree. */
 export const RETARDO_ANUNCIO_FALLO_MS = 100;
+/**
+ * A sentence in the window is given to readers once no newer one has come for
+ * this long, so a quick install says its start and its outcome and not the
+ * steps the outcome would cut short. The outcome is said at once.
+ */
+export const REPOSO_ANUNCIO_VENTANA_MS = 600;
+const MARGEN_REINICIO_MS = 500;
 
 /** A content update under way: its window holds the focus from the download to the restart. */
 export interface EstadoInstalacion {
@@ -91,6 +98,10 @@ export class ControladorAjustes {
   private readonly anuncio: AnuncioDescarga;
   /** The pending step of the failure notice: said, then taken away. */
   private avisoPendiente: Cancelar | null = null;
+  /** The window's sentence waiting for its rest. */
+  private dichoPendiente: Cancelar | null = null;
+  /** The update screen's return to a new main screen, once the outcome has been said. */
+  private reinicioPendiente: Cancelar | null = null;
 
   constructor(private readonly d: DependenciasAjustes) {
     this.cargadores = d.cargadores ?? { actualizarData: actualizarDataReal, actualizarDataLocal: actualizarDataLocalReal };
@@ -108,24 +119,30 @@ export class ControladorAjustes {
         const p = i.porcentaje ?? 0;
         if (!v.visible) {
           this.quitarAviso();
+          this.callarVentana();
           this.anuncio.inicio();
           this.instalacion.fijar({ visible: true, porcentaje: p, anuncio: '', etapa: '', anuncioPantalla: '' });
           return;
         }
         const t = this.anuncio.progreso(p);
-        this.instalacion.fijar(t === null ? { porcentaje: p } : { porcentaje: p, anuncio: t });
+        this.instalacion.fijar({ porcentaje: p });
+        if (t !== null) this.decirEnVentana(t);
         return;
       }
       case 'instalando':
         this.anuncio.fin(true);
-        this.instalacion.fijar({ visible: true, anuncio: ANUNCIO_INSTALANDO, etapa: ANUNCIO_INSTALANDO });
+        this.instalacion.fijar({ visible: true, etapa: ANUNCIO_INSTALANDO });
+        this.decirEnVentana(ANUNCIO_INSTALANDO);
         return;
       case 'instalada':
-        // The window stays until the application starts anew.
-        if (v.visible) this.instalacion.fijar({ anuncio: ANUNCIO_INSTALADA, etapa: ANUNCIO_INSTALADA });
+        // The window stays until the application starts anew, saying this last.
+        if (!v.visible) return;
+        this.callarVentana();
+        this.instalacion.fijar({ anuncio: ANUNCIO_INSTALADA, etapa: ANUNCIO_INSTALADA });
         return;
       case 'error': {
         if (!v.visible) return;
+        this.callarVentana();
         this.anuncio.error();
         this.instalacion.fijar({ visible: false, anuncio: '', etapa: '' });
         this.mostrarAviso(ANUNCIO_FALLO);
@@ -133,6 +150,20 @@ export class ControladorAjustes {
       }
       default:
     }
+  }
+
+  /** Said in the window once it has rested; a newer sentence replaces one not yet said. */
+  private decirEnVentana(texto: string): void {
+    this.callarVentana();
+    this.dichoPendiente = this.d.plataforma.reloj.setTimeout(() => {
+      this.dichoPendiente = null;
+      if (!this.cerrado && this.instalacion.get().visible) this.instalacion.fijar({ anuncio: texto });
+    }, REPOSO_ANUNCIO_VENTANA_MS);
+  }
+
+  private callarVentana(): void {
+    this.dichoPendiente?.();
+    this.dichoPendiente = null;
   }
 
   /** The failure is said and drawn a moment after the window went, then goes by itself. */
@@ -160,6 +191,9 @@ export class ControladorAjustes {
     this.cerrado = true;
     this.avisoPendiente?.();
     this.avisoPendiente = null;
+    this.callarVentana();
+    this.reinicioPendiente?.();
+    this.reinicioPendiente = null;
   }
 
   botones(): BotonAjustes[] {
@@ -212,10 +246,20 @@ export class ControladorAjustes {
     );
   };
 
-  /** Update screen: sync at once without a check; once installed, a new main screen. */
+  /**
+   * Update screen: sync at once without a check; once installed, a new main
+   * screen, once the window has said the outcome. The restart into the
+   * update comes a little before and mostly ends the app; the reset matters
+   * when that restart is held back.
+   */
   sincronizarAhora = (): void => {
     this.sincronizar((i) => {
-      if (i.estado === 'instalada' && !this.cerrado) this.d.navegacion.reset();
+      if (i.estado !== 'instalada' || this.cerrado) return;
+      this.reinicioPendiente?.();
+      this.reinicioPendiente = this.d.plataforma.reloj.setTimeout(() => {
+        this.reinicioPendiente = null;
+        if (!this.cerrado) this.d.navegacion.reset();
+      }, ESPERA_REINICIO_OTA_MS + MARGEN_REINICIO_MS);
     });
   };
 

@@ -160,6 +160,7 @@ export function Movies() {
               <PanelDetalle
                 pelicula={s.peliculaElegida}
                 informacion={s.informacion}
+                pendiente={s.informacionPendiente}
                 reproducirPelicula={ctl.reproducirPelicula}
                 continuarPelicula={ctl.continuarPelicula}
                 salir={ctl.salirDetalle}

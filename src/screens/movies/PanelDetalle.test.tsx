@@ -14,7 +14,7 @@ fijarSumidero(() => {});
 
 const elegida = pelicula(1001, 'Acción');
 
-function dibujar(informacion: InfoPelicula, tiempo = 0, ultima = '') {
+function dibujar(informacion: InfoPelicula, tiempo = 0, ultima = '', pendiente = false) {
   const store = makeStore();
   store.dispatch(GuardarTiempoReproducido(tiempo));
   store.dispatch(GuardarUltimaPelicula(ultima));
@@ -24,6 +24,7 @@ function dibujar(informacion: InfoPelicula, tiempo = 0, ultima = '') {
       <PanelDetalle
         pelicula={elegida}
         informacion={informacion}
+        pendiente={pendiente}
         reproducirPelicula={llamadas.reproducir}
         continuarPelicula={llamadas.continuar}
         salir={llamadas.salir}
@@ -92,5 +93,27 @@ describe('PanelDetalle', () => {
     expect([region?.getAttribute('aria-live'), region?.getAttribute('aria-atomic')]).toEqual(['polite', 'true']);
     // What is drawn for the eye (capitals) is not read twice.
     expect(screen.getByTestId('resena').closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it('opened while its information is asked for: one sentence, by the region once it is in; the focus brings no description meanwhile', () => {
+    const store = makeStore();
+    const info = { pg: 'PG-13', anno: 2001, resena: 'Dos hermanos.' };
+    const panel = (informacion: InfoPelicula, pendiente: boolean) => (
+      <Provider store={store}>
+        <PanelDetalle pelicula={elegida} informacion={informacion} pendiente={pendiente} reproducirPelicula={() => {}} continuarPelicula={() => {}} salir={() => {}} />
+      </Provider>
+    );
+    const { rerender } = render(panel({}, true));
+    const ver = boton('Ver desde el Inicio') as HTMLElement;
+    act(() => ver.focus());
+    expect(ver.hasAttribute('aria-describedby')).toBe(false);
+    expect(screen.getByTestId('panel-hablado').textContent).toBe('');
+    rerender(panel(info, false));
+    expect(screen.getByTestId('panel-hablado').textContent).toBe('Película 1001. Clasificación: PG-13. 2001. Dos hermanos.');
+    // Still no description under the focus; it comes with the next arrival of the focus.
+    expect(ver.hasAttribute('aria-describedby')).toBe(false);
+    act(() => (boton('Salir') as HTMLElement).focus());
+    act(() => ver.focus());
+    expect(document.getElementById(ver.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Película 1001. Clasificación: PG-13. 2001. Dos hermanos.');
   });
 });

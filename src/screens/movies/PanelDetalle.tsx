@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import type { EntradaLista } from '../../modelo/tipos.ts';
 import { useBarraCanales } from '../../store/index.ts';
 import { contornoTexto, OCULTO_VISUAL, textoSobreRojo } from '../../ui/accesible.ts';
@@ -13,6 +13,8 @@ import type { InfoPelicula } from './tipos.ts';
 export interface PropsPanel {
   pelicula: EntradaLista;
   informacion: InfoPelicula;
+  /** Its information is asked for and not in yet: the region will say the panel when it is. */
+  pendiente?: boolean;
   reproducirPelicula(url: string): void;
   continuarPelicula(url: string): void;
   salir(): void;
@@ -41,13 +43,24 @@ function estilos() {
   });
 }
 
-function Boton({ texto, icono, preferido, alPulsar, margen, descripcion }: { texto: string; icono: NombreIcono; preferido?: boolean; alPulsar(): void; margen: boolean; descripcion?: string }) {
+interface PropsBoton {
+  texto: string;
+  icono: NombreIcono;
+  preferido?: boolean;
+  alPulsar(): void;
+  margen: boolean;
+  descripcion?: string;
+  alEnfocar?(): void;
+}
+
+function Boton({ texto, icono, preferido, alPulsar, margen, descripcion, alEnfocar }: PropsBoton) {
   const e = estilos();
   return (
     <BotonFoco
       data-testid={`boton-${texto}`}
       hasTVPreferredFocus={preferido}
       aria-describedby={descripcion}
+      onFocus={alEnfocar}
       underlayColor={RESALTE_BOTON}
       styleFocused={e.enfocado}
       style={{
@@ -73,7 +86,7 @@ function Boton({ texto, icono, preferido, alPulsar, margen, descripcion }: { tex
 }
 
 /** The chosen movie's poster, rating, year and synopsis, with its three buttons. */
-export function PanelDetalle({ pelicula, informacion, reproducirPelicula, continuarPelicula, salir }: PropsPanel) {
+export function PanelDetalle({ pelicula, informacion, pendiente = false, reproducirPelicula, continuarPelicula, salir }: PropsPanel) {
   // Read at every draw: a stop saves a new time while the panel is hidden.
   const { tiempoReproducido, ultimaReproduccion } = useBarraCanales();
   const url = pelicula.URL ?? '';
@@ -83,6 +96,10 @@ export function PanelDetalle({ pelicula, informacion, reproducirPelicula, contin
   const continuar = puedeContinuar(tiempoReproducido, ultimaReproduccion, pelicula.URL);
   const img = pelicula.Img ?? '';
   const idHablado = useId();
+  // Whether "Ver desde el Inicio" brings the sentence with the focus: only
+  // when the information was in as the focus arrived. Fixed while it stays
+  // there, so a description never changes under the focus.
+  const [describir, setDescribir] = useState(!pendiente);
   const e = estilos();
 
   return (
@@ -101,13 +118,15 @@ export function PanelDetalle({ pelicula, informacion, reproducirPelicula, contin
       </div>
       <div style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
         {/*
-          Read as a whole: with the focus on "Ver desde el Inicio" (its
-          description) when the panel comes back, and by this polite region
-          when the answer arrives after the panel opened.
+          Read as a whole, once per opening: by this polite region when its
+          information comes in after the panel opened (the button then has
+          no description), or with the focus on "Ver desde el Inicio" (its
+          description) when the panel comes back with it known; the region,
+          drawn anew with its text, is not spoken then.
         */}
         <div role="status" aria-live="polite" aria-atomic="true" style={OCULTO_VISUAL}>
           <span id={idHablado} data-testid="panel-hablado">
-            {panelHablado(pelicula.Nombre ?? '', informacion)}
+            {pendiente ? '' : panelHablado(pelicula.Nombre ?? '', informacion)}
           </span>
         </div>
         <div aria-hidden="true" style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -119,7 +138,15 @@ export function PanelDetalle({ pelicula, informacion, reproducirPelicula, contin
           </div>
         </div>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' }}>
-          <Boton texto="Ver desde el Inicio" icono="play-circle" preferido margen={false} descripcion={idHablado} alPulsar={() => reproducirPelicula(url)} />
+          <Boton
+            texto="Ver desde el Inicio"
+            icono="play-circle"
+            preferido
+            margen={false}
+            descripcion={describir ? idHablado : undefined}
+            alEnfocar={() => setDescribir(!pendiente)}
+            alPulsar={() => reproducirPelicula(url)}
+          />
           {continuar ? <Boton texto="Continuar Viendo" icono="play-box-multiple-outline" margen alPulsar={() => continuarPelicula(url)} /> : null}
           <Boton texto="Salir" icono="exit-run" margen alPulsar={salir} />
         </div>

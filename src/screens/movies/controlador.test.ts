@@ -232,6 +232,26 @@ describe('the poster press and obtenerInformacionPelicula', () => {
     expect(a.log.filter((l) => /^obtenerInformacionPelicula/.test(l))).toEqual(['obtenerInformacionPelicula: cancelled, its panel was left']);
   });
 
+  it.each([
+    ['its answer', (a: ReturnType<typeof crearArnes>) => a.retenido.responder(info('1'), { pg: 'R' })],
+    ['its failure', (a: ReturnType<typeof crearArnes>) => a.retenido.fallar(info('1'))],
+  ])('the information is pending from the press until %s, so the panel is said once it is in', async (_caso, fin) => {
+    const a = crearArnes({ peliculas: tres, retener: true });
+    a.ctl.abrir();
+    expect(a.s().informacionPendiente).toBe(false);
+    a.ctl.pulsarPelicula(A);
+    expect(a.s().informacionPendiente).toBe(true);
+    await fin(a);
+    expect(a.s().informacionPendiente).toBe(false);
+  });
+
+  it('an address that asks for nothing leaves nothing pending', () => {
+    const a = crearArnes({ peliculas: tres });
+    a.ctl.abrir();
+    a.ctl.pulsarPelicula(pelicula(1, 'A', { URL: '' }));
+    expect(a.s().informacionPendiente).toBe(false);
+  });
+
   it('closing the screen cancels a pending information request', () => {
     const a = crearArnes({ peliculas: tres, retener: true });
     a.ctl.abrir();

@@ -158,14 +158,17 @@ export class ControladorMovies {
 
   /** The information of the last movie shown would be wrong beside this one's poster, so it goes. */
   pulsarPelicula = (p: EntradaLista): void => {
-    this.estado.fijar({ peliculaElegida: p, mostrarDetalle: true, informacion: {} });
+    this.estado.fijar({ peliculaElegida: p, mostrarDetalle: true, informacion: {}, informacionPendiente: true });
     this.obtenerInformacionPelicula(p.URL ?? '');
   };
 
   /** Only an answer for the movie still chosen is shown; a late one for another is dropped. */
   obtenerInformacionPelicula(url: string): void {
     const id = idPelicula(url);
-    if (id === null) return;
+    if (id === null) {
+      this.estado.fijar({ informacionPendiente: false });
+      return;
+    }
     const para = this.s.peliculaElegida;
     const { usuario, clave } = this.d.params;
     this.cancelarInformacion();
@@ -177,14 +180,18 @@ export class ControladorMovies {
       (cuerpo) => {
         senal.soltar();
         if (senal.senal.aborted) return;
-        if (this.s.peliculaElegida === para) this.estado.fijar({ informacion: normalizarInformacion(cuerpo) });
+        if (this.s.peliculaElegida === para) this.estado.fijar({ informacion: normalizarInformacion(cuerpo), informacionPendiente: false });
         else depurar('obtenerInformacionPelicula: answer for another movie dropped');
       },
       (error: unknown) => {
         senal.soltar();
         if (pedido.signal.aborted) depurar('obtenerInformacionPelicula: cancelled, its panel was left');
         else if (senal.senal.aborted) depurar('obtenerInformacionPelicula: cancelled, its account was left');
-        else depurar('obtenerInformacionPelicula', error);
+        else {
+          depurar('obtenerInformacionPelicula', error);
+          // The panel is said as it stands: without the answer, the title alone.
+          if (this.s.peliculaElegida === para) this.estado.fijar({ informacionPendiente: false });
+        }
       },
     );
   }

@@ -16,6 +16,8 @@ export interface EstadoMovies {
   mostrarDetalle: boolean;
   reproduciendo: boolean;
   informacion: InfoPelicula;
+  /** The panel's information has been asked for and neither its answer nor its failure is in. */
+  informacionPendiente: boolean;
   fuente: string;
   recargando: boolean;
   pausado: boolean;
@@ -63,6 +65,7 @@ export const estadoInicialMovies: EstadoMovies = {
   mostrarDetalle: false,
   reproduciendo: false,
   informacion: {},
+  informacionPendiente: false,
   fuente: '',
   recargando: false,
   pausado: false,

@@ -72,7 +72,7 @@ export function BarraCanales(props: PropsBarraCanales) {
           onCategoriaFocus={onCategoriaFocus}
         />
       </div>
-      <div style={region(e.tituloCanales)}>LISTA DE CANALES</div>
+      <div data-testid="titulo-canales" style={region(e.tituloCanales)}>LISTA DE CANALES</div>
       <div style={region(e.barraCanales)}>
         {hayListaCanales(canalesFiltrados.length, mostrarBarraCanales, presente) ? (
           <ListaCanales

@@ -121,7 +121,7 @@ const FilaCanal = memo(function FilaCanal(p: PropsFila) {
           <span style={e.nombreCanal}>
             <b>{entrada.Chn}</b> {nombre.toUpperCase()}
           </span>
-          <span style={e.programaCanal}>{'■ ' + programa}</span>
+          <span data-testid="programa-canal" style={e.programaCanal}>{'■ ' + programa}</span>
         </span>
         {entrada.Img ? <Imagen src={entrada.Img} alt="" style={e.logoCanal} decoding="async" /> : null}
       </span>

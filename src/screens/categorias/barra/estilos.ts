@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { contornoTexto } from '../../../ui/accesible.ts';
-import { px } from '../../../ui/Tema.ts';
+import { px, TAMANO_TEXTO_MINIMO } from '../../../ui/Tema.ts';
 
 // Fixed cells in layout units (CSS px as they are): rows are placed by
 // position and never measured.
@@ -37,7 +37,7 @@ function crear() {
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
       color: blanco,
       textAlign: 'center',
-      fontSize: px(21),
+      fontSize: px(TAMANO_TEXTO_MINIMO),
       lineHeight: `${px(24)}px`,
     },
     barraCanales: {
@@ -63,7 +63,7 @@ function crear() {
       boxSizing: 'border-box',
       paddingLeft: px(20),
       color: blanco,
-      fontSize: px(22),
+      fontSize: px(TAMANO_TEXTO_MINIMO),
       fontWeight: 600,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
@@ -91,7 +91,7 @@ function crear() {
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     },
-    programaCanal: { fontSize: px(22), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+    programaCanal: { fontSize: px(TAMANO_TEXTO_MINIMO), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
     logoCanal: { width: px(95), height: px(90), borderRadius: 8, objectFit: 'fill', flex: 'none', marginLeft: px(10) },
     // The grey highlight alone stands out from the column by 3:1 at best,
     // less over a bright picture (2.6:1 measured): a white ring round the

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { LOGO_URL, VERSION } from '../../../service/Constantes.ts';
-import { px } from '../../../ui/Tema.ts';
+import { px, TAMANO_TEXTO_MINIMO } from '../../../ui/Tema.ts';
 
 export interface PropsEncabezado {
   hora: string;
@@ -34,7 +34,7 @@ export function Encabezado({ hora, diaSemana, fecha, inicio = false, colapsado =
       <img src={LOGO_URL} alt="" style={{ width: px(280), height: px(80), objectFit: 'contain' }} />
       <span
         data-testid="version"
-        style={{ ...blanco, fontSize: px(20), fontWeight: inicio ? 'normal' : 'bold', marginLeft: px(10) }}
+        style={{ ...blanco, fontSize: px(TAMANO_TEXTO_MINIMO), fontWeight: inicio ? 'normal' : 'bold', marginLeft: px(10) }}
       >
         {inicio ? VERSION : `V${VERSION}`}
       </span>
@@ -44,10 +44,10 @@ export function Encabezado({ hora, diaSemana, fecha, inicio = false, colapsado =
         {hora}
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', marginLeft: px(15) }}>
-        <span data-testid="reloj-dia" style={{ ...blanco, fontSize: px(17) }}>
+        <span data-testid="reloj-dia" style={{ ...blanco, fontSize: px(TAMANO_TEXTO_MINIMO) }}>
           {diaSemana}
         </span>
-        <span data-testid="reloj-fecha" style={{ ...blanco, fontSize: px(17) }}>
+        <span data-testid="reloj-fecha" style={{ ...blanco, fontSize: px(TAMANO_TEXTO_MINIMO) }}>
           {fecha}
         </span>
       </div>

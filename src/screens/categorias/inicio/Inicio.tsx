@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BotonFoco } from '../../../ui/BotonFoco.tsx';
 import { textoSobreRojo } from '../../../ui/accesible.ts';
 import { Icono, type NombreIcono } from '../../../ui/Icono.tsx';
-import { px } from '../../../ui/Tema.ts';
+import { px, TAMANO_TEXTO_MINIMO } from '../../../ui/Tema.ts';
 
 export interface PropsMosaicos {
   abrirPeliculas(): void;
@@ -28,7 +28,7 @@ function Mosaico({ texto, icono, alPulsar }: { texto: string; icono: NombreIcono
   return (
     <BotonFoco data-testid={`mosaico-${texto}`} accessibilityLabel={texto} underlayColor="red" styleFocused={textoSobreRojo()} style={mosaico} onPress={alPulsar}>
       <Icono name={icono} size={30} color="white" />
-      <span style={{ color: 'white', fontWeight: 'bold', fontSize: px(22) }}>{texto}</span>
+      <span style={{ color: 'white', fontWeight: 'bold', fontSize: px(TAMANO_TEXTO_MINIMO) }}>{texto}</span>
     </BotonFoco>
   );
 }

@@ -49,8 +49,8 @@ export function ModalDescarga({ visible, progreso, anuncio }: PropsModalDescarga
               Actualización en Curso
             </div>
             <div id={id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ fontSize: 14, marginBottom: 6 }}>Estamos mejorando tu experiencia.</div>
-              <div data-testid="progreso-descarga" style={{ fontSize: 14, marginBottom: 10 }}>{`${progreso}%`}</div>
+              <div style={{ fontSize: 16, marginBottom: 6 }}>Estamos mejorando tu experiencia.</div>
+              <div data-testid="progreso-descarga" style={{ fontSize: 16, marginBottom: 10 }}>{`${progreso}%`}</div>
             </div>
             <Spinner color="red" size="large" />
           </div>

@@ -98,4 +98,12 @@ describe('InfoCanal as a live region', () => {
     o.disconnect();
     expect(cambios).toEqual(['Canal 28, Otra, Sin Información.']);
   });
+
+  it('while the channel has not rested the band shows and the region stays silent', () => {
+    const { rerender } = render(<InfoCanal {...props({ programaActual: actual, decir: false })} />);
+    expect(screen.getByTestId('info-canal')).toBeTruthy();
+    expect(dicho().textContent).toBe('');
+    rerender(<InfoCanal {...props({ programaActual: actual, decir: true })} />);
+    expect(dicho().textContent).toMatch(/^Canal 27, Señal Andina, ahora: /);
+  });
 });

@@ -8,6 +8,8 @@ import { SIN_INFORMACION, capitalizarPalabras, horaPrograma } from '../../comun/
 
 export interface PropsInfoCanal {
   visible: boolean;
+  /** Whether readers are given the sentence now (the channel has rested); the band shows at once. */
+  decir?: boolean;
   canal: EntradaLista | undefined;
   programaActual: ProgramaEPG | null;
   programaSiguiente: ProgramaEPG | null;
@@ -54,15 +56,17 @@ const horario = (p: ProgramaEPG) => `${horaPrograma(p.inicio)} / ${horaPrograma(
  * The band along the bottom after each channel change: channel, now and next.
  * It sits in a polite live region that is always there (readers only speak
  * changes of a region they already know), and what they hear is one sentence
- * set once per change; redraws with the same texts change nothing, so nothing
- * is repeated.
+ * set once per change, once the channel has rested (`decir`), so a quick run
+ * of zaps is said once; redraws with the same texts change nothing, so
+ * nothing is repeated.
  */
 export function InfoCanal(props: PropsInfoCanal) {
   const mostrar = props.visible && props.canal !== undefined;
+  const decir = mostrar && props.decir !== false;
   return (
     <div role="status" aria-live="polite" aria-atomic="true" data-testid="anuncio-canal">
       <span style={OCULTO_VISUAL}>
-        {mostrar && props.canal ? anuncioInfoCanal(props.canal, props.programaActual, props.programaSiguiente) : ''}
+        {decir && props.canal ? anuncioInfoCanal(props.canal, props.programaActual, props.programaSiguiente) : ''}
       </span>
       {mostrar ? <Banda {...props} /> : null}
     </div>

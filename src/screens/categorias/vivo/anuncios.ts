@@ -5,6 +5,12 @@ import { SIN_INFORMACION, horaPrograma } from '../../comun/guia.ts';
 
 export const SIN_CATEGORIA = 'Sin categoría';
 export const VIDEO_SIN_CANAL = 'Video en vivo, sin canal';
+/**
+ * The video window's name in full screen. It does not carry the channel: the
+ * focus stays on the window while the viewer zaps, and a name changing under
+ * the focus is spoken like a region, so each zap would be said twice.
+ */
+export const VIDEO_PANTALLA_COMPLETA = 'Pantalla completa';
 export const SIN_SENAL = 'Sin señal. Reintentando…';
 
 function canalYNombre(canal: EntradaLista): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PREFIJO_ERROR_FATAL } from '../../../platform/ports.ts';
 import { abrirEnInicio, canal, cinco, enPantallaCompleta, uriActual } from '../arnesPrueba.ts';
-import { RETARDO_RECUPERACION_MAX_MS } from './controladorTv.ts';
+import { REPOSO_ANUNCIO_CANAL_MS, RETARDO_RECUPERACION_MAX_MS } from './controladorTv.ts';
 
 
 describe('actualizarSource', () => {
@@ -192,6 +192,43 @@ describe('zapping in full screen', () => {
     a.reloj.avanzar(1);
     expect(a.s().mostrarInfoCanal).toBe(false);
     expect(a.s().indiceCanal).toBe(0); // five ups over five channels wrap to the first
+  });
+
+  it('the overlay is drawn at each change but said once the channel rests 600 ms: a quick run is said once, for where it stops', async () => {
+    const a = await enPantallaCompleta();
+    const dichos: number[] = [];
+    let antes = false;
+    a.ctl.estado.suscribir(() => {
+      const s = a.s();
+      if (s.decirInfoCanal && !antes) dichos.push(s.indiceCanal);
+      antes = s.decirInfoCanal;
+    });
+    // Six changes 150 ms apart: drawn each time, said for none of them yet.
+    for (let i = 0; i < 6; i++) {
+      a.teclas.pulsar('up');
+      expect(a.s()).toMatchObject({ mostrarInfoCanal: true, decirInfoCanal: false });
+      a.reloj.avanzar(150);
+    }
+    a.reloj.avanzar(REPOSO_ANUNCIO_CANAL_MS - 151);
+    expect(a.s().decirInfoCanal).toBe(false);
+    a.reloj.avanzar(1);
+    expect(dichos).toEqual([1]); // six ups over five channels stop on the second
+    // One more change after the rest: said again, once.
+    a.teclas.pulsar('up');
+    expect(a.s().decirInfoCanal).toBe(false);
+    a.reloj.avanzar(REPOSO_ANUNCIO_CANAL_MS);
+    expect(dichos).toEqual([1, 2]);
+  });
+
+  it('the information key says the overlay again after the same rest', async () => {
+    const a = await enPantallaCompleta();
+    a.teclas.pulsar('up');
+    a.reloj.avanzar(REPOSO_ANUNCIO_CANAL_MS);
+    expect(a.s().decirInfoCanal).toBe(true);
+    a.ctl.tv.info();
+    expect(a.s().decirInfoCanal).toBe(false);
+    a.reloj.avanzar(REPOSO_ANUNCIO_CANAL_MS);
+    expect(a.s()).toMatchObject({ mostrarInfoCanal: true, decirInfoCanal: true });
   });
 
   it('leaving full screen does not hide the overlay before its time', async () => {

@@ -18,6 +18,12 @@ export const RETARDO_SINTONIA_MS = 300;
 export { RETARDO_RECUPERACION_MAX_MS, RETARDO_RECUPERACION_MS, REPRODUCCION_SANA_S, retardoRecuperacion } from './recuperacion.ts';
 export const DURACION_INFO_CANAL_MS = 6_000;
 export const PAUSA_CATEGORIA_MS = 600;
+/**
+ * The overlay's sentence is given to the reader once the channel has rested
+ * this long: a quick run of zaps is said once, for where it stops, instead
+ * of queueing a sentence per channel passed.
+ */
+export const REPOSO_ANUNCIO_CANAL_MS = 600;
 
 export interface ContextoTv {
   estado: Contenedor<EstadoCategorias>;
@@ -33,6 +39,7 @@ export interface ContextoTv {
 /** Live television on the main screen: tuning, recovery, zapping, the guide and the channel bar's callbacks. */
 export class ControlTv {
   private cancelarInfo: Cancelar | null = null;
+  private cancelarDicho: Cancelar | null = null;
   private cancelarCategoria: Cancelar | null = null;
   /** The channel watched before the last change, for the previous-channel key. */
   private canalPrevio: number | null = null;
@@ -87,9 +94,14 @@ export class ControlTv {
     if (this.s.pantallaCompleta) this.mostrarInfoCanal();
   };
 
-  /** Shows the information overlay; the last call's 6 s count. */
+  /** Shows the information overlay; the last call's 6 s count, and its sentence waits for the rest. */
   private mostrarInfoCanal(): void {
-    this.c.estado.fijar({ mostrarInfoCanal: true });
+    this.c.estado.fijar({ mostrarInfoCanal: true, decirInfoCanal: false });
+    this.cancelarDicho?.();
+    this.cancelarDicho = this.c.temporizadores.despues(REPOSO_ANUNCIO_CANAL_MS, () => {
+      this.cancelarDicho = null;
+      this.c.estado.fijar({ decirInfoCanal: true });
+    });
     this.cancelarInfo?.();
     this.cancelarInfo = this.c.temporizadores.despues(DURACION_INFO_CANAL_MS, () => {
       this.cancelarInfo = null;
@@ -303,6 +315,7 @@ export class ControlTv {
   /** Closing: forget pending one-shots (the timers themselves are stopped by the owner). */
   olvidarPendientes(): void {
     this.cancelarInfo = null;
+    this.cancelarDicho = null;
     this.cancelarCategoria = null;
     this.canalPrevio = null;
     this.recuperacion.reiniciar();
