@@ -170,6 +170,9 @@ test.describe('content updates', () => {
 test.describe('update screen', () => {
   /** Signed in, restarted with the saved sign-in, then 12 hours on: the update screen, its refresh alert answered. */
   async function abrirPorElReloj(page: Page): Promise<string> {
+    // Twelve hours on the clock would also bring the loader's own check, a minute after the first screen,
+    // to fetch first and take the scenario's one broken answer: here only the screen's check may.
+    await page.addInitScript(() => localStorage.setItem('@ota-propia-prueba', JSON.stringify({ esperaMs: 100 * 3600 * 1000 })));
     await page.clock.install();
     const antes = await entrar(page);
     // The periodic check runs only for a start with a saved sign-in.

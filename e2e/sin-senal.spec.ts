@@ -78,6 +78,7 @@ test('a broken channel says "Sin señal. Reintentando…" within 6 s, at home an
   await entrarAlInicio(page, 'averias', 'averias1234');
   const enCasa = Date.now();
   await expect(aviso(page)).toHaveText('Canal 1, SEÑAL BASURA. Sin señal. Reintentando…', { timeout: 8_000 });
+  await expect.poll(async () => (await registro(page)).vino.length).toBeGreaterThan(0);
   const palabra = (await registro(page)).vino[0] - enCasa;
   console.log(`broken channel, windowed home: visible word ${(palabra / 1000).toFixed(1)} s after the home`);
   expect(palabra).toBeLessThanOrEqual(6_000);
@@ -142,6 +143,8 @@ for (const [tipo, numero] of [
     await escenario(request, `vivo-caido?segundos=${SEGUNDOS}`);
     const vuelve = Date.now() + SEGUNDOS * 1000;
     await expect(aviso(page)).toHaveText(`Canal ${numero}, ${canal.nombre}. Sin señal. Reintentando…`, { timeout: 15_000 });
+    // The recorder samples the page on an interval: wait for its sample of the notice.
+    await expect.poll(async () => (await registro(page)).vino.length).toBeGreaterThan(0);
     const r = await registro(page);
     const palabra = r.vino[0] - r.movio;
     console.log(`${tipo} drop: picture stopped ${((r.movio - (vuelve - SEGUNDOS * 1000)) / 1000).toFixed(1)} s into it, visible word ${(palabra / 1000).toFixed(1)} s after that`);
